@@ -1,0 +1,28 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: [
+            "main/**/*.test.ts",
+            "domain/**/*.test.ts",
+            "schemas/**/*.test.ts",
+            "local-platform/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
+        },
+      },
+      {
+        test: {
+          name: "pages",
+          environment: "happy-dom",
+          include: ["renderer/**/*.test.{ts,tsx}", "capture/**/*.test.{ts,tsx}"],
+        },
+      },
+    ],
+  },
+});
