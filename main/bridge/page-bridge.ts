@@ -1,0 +1,63 @@
+// The page bridge: one implementation, with a transport per runtime (the desktop runtime's
+// preload script, the Chromium host's init script, and tests).
+import {
+  isPushChannel,
+  OPEN_EXTERNAL_CHANNEL,
+  RESIZE_WINDOW_CHANNEL,
+  type PageBridge,
+  type PushChannel,
+} from "../messages/protocol.js";
+
+export interface BridgeTransport {
+  /** Sends a request on the request channel and resolves with the shell's one result. */
+  invoke(message: unknown): Promise<unknown>;
+  /** Sends a value on a one-way channel. */
+  send(channel: typeof OPEN_EXTERNAL_CHANNEL | typeof RESIZE_WINDOW_CHANNEL, value: unknown): void;
+  /** Subscribes to a push channel; returns the unsubscribe function. */
+  subscribe(channel: PushChannel, deliver: (payload: unknown) => void): () => void;
+}
+
+export interface BridgeFlags {
+  platform: string;
+  mas: boolean;
+}
+
+type AnyCallback = (payload?: unknown) => void;
+
+export function createPageBridge(transport: BridgeTransport, flags: BridgeFlags): PageBridge {
+  // One registration per (channel, callback) pair, so removeListener can find what `on` made.
+  const registrations = new Map<PushChannel, Map<AnyCallback, () => void>>();
+
+  const bridge = {
+    invoke: (message: unknown) => transport.invoke(message),
+    on(channel: unknown, callback: unknown) {
+      if (!isPushChannel(channel) || typeof callback !== "function") return;
+      const forChannel = registrations.get(channel) ?? new Map<AnyCallback, () => void>();
+      registrations.set(channel, forChannel);
+      const cb = callback as AnyCallback;
+      if (forChannel.has(cb)) return;
+      const unsubscribe = transport.subscribe(channel, (payload) => {
+        if (payload === undefined) cb();
+        else cb(payload);
+      });
+      forChannel.set(cb, unsubscribe);
+    },
+    removeListener(channel: unknown, callback: unknown) {
+      if (!isPushChannel(channel)) return;
+      const forChannel = registrations.get(channel);
+      const unsubscribe = forChannel?.get(callback as AnyCallback);
+      if (!forChannel || !unsubscribe) return;
+      unsubscribe();
+      forChannel.delete(callback as AnyCallback);
+    },
+    openExternal(url: unknown) {
+      transport.send(OPEN_EXTERNAL_CHANNEL, url);
+    },
+    resizeWindow(value: unknown) {
+      transport.send(RESIZE_WINDOW_CHANNEL, value);
+    },
+    platform: flags.platform,
+    mas: flags.mas,
+  };
+  return Object.freeze(bridge) as unknown as PageBridge;
+}
