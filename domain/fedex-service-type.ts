@@ -1,0 +1,56 @@
+import { valueMap, type EnumValue } from "./value-map.js";
+
+export const FedExServiceType = Object.freeze({
+  FirstOvernight: "fedex_first_overnight",
+  PriorityOvernight: "fedex_priority_overnight",
+  StandardOvernight: "fedex_standard_overnight",
+  TwoDayAm: "fedex_2_day_am",
+  TwoDay: "fedex_2_day",
+  ExpressSaver: "fedex_express_saver",
+  Ground: "fedex_ground",
+  GroundHomeDelivery: "fedex_ground_home_delivery",
+  Economy: "fedex_economy",
+  GroundEconomy: "fedex_ground_economy",
+  GroundEconomyBoundPrintedMatter: "fedex_ground_economy_bound_printed_matter",
+  GroundEconomyMediaMail: "fedex_ground_economy_media_mail",
+  GroundEconomyReturns: "fedex_ground_economy_returns",
+  GroundEconomyUnder1lb: "fedex_ground_economy_under_1lb",
+  InternationalGround: "fedex_international_ground",
+  InternationalPriorityExpress: "fedex_international_priority_express",
+  InternationalFirst: "fedex_international_first",
+  // Two distinct services: the platform also knows this one without the carrier prefix.
+  InternationalPriority: "international_priority",
+  FedExInternationalPriority: "fedex_international_priority",
+  InternationalEconomy: "fedex_international_economy",
+  InternationalPriorityDistribution: "fedex_international_priority_distribution",
+  InternationalEconomyDistribution: "fedex_international_economy_distribution",
+  InternationalConnectPlus: "fedex_international_connect_plus",
+} as const);
+export type FedExServiceType = EnumValue<typeof FedExServiceType>;
+
+export const FedExServiceTypeLabels = valueMap<FedExServiceType, string>({
+  [FedExServiceType.FirstOvernight]: "FedEx First Overnight®",
+  [FedExServiceType.PriorityOvernight]: "FedEx Priority Overnight®",
+  [FedExServiceType.StandardOvernight]: "FedEx Standard Overnight®",
+  [FedExServiceType.TwoDayAm]: "FedEx 2Day® AM",
+  [FedExServiceType.TwoDay]: "FedEx 2Day®",
+  [FedExServiceType.ExpressSaver]: "FedEx Express Saver®",
+  [FedExServiceType.Ground]: "FedEx Ground®",
+  [FedExServiceType.GroundHomeDelivery]: "FedEx Home Delivery®",
+  [FedExServiceType.InternationalPriorityExpress]: "FedEx International Priority® Express",
+  [FedExServiceType.InternationalFirst]: "FedEx International First®",
+  [FedExServiceType.InternationalPriority]: "International Priority®",
+  [FedExServiceType.InternationalEconomy]: "FedEx International Economy®",
+  [FedExServiceType.InternationalPriorityDistribution]: "FedEx International Priority DirectDistribution®",
+  [FedExServiceType.InternationalEconomyDistribution]:
+    "FedEx International Economy DirectDistribution℠ Service",
+  [FedExServiceType.InternationalConnectPlus]: "FedEx® International Connect Plus",
+  [FedExServiceType.InternationalGround]: "FedEx International Ground®",
+  [FedExServiceType.GroundEconomy]: "FedEx Ground® Economy",
+  [FedExServiceType.GroundEconomyBoundPrintedMatter]: "FedEx Ground® Economy Bound Printed Matter",
+  [FedExServiceType.GroundEconomyMediaMail]: "FedEx Ground® Economy Media Mail",
+  [FedExServiceType.GroundEconomyReturns]: "FedEx Ground® Economy Returns",
+  [FedExServiceType.GroundEconomyUnder1lb]: "FedEx Ground® Economy (under 1 lb.)",
+  [FedExServiceType.Economy]: "FedEx Economy®",
+  [FedExServiceType.FedExInternationalPriority]: "FedEx International Priority®",
+});
