@@ -40,10 +40,19 @@ export function checkBuildConstants(constants: BuildConstants): BuildConstants {
     const url = new URL(constants[key]);
     if (url.protocol === secure) continue;
     if (url.protocol === plain && LOOPBACK_HOSTS.has(url.hostname)) continue;
-    throw new Error(`Build constant ${key} must use ${secure} (plain ${plain} only on loopback): ${constants[key]}`);
+    throw new Error(
+      `Build constant ${key} must use ${secure} (plain ${plain} only on loopback): ${constants[key]}`,
+    );
   }
-  if (!/^[A-Za-z0-9]{32}$/.test(constants.clientId)) throw new Error("Build constant clientId must be 32 letters or digits");
-  return Object.freeze({ ...constants, apiOrigin: stripSlash(constants.apiOrigin), loginOrigin: stripSlash(constants.loginOrigin), webAppOrigin: stripSlash(constants.webAppOrigin), socketOrigin: stripSlash(constants.socketOrigin) });
+  if (!/^[A-Za-z0-9]{32}$/.test(constants.clientId))
+    throw new Error("Build constant clientId must be 32 letters or digits");
+  return Object.freeze({
+    ...constants,
+    apiOrigin: stripSlash(constants.apiOrigin),
+    loginOrigin: stripSlash(constants.loginOrigin),
+    webAppOrigin: stripSlash(constants.webAppOrigin),
+    socketOrigin: stripSlash(constants.socketOrigin),
+  });
 }
 
 function stripSlash(origin: string): string {

@@ -5,7 +5,11 @@ import type { MessageService } from "./message-service.js";
 import type { Runtime } from "./runtime/types.js";
 import type { SettingsStore } from "./settings.js";
 
-export function registerSettingsRequests(messages: MessageService, runtime: Runtime, settings: SettingsStore): void {
+export function registerSettingsRequests(
+  messages: MessageService,
+  runtime: Runtime,
+  settings: SettingsStore,
+): void {
   messages.register("GET_SETTINGS", () => ({
     launchAtStartup: Boolean(settings.get("launchAtStartup")),
     launchAtStartupPrompted: Boolean(settings.get("launchAtStartupPrompted")),

@@ -8,7 +8,10 @@ import type { Runtime } from "./runtime/types.js";
 export const AUTOSTART_FILE = "quorvel-halcyra.desktop";
 
 export function autostartDir(env: NodeJS.ProcessEnv = process.env): string {
-  const configHome = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(os.homedir(), ".config");
+  const configHome =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME)
+      ? env.XDG_CONFIG_HOME
+      : path.join(os.homedir(), ".config");
   return path.join(configHome, "autostart");
 }
 

@@ -28,7 +28,13 @@ export const NOT_ALLOWED = "Request not allowed from this window";
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
-  if (error && typeof error === "object" && "message" in error && typeof error.message === "string" && error.message) {
+  if (
+    error &&
+    typeof error === "object" &&
+    "message" in error &&
+    typeof error.message === "string" &&
+    error.message
+  ) {
     return error.message;
   }
   return String(error);
@@ -74,7 +80,10 @@ export class MessageService {
       return await handler(payload as IpcMessage, sender);
     } catch (error) {
       const message = errorText(error);
-      this.log.error(`[Main] error handling ${type || "unknown"}:`, error instanceof Error && error.message ? error.message : error);
+      this.log.error(
+        `[Main] error handling ${type || "unknown"}:`,
+        error instanceof Error && error.message ? error.message : error,
+      );
       return { error: message } satisfies IpcErrorResult;
     }
   }
@@ -109,7 +118,11 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
 }
 
 /** Sends to one window when it still exists. */
-export function sendTo<C extends PushChannel>(window: AppWindow | null | undefined, channel: C, payload?: PushMap[C]): boolean {
+export function sendTo<C extends PushChannel>(
+  window: AppWindow | null | undefined,
+  channel: C,
+  payload?: PushMap[C],
+): boolean {
   if (!window || window.isDestroyed()) return false;
   window.send(channel, payload);
   return true;

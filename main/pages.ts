@@ -8,7 +8,11 @@ export const PAGE_FILES: Readonly<Record<PageKind, string>> = Object.freeze({
   terms: "renderer/terms/index.html",
 });
 
-const PAGE_OF_WINDOW: Partial<Record<WindowKind, PageKind>> = { tray: "tray", capture: "capture", terms: "terms" };
+const PAGE_OF_WINDOW: Partial<Record<WindowKind, PageKind>> = {
+  tray: "tray",
+  capture: "capture",
+  terms: "terms",
+};
 
 /** The page file's address, followed by "?" and the query text when that text is not empty. */
 export function pageFileUrl(pagesBaseUrl: string, page: PageKind, query?: Record<string, string>): string {
@@ -21,7 +25,12 @@ export function pageFileUrl(pagesBaseUrl: string, page: PageKind, query?: Record
  * The page a sender may speak for: the window must be one of the shell's open windows of a kind
  * that shows a page, and its address must be that page's own file (any query).
  */
-export function trustedPage(pagesBaseUrl: string, openWindows: AppWindow[], window: AppWindow | null, url: string): PageKind | null {
+export function trustedPage(
+  pagesBaseUrl: string,
+  openWindows: AppWindow[],
+  window: AppWindow | null,
+  url: string,
+): PageKind | null {
   if (!window || window.isDestroyed() || !openWindows.includes(window)) return null;
   const page = PAGE_OF_WINDOW[window.kind];
   if (!page) return null;

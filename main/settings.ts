@@ -58,7 +58,9 @@ export function openSettingsStore(dir: string, log: Pick<Console, "warn"> = cons
 
   return {
     get(key) {
-      return (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : SETTINGS_DEFAULTS[key]) as never;
+      return (
+        Object.prototype.hasOwnProperty.call(values, key) ? values[key] : SETTINGS_DEFAULTS[key]
+      ) as never;
     },
     set(key, value) {
       write({ ...values, [key]: value });
@@ -82,7 +84,8 @@ function readValues(file: string, log: Pick<Console, "warn">): Record<string, un
   }
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // fall through: kept aside below
   }

@@ -12,10 +12,9 @@ function userTag(): string {
   return typeof process.getuid === "function" ? String(process.getuid()) : os.userInfo().username;
 }
 
-function isPrivateFolder(stat: fs.Stats): boolean {
+function isOwnFolder(stat: fs.Stats): boolean {
   if (!stat.isDirectory() || stat.isSymbolicLink()) return false;
-  if (typeof process.getuid !== "function") return true;
-  return stat.uid === process.getuid() && (stat.mode & 0o077) === 0;
+  return typeof process.getuid !== "function" || stat.uid === process.getuid();
 }
 
 /**
@@ -30,9 +29,8 @@ export function privateTempDir(systemTemp: string): string {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
   const stat = fs.lstatSync(dir);
-  if (!isPrivateFolder(stat)) {
-    throw new Error(`Temporary folder ${dir} is not a private folder of this user`);
-  }
+  if (!isOwnFolder(stat)) throw new Error(`Temporary folder ${dir} is not a private folder of this user`);
+  if ((stat.mode & 0o077) !== 0) fs.chmodSync(dir, 0o700);
   return dir;
 }
 
@@ -54,7 +52,8 @@ export function sweepStaleTempFiles(dir: string): void {
       for (const entry of fs.readdirSync(labels)) removeQuietly(path.join(labels, entry));
     }
     for (const entry of fs.readdirSync(dir)) {
-      if (entry.startsWith(CAPTURE_PREFIX) && entry.endsWith(CAPTURE_SUFFIX)) removeQuietly(path.join(dir, entry));
+      if (entry.startsWith(CAPTURE_PREFIX) && entry.endsWith(CAPTURE_SUFFIX))
+        removeQuietly(path.join(dir, entry));
     }
   } catch {
     // the sweep never reports; what stays is removed at a later start

@@ -280,7 +280,8 @@ export class TrayWindow {
     const icon = trayBounds ?? this.tray?.getBounds();
     const usable = icon && icon.width > 0 && icon.height > 0;
     const display =
-      (usable && displays.find((d) => overlap(icon, d.bounds).width > 0 && overlap(icon, d.bounds).height > 0)) ||
+      (usable &&
+        displays.find((d) => overlap(icon, d.bounds).width > 0 && overlap(icon, d.bounds).height > 0)) ||
       displays[0];
     if (!display) return null;
     const area = display.workArea;

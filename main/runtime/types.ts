@@ -37,16 +37,7 @@ export interface Clock {
 // ---------------------------------------------------------------- menus as data
 
 export type MenuRole =
-  | "about"
-  | "hide"
-  | "hideOthers"
-  | "unhide"
-  | "quit"
-  | "editMenu"
-  | "cut"
-  | "copy"
-  | "paste"
-  | "selectAll";
+  "about" | "hide" | "hideOthers" | "unhide" | "quit" | "editMenu" | "cut" | "copy" | "paste" | "selectAll";
 
 export interface MenuItemSpec {
   type?: "normal" | "separator" | "checkbox" | "submenu";
@@ -389,7 +380,10 @@ export interface Runtime {
 
   dialogs: {
     showErrorBox(title: string, content: string): void;
-    showSaveDialog(parent: AppWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+    showSaveDialog(
+      parent: AppWindow | null,
+      options: SaveDialogOptions,
+    ): Promise<{ canceled: boolean; filePath?: string }>;
   };
 
   clipboard: {

@@ -42,7 +42,8 @@ class Emitter<E> {
     return this.listeners.get(event)?.length ?? 0;
   }
   emit<K extends keyof E>(event: K, ...args: unknown[]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...a: unknown[]) => unknown)(...args);
+    for (const listener of [...(this.listeners.get(event) ?? [])])
+      (listener as (...a: unknown[]) => unknown)(...args);
   }
 }
 
@@ -218,7 +219,10 @@ export class FakeWindow implements AppWindow {
     this.events.emit(event, ...args);
   }
   /** Emits a cancellable event; true when a listener cancelled it. */
-  emitCancellable(event: "close" | "will-navigate" | "will-redirect" | "page-title-updated" | "before-input-event", ...args: unknown[]): boolean {
+  emitCancellable(
+    event: "close" | "will-navigate" | "will-redirect" | "page-title-updated" | "before-input-event",
+    ...args: unknown[]
+  ): boolean {
     return emitCancellable(this.events, event, ...args);
   }
 }

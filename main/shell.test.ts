@@ -1,0 +1,225 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { EventEmitter } from "node:events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
+import { pageFileUrl } from "./pages.js";
+import { flushPromises } from "./runtime/fake/clock.js";
+import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "./runtime/fake/fake-runtime.js";
+import { openSettingsStore } from "./settings.js";
+import { startShell } from "./shell.js";
+
+let base: string;
+beforeEach(() => {
+  base = fs.mkdtempSync(path.join(os.tmpdir(), "qh-shell-"));
+});
+afterEach(() => fs.rmSync(base, { recursive: true, force: true }));
+
+async function boot(options: FakeRuntimeOptions = {}, prepare?: (runtime: FakeRuntime) => void) {
+  const runtime = new FakeRuntime({
+    tempDir: path.join(base, "tmp"),
+    userDataDir: path.join(base, "user"),
+    ...options,
+  });
+  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
+  prepare?.(runtime);
+  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const proc = new EventEmitter();
+  const shell = startShell({ runtime, constants: LOCAL_PLATFORM_CONSTANTS, log, processEvents: proc });
+  runtime.fireReady();
+  await shell?.ready;
+  const tray = runtime.windowsOfKind("tray")[0];
+  if (tray) tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
+  return { runtime, shell, log, proc, tray: tray as FakeWindow };
+}
+
+describe("start-up", () => {
+  it("runs the ready sequence in order", async () => {
+    const { runtime, log } = await boot();
+    expect(runtime.calls.filter((c) => !c.startsWith("window#"))).toEqual([
+      "app.setAppUserModelId com.quorvel.menubar",
+      "app.requestSingleInstanceLock",
+      "app.setName Quorvel Halcyra",
+      "app.setAboutPanelOptions",
+      "app.setApplicationMenu menu",
+      "app.setApplicationMenu null",
+      "tray.create /opt/quorvel/icons/icon-16.png",
+      "windows.create tray",
+      "sessions.setDeviceRules",
+      "shortcuts.register CommandOrControl+Shift+L",
+      "messages.handle message",
+      "messages.on open-external",
+      "messages.on resize-window",
+    ]);
+    expect(log.log).toHaveBeenCalledWith("Quorvel menubar app is ready");
+  });
+
+  it("on macOS installs the screen-sharing handler first, keeps the application menu and hides the dock", async () => {
+    const { runtime } = await boot({ platform: "darwin" });
+    const calls = runtime.calls.filter((c) => !c.startsWith("window#"));
+    expect(calls.indexOf("sessions.setDisplayMediaHandler")).toBe(2);
+    expect(calls).not.toContain("app.setApplicationMenu null");
+    expect(runtime.applicationMenu?.map((m) => m.label ?? m.role)).toEqual(["Quorvel Halcyra", "editMenu"]);
+    expect(runtime.dockHidden).toBe(true);
+    expect(runtime.trays[0]).toMatchObject({
+      iconPath: "/opt/quorvel/icons/trayTemplate.png",
+      template: true,
+    });
+    await expect(runtime.displayMediaHandler?.()).resolves.toBe("screen:0:0");
+  });
+
+  it("creates the tray window hidden, frameless and on top, loading the tray page", async () => {
+    const { runtime, tray } = await boot();
+    expect(tray.options).toMatchObject({
+      width: 420,
+      height: 750,
+      minWidth: 380,
+      maxWidth: 620,
+      minHeight: 750,
+    });
+    expect(tray.options).toMatchObject({
+      show: false,
+      frame: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      bridge: true,
+    });
+    expect(runtime.calls).toContain(
+      `window#${tray.id}.loadURL file:///opt/quorvel/pages/renderer/index.html`,
+    );
+    expect(runtime.trays[0]?.tooltip).toBe("Quorvel Halcyra");
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with launchAtStartupPrompted %s the tray window shows after 1.5 s: %s", async (prompted, shows) => {
+    const { runtime, tray } = await boot({}, (rt) => {
+      openSettingsStore(rt.app.userDataDir()).set("launchAtStartupPrompted", prompted);
+    });
+    runtime.clock.advance(1499);
+    expect(tray.isVisible()).toBe(false);
+    runtime.clock.advance(1);
+    expect(tray.isVisible()).toBe(shows);
+  });
+
+  it("a second instance quits at once and opens nothing", async () => {
+    const { runtime, shell } = await boot({ singleInstance: false });
+    expect(shell).toBeNull();
+    expect(runtime.calls).toEqual([
+      "app.setAppUserModelId com.quorvel.menubar",
+      "app.requestSingleInstanceLock",
+      "app.quit",
+    ]);
+  });
+
+  it("sweeps leftovers of an earlier run", async () => {
+    let stale = "";
+    await boot({}, (rt) => {
+      const dir = path.join(
+        rt.app.tempDir(),
+        `quorvel-halcyra-${process.getuid?.() ?? os.userInfo().username}`,
+      );
+      fs.mkdirSync(path.join(dir, "quorvel-labels"), { recursive: true, mode: 0o700 });
+      stale = path.join(dir, "quorvel-labels", "label-1.pdf");
+      fs.writeFileSync(stale, "%PDF-");
+    });
+    expect(fs.existsSync(stale)).toBe(false);
+  });
+
+  it("logs uncaught errors and unhandled rejections and goes on", async () => {
+    const { proc, log, runtime, tray } = await boot();
+    proc.emit("uncaughtException", new Error("boom in a timer"));
+    proc.emit("unhandledRejection", "a reason");
+    expect(log.error).toHaveBeenCalledWith("[Fatal] Uncaught exception:", "boom in a timer");
+    expect(log.error).toHaveBeenCalledWith("[Fatal] Unhandled rejection:", "a reason");
+    await expect(runtime.request({ type: "WINDOW_CLOSE" }, tray)).resolves.toEqual({ ok: true });
+  });
+
+  it("stays in the tray when every window closes, and unregisters shortcuts when quitting", async () => {
+    const { runtime, shell } = await boot();
+    runtime.emitApp("window-all-closed");
+    expect(runtime.calls).not.toContain("app.quit");
+    runtime.emitApp("before-quit");
+    expect(shell?.context.isQuitting()).toBe(true);
+    runtime.emitApp("will-quit");
+    expect(runtime.shortcutMap.size).toBe(0);
+  });
+
+  it("refuses a build that would send tokens in the clear", () => {
+    const runtime = new FakeRuntime({ userDataDir: path.join(base, "user") });
+    expect(() =>
+      startShell({
+        runtime,
+        constants: { ...LOCAL_PLATFORM_CONSTANTS, apiOrigin: "http://api.quorvel.com" },
+        processEvents: new EventEmitter(),
+      }),
+    ).toThrow(/apiOrigin/);
+  });
+});
+
+describe("device rules", () => {
+  const scale = { deviceId: "scale", collections: [{ usagePage: 0x8d, usage: 0x20 }] };
+  const keyboard = { deviceId: "kbd", collections: [{ usagePage: 0x01, usage: 0x06 }] };
+
+  it.each([
+    ["a HID scale", { deviceType: "hid", device: { collections: scale.collections } }, true],
+    ["a HID keyboard", { deviceType: "hid", device: { collections: keyboard.collections } }, false],
+    ["a HID device without collections", { deviceType: "hid", device: {} }, false],
+    [
+      "a serial device on the scale page",
+      { deviceType: "serial", device: { collections: scale.collections } },
+      false,
+    ],
+  ])("allows %s: %s", async (_name, details, allowed) => {
+    const { runtime } = await boot();
+    expect(runtime.deviceRules?.checkDevice(details)).toBe(allowed);
+  });
+
+  it.each([
+    [[keyboard, scale], "scale"],
+    [[keyboard], "kbd"],
+    [[], null],
+  ])("chooses among %j without a chooser", async (devices, chosen) => {
+    const { runtime } = await boot();
+    expect(runtime.deviceRules?.selectHidDevice(devices)).toBe(chosen);
+  });
+});
+
+describe("tray page requests", () => {
+  it("WINDOW_CLOSE hides the shown tray window and WINDOW_MINIMIZE minimises it", async () => {
+    const { runtime, shell, tray } = await boot();
+    shell?.context.tray.showPopup();
+    await expect(runtime.request({ type: "WINDOW_CLOSE" }, tray)).resolves.toEqual({ ok: true });
+    expect(tray.isVisible()).toBe(false);
+    await expect(runtime.request({ type: "WINDOW_MINIMIZE" }, tray)).resolves.toEqual({ ok: true });
+    expect(tray.minimized).toBe(true);
+  });
+
+  it("an Escape key-down is consumed and hides the window; other keys pass", async () => {
+    const { shell, tray } = await boot();
+    shell?.context.tray.showPopup();
+    const key = (k: string) => ({
+      type: "keyDown",
+      key: k,
+      control: false,
+      shift: false,
+      alt: false,
+      meta: false,
+    });
+    expect(tray.emitCancellable("before-input-event", key("a"))).toBe(false);
+    expect(tray.isVisible()).toBe(true);
+    expect(tray.emitCancellable("before-input-event", key("Escape"))).toBe(true);
+    expect(tray.isVisible()).toBe(false);
+  });
+
+  it("a refused new window opens http and https addresses in the system browser only", async () => {
+    const { runtime, tray } = await boot();
+    tray.emit("window-open-requested", "https://quorvel.com/docs");
+    tray.emit("window-open-requested", "file:///etc/hosts");
+    tray.emit("window-open-requested", "::not a url");
+    await flushPromises();
+    expect(runtime.opened).toEqual(["https://quorvel.com/docs"]);
+  });
+});
