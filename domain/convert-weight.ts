@@ -45,32 +45,14 @@ export function convertWeight(weight: number, from: WeightUnitType, to: WeightUn
   return roundToHundredths(fromOuncesTo(toOuncesOf(weight)));
 }
 
-const float = new DataView(new ArrayBuffer(8));
-
 /**
  * Rounds to the multiple of 0.01 nearest to the exact stored value, halves away from zero.
- * `Math.round(x * 100) / 100` rounds the product instead, which is itself rounded, so values
- * just below a half (1.005 is stored as 1.00499…) can come out a cent too high.
+ * `toFixed` works on the exact binary value (and picks the larger magnitude on a tie), while
+ * `Math.round(x * 100) / 100` rounds a product that is itself rounded: 0.015, stored just
+ * below 0.015, would come out as 0.02.
  */
 function roundToHundredths(value: number): number {
-  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
-
-  // The double is exactly mantissa * 2^exponent; scale by 100 and round in integers.
-  float.setFloat64(0, Math.abs(value));
-  const bits = float.getBigUint64(0);
-  const biasedExponent = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & 0xfffffffffffffn;
-  const mantissa = biasedExponent === 0 ? fraction : fraction | 0x10000000000000n;
-  const shift = BigInt(1075 - (biasedExponent === 0 ? 1 : biasedExponent));
-  // A non-integer value has a negative binary exponent, so shift > 0 here.
-  const scaled = mantissa * 100n;
-  const divisor = 1n << shift;
-  let cents = scaled >> shift;
-  const remainder = scaled - (cents << shift);
-  if (remainder * 2n >= divisor) cents += 1n;
-
-  const digits = cents.toString().padStart(3, "0");
-  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  const rounded = Number(text);
-  return value < 0 && rounded !== 0 ? -rounded : rounded;
+  if (!Number.isFinite(value)) return value;
+  const rounded = Number(value.toFixed(2));
+  return rounded === 0 ? 0 : rounded;
 }

@@ -87,3 +87,5 @@ export { TriggerType, TriggerTypeDescription } from "./trigger-type.js";
 
 export { USState } from "./us-state.js";
 export type { USStateEntry } from "./us-state.js";
+export { Countries } from "./countries.js";
+export type { CountryCurrency, CountryEntry, CountryLanguage } from "./countries.js";

@@ -4,12 +4,10 @@
 export type EnumValue<T> = T[keyof T];
 
 /**
- * A lookup keyed by enum values. Every value of `K` has an entry; any other text
- * may be asked and finds nothing.
+ * A lookup keyed by enum values. Every value of `K` has an entry; any other text may be
+ * asked and finds nothing, typed so under `noUncheckedIndexedAccess`.
  */
-export type ValueMap<K extends PropertyKey, V> = { readonly [P in K]: V } & {
-  readonly [key: string]: V | undefined;
-};
+export type ValueMap<K extends PropertyKey, V> = { readonly [P in K]: V } & { readonly [key: string]: V };
 
 /** Freezes a value and everything it holds, so no caller can change a shared table. */
 export function deepFreeze<T>(value: T): T {
