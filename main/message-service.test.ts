@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MessageService, NOT_ALLOWED } from "./message-service.js";
-import { REQUEST_SENDERS, REQUEST_TYPES, type PageKind, type RequestType } from "./messages/protocol.js";
+import { OK, REQUEST_SENDERS, REQUEST_TYPES, type PageKind, type RequestType } from "./messages/protocol.js";
 import { pageFileUrl } from "./pages.js";
 import { FakeRuntime, type FakeWindow } from "./runtime/fake/fake-runtime.js";
 import type { WindowKind } from "./runtime/types.js";
@@ -65,7 +65,7 @@ describe("answering a request", () => {
     service.register("WINDOW_CLOSE", async () => {
       tray.send("status-changed");
       await Promise.resolve();
-      return { ok: true };
+      return OK;
     });
     await runtime
       .request({ type: "WINDOW_CLOSE" }, tray)
@@ -82,7 +82,7 @@ describe("who may send what", () => {
 
   it.each(cases)("$type from the $page page: allowed $allowed", async ({ type, page, allowed }) => {
     const { runtime, service, open } = setup();
-    const handler = vi.fn(() => ({ ok: true as const }));
+    const handler = vi.fn(() => OK);
     service.register(type as RequestType, handler as never);
     const result = await runtime.request({ type }, open(page, page));
     if (allowed) {
@@ -142,7 +142,7 @@ describe("who may send what", () => {
 
   it("serves a page address with a query and a fragment", async () => {
     const { runtime, service, open } = setup();
-    service.register("CAPTURE_CANCELLED", () => ({ ok: true }));
+    service.register("CAPTURE_CANCELLED", () => OK);
     const overlay = open("capture", "capture");
     await expect(
       runtime.request({ type: "CAPTURE_CANCELLED" }, overlay, `${overlay.url}#x`),

@@ -1,5 +1,6 @@
 // The shell process's entry: what runs when it loads, the single-instance rule, the application
 // events it answers and the ordered ready sequence.
+import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth-requests.js";
 import { checkBuildConstants, shellUserAgent, type BuildConstants } from "./build-constants.js";
 import { scaleOnlyDeviceRules } from "./device-rules.js";
 import { registerSettingsRequests } from "./launch-settings.js";
@@ -24,6 +25,7 @@ export interface ShellContext {
   settings: SettingsStore;
   messages: MessageService;
   tray: TrayWindow;
+  auth: AuthServices;
   /** The private temporary folder (label PDFs, capture snapshots). */
   tempDir: () => string;
   isQuitting: () => boolean;
@@ -34,8 +36,20 @@ export interface ShellOptions {
   runtime: Runtime;
   constants: BuildConstants;
   /** The process whose error events are guarded (the real one by default). */
-  processEvents?: Pick<NodeJS.Process, "on"> & { stdout?: { on?: unknown }; stderr?: { on?: unknown } };
+  processEvents?: ProcessEvents;
   log?: Pick<Console, "log" | "warn" | "error">;
+  /** HTTP client for the platform and the identity provider (tests pass their own). */
+  fetch?: typeof fetch;
+  /** The loopback sign-in port; fixed in the product, chosen by tests. */
+  callbackPort?: number;
+}
+
+/** The process-wide events the shell guards (the real process, or a stand-in in tests). */
+export interface ProcessEvents {
+  on(event: "uncaughtException", listener: (error: Error) => void): unknown;
+  on(event: "unhandledRejection", listener: (reason: unknown) => void): unknown;
+  stdout?: unknown;
+  stderr?: unknown;
 }
 
 export interface Shell {
@@ -44,9 +58,9 @@ export interface Shell {
   ready: Promise<void>;
 }
 
-function guardProcess(proc: NonNullable<ShellOptions["processEvents"]>, log: Pick<Console, "error">): void {
+function guardProcess(proc: ProcessEvents, log: Pick<Console, "error">): void {
   for (const stream of [proc.stdout, proc.stderr]) {
-    const on = stream?.on;
+    const on = (stream as { on?: unknown } | undefined)?.on;
     if (typeof on === "function") on.call(stream, "error", () => undefined);
   }
   proc.on("uncaughtException", (error: Error) => {
@@ -108,11 +122,20 @@ export function startShell(options: ShellOptions): Shell | null {
     settings,
     messages,
     tray: null as unknown as TrayWindow,
+    auth: null as unknown as AuthServices,
     tempDir: () => (tempDir ??= privateTempDir(runtime.app.tempDir())),
     isQuitting: () => quitting,
     log,
   };
-  context.tray = new TrayWindow({ runtime, settings, messages, isQuitting: context.isQuitting, log });
+  context.auth = createAuthServices(context, { fetch: options.fetch, callbackPort: options.callbackPort });
+  context.tray = new TrayWindow({
+    runtime,
+    settings,
+    messages,
+    isQuitting: context.isQuitting,
+    backgroundRenewal: () => context.auth.tokens.getValidAccessToken(),
+    log,
+  });
 
   runtime.app.on("before-quit", () => {
     quitting = true;
@@ -196,6 +219,7 @@ function runReadySequence(context: ShellContext): void {
 
   // 20: the message service.
   registerSettingsRequests(messages, runtime, settings);
+  registerAuthRequests(context, context.auth);
   messages.register("WINDOW_MINIMIZE", () => {
     tray.minimize();
     return OK;
