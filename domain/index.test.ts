@@ -66,6 +66,8 @@ import * as searchIcon from "./search-icon.js";
 import * as triggerType from "./trigger-type.js";
 import * as usState from "./us-state.js";
 import * as countries from "./countries.js";
+import * as carrierSettings from "../schemas/carrier-settings.js";
+import * as storeAccounts from "../schemas/store-accounts.js";
 
 // Each module with the names that the index offers from it.
 const modules: [module: Record<string, unknown>, names: string[]][] = [
@@ -135,6 +137,16 @@ const modules: [module: Record<string, unknown>, names: string[]][] = [
   [triggerType, ["TriggerType", "TriggerTypeDescription"]],
   [usState, ["USState"]],
   [countries, ["Countries"]],
+  [
+    carrierSettings,
+    [
+      "CarrierSettingsSchema",
+      "FedExCarrierSettingsSchema",
+      "UpsCarrierSettingsSchema",
+      "UspsCarrierSettingsSchema",
+    ],
+  ],
+  [storeAccounts, ["StoreJsonSchema"]],
 ];
 
 const offered = modules.flatMap(([module, names]) => names.map((name) => [name, module] as const));
@@ -142,7 +154,8 @@ const offered = modules.flatMap(([module, names]) => names.map((name) => [name, 
 describe("domain index", () => {
   it("offers exactly the names of its modules", () => {
     expect(Object.keys(index).sort()).toEqual(offered.map(([name]) => name).sort());
-    expect(offered).toHaveLength(82);
+    expect(offered).toHaveLength(87);
+    expect(new Set(modules.map(([module]) => module)).size).toBe(68);
   });
 
   it.each(offered)("offers %s as its module's own object", (name, module) => {

@@ -89,3 +89,13 @@ export { USState } from "./us-state.js";
 export type { USStateEntry } from "./us-state.js";
 export { Countries } from "./countries.js";
 export type { CountryCurrency, CountryEntry, CountryLanguage } from "./countries.js";
+
+// The record schema documents that the index offers. They are built from the enum modules
+// above, so they come last.
+export {
+  CarrierSettingsSchema,
+  FedExCarrierSettingsSchema,
+  UpsCarrierSettingsSchema,
+  UspsCarrierSettingsSchema,
+} from "../schemas/carrier-settings.js";
+export { StoreJsonSchema } from "../schemas/store-accounts.js";
