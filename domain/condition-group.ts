@@ -38,7 +38,7 @@ export function legacyConditionsToGroup<TCondition>(conditions: TCondition[]): C
 export function flattenConditionGroup<TCondition extends object = Condition>(
   group: ConditionGroup<TCondition>,
 ): FlattenedCondition<TCondition>[] {
-  if (!isConditionGroup(group)) {
+  if (!Array.isArray((group as { items?: unknown } | null | undefined)?.items)) {
     throw new TypeError("flattenConditionGroup expects a condition group with an items list");
   }
   const result: FlattenedCondition<TCondition>[] = [];

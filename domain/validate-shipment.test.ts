@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { validateShipment, type ShipmentToValidate } from "./index.js";
+import { isDimensionRequired } from "./package-dimensions.js";
 
 const box = { package_type: "parcel", length: 10, width: 8, height: 4 };
 const shipment = (overrides: Record<string, unknown> = {}): ShipmentToValidate => ({
@@ -130,5 +131,17 @@ describe("validateShipment", () => {
     ],
   ])("reports %s", (_case, input, expected) => {
     expect(validateShipment(input as ShipmentToValidate)).toEqual(expected);
+  });
+});
+
+describe("isDimensionRequired", () => {
+  it.each([
+    [true, "height", true],
+    [false, "length", false],
+    [{ length: true, width: true, height: false }, "width", true],
+    [{ length: true, width: true, height: false }, "height", false],
+    [{ length: true }, "width", false],
+  ] as const)("with %j requires %s: %s", (dimsRequired, dimension, expected) => {
+    expect(isDimensionRequired(dimsRequired, dimension)).toBe(expected);
   });
 });
