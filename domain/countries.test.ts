@@ -194,7 +194,7 @@ describe("Countries", () => {
     expect(byDialling("+590")).toEqual(["BL", "GP", "MF"]);
   });
 
-  // The rows that the reference gives in full, field for field.
+  // Rows checked in full, field for field.
   it.each([
     {
       name: "Afghanistan",
