@@ -387,7 +387,7 @@ export interface Runtime {
   };
 
   clipboard: {
-    readText(): string;
+    readText(): Promise<string>;
   };
 
   shell: {

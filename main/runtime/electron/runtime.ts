@@ -496,11 +496,7 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
     },
 
     clipboard: {
-      // The runtime reads the clipboard only asynchronously, which a synchronous answer cannot
-      // wait for; failing says so instead of answering an empty text.
-      readText: () => {
-        throw new Error("The clipboard can only be read asynchronously on this runtime");
-      },
+      readText: () => electron.clipboard.readText(),
     },
 
     shell: {

@@ -490,7 +490,7 @@ export class FakeRuntime implements Runtime {
     },
   };
 
-  clipboard: Runtime["clipboard"] = { readText: () => this.clipboardText };
+  clipboard: Runtime["clipboard"] = { readText: () => Promise.resolve(this.clipboardText) };
 
   shell: Runtime["shell"] = {
     openExternal: (url) => {
