@@ -1,0 +1,271 @@
+// Test mode only: faults injected per path, the request log, and the control routes under
+// "/__control/" on the api origin. The normal start creates none of this.
+import { randomUUID } from "node:crypto";
+import type { TriggerType } from "../domain/index.js";
+import { TriggerType as TriggerTypes } from "../domain/index.js";
+import type { JsonObject, PlatformRequest, Reply, Router } from "./http.js";
+import { bodyRecord, isRecord, notFound, unprocessable } from "./http.js";
+import type { Platform, Scenario } from "./platform.js";
+import type { PrintingSettings } from "./records.js";
+
+export type OriginName = "login" | "api" | "socket" | "webApp";
+
+export interface Fault {
+  id: string;
+  /** Only requests to this origin (default: any). */
+  origin?: OriginName;
+  /** Only this method (default: any). */
+  method?: string;
+  /** The request path; a trailing "*" matches every path that begins with the rest. */
+  path: string;
+  /** Answer with this status instead of the real reply. */
+  status?: number;
+  /** Body of that answer (default {message: "Injected fault"}). */
+  body?: unknown;
+  /** Wait this long before answering (with the fault's status, or the real reply). */
+  delayMs?: number;
+  /** How many requests it affects (default: all until removed). */
+  times?: number;
+  hits: number;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  at: number;
+  origin: OriginName;
+  method: string;
+  /** Path with its query. */
+  path: string;
+  status?: number;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+const LOGGED_HEADERS = ["authorization", "content-type", "user-agent"];
+const MAX_LOG = 2000;
+const MAX_LOGGED_STRING = 300;
+
+export class TestControls {
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+  private seq = 0;
+
+  record(origin: OriginName, req: PlatformRequest, at: number): LoggedRequest {
+    const headers: Record<string, string> = {};
+    for (const name of LOGGED_HEADERS) {
+      const value = req.headers[name];
+      if (typeof value === "string") headers[name] = value;
+    }
+    const entry: LoggedRequest = {
+      seq: ++this.seq,
+      at,
+      origin,
+      method: req.method,
+      path: req.url.pathname + req.url.search,
+      headers,
+    };
+    const body = loggableBody(req);
+    if (body !== undefined) entry.body = body;
+    this.log.push(entry);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    return entry;
+  }
+
+  /** The fault that applies to a request, counted as used. */
+  takeFault(origin: OriginName, method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        (!f.origin || f.origin === origin) &&
+        (!f.method || f.method.toUpperCase() === method) &&
+        pathMatches(f.path, path) &&
+        (f.times === undefined || f.hits < f.times),
+    );
+    if (fault) fault.hits++;
+    return fault;
+  }
+
+  clear(): void {
+    this.faults = [];
+    this.log = [];
+  }
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+/** The body as the log keeps it: passwords left out, long texts (images) shortened. */
+function loggableBody(req: PlatformRequest): unknown {
+  if (req.rawBody.length === 0) return undefined;
+  const type = String(req.headers["content-type"] ?? "");
+  let value: unknown;
+  if (type.includes("application/x-www-form-urlencoded")) value = Object.fromEntries(req.form());
+  else {
+    try {
+      value = JSON.parse(req.rawBody.toString("utf8"));
+    } catch {
+      return `<${req.rawBody.length} bytes>`;
+    }
+  }
+  return shorten(value);
+}
+
+function shorten(value: unknown): unknown {
+  if (typeof value === "string")
+    return value.length > MAX_LOGGED_STRING
+      ? `${value.slice(0, MAX_LOGGED_STRING)}…(${value.length})`
+      : value;
+  if (Array.isArray(value)) return value.map(shorten);
+  if (isRecord(value)) {
+    const out: JsonObject = {};
+    for (const [key, v] of Object.entries(value))
+      out[key] = /password/i.test(key) ? "[REDACTED]" : shorten(v);
+    return out;
+  }
+  return value;
+}
+
+export interface ControlDeps {
+  advanceTracking(userEmail: string | undefined, shipmentId: string | undefined): number;
+}
+
+/** Registers the control routes on the api router. */
+export function addControlRoutes(
+  router: Router,
+  platform: Platform,
+  controls: TestControls,
+  deps: ControlDeps,
+): void {
+  const ok = (json: unknown = { ok: true }): Reply => ({ json });
+
+  router.post("/__control/reset", () => {
+    platform.reset();
+    controls.clear();
+    return ok();
+  });
+
+  router.get("/__control/scenario", () => ok(platform.scenario));
+  router.patch("/__control/scenario", (req) => {
+    platform.scenario = mergeScenario(platform.scenario, bodyRecord(req));
+    return ok(platform.scenario);
+  });
+
+  router.get("/__control/faults", () => ok(controls.faults));
+  router.post("/__control/faults", (req) => {
+    const body = bodyRecord(req);
+    if (typeof body.path !== "string" || !body.path.startsWith("/"))
+      throw unprocessable("path must begin with /");
+    if (body.status === undefined && body.delayMs === undefined)
+      throw unprocessable("give status or delayMs");
+    const fault: Fault = {
+      id: randomUUID(),
+      path: body.path,
+      hits: 0,
+      ...(typeof body.origin === "string" ? { origin: body.origin as OriginName } : {}),
+      ...(typeof body.method === "string" ? { method: body.method.toUpperCase() } : {}),
+      ...(typeof body.status === "number" ? { status: body.status } : {}),
+      ...(body.body !== undefined ? { body: body.body } : {}),
+      ...(typeof body.delayMs === "number" ? { delayMs: body.delayMs } : {}),
+      ...(typeof body.times === "number" ? { times: body.times } : {}),
+    };
+    controls.faults.push(fault);
+    return ok(fault);
+  });
+  router.delete("/__control/faults", () => {
+    controls.faults = [];
+    return ok();
+  });
+  router.delete("/__control/faults/:id", (req) => {
+    controls.faults = controls.faults.filter((f) => f.id !== req.params.id);
+    return ok();
+  });
+
+  router.get("/__control/requests", (req) => {
+    const origin = req.query.get("origin");
+    const path = req.query.get("path");
+    const method = req.query.get("method");
+    return ok(
+      controls.log.filter(
+        (e) =>
+          (!origin || e.origin === origin) &&
+          (!method || e.method === method.toUpperCase()) &&
+          (!path || e.path === path || e.path.split("?")[0] === path),
+      ),
+    );
+  });
+  router.delete("/__control/requests", () => {
+    controls.log = [];
+    return ok();
+  });
+
+  router.post("/__control/tokens/refuse", (req) => {
+    const body = bodyRecord(req);
+    if (body.all === true) platform.refuseAllTokens();
+    else if (typeof body.accessToken === "string") platform.refuseToken(body.accessToken);
+    else throw unprocessable("give accessToken or all: true");
+    return ok();
+  });
+
+  router.post("/__control/clock", (req) => {
+    const body = bodyRecord(req);
+    if (typeof body.advanceMs !== "number" || body.advanceMs < 0)
+      throw unprocessable("advanceMs must be a number >= 0");
+    platform.clock.advance(body.advanceMs);
+    return ok({ now: platform.clock.iso() });
+  });
+
+  router.post("/__control/realtime", (req) => {
+    const body = bodyRecord(req);
+    const user = controlUser(platform, body.email);
+    if (typeof body.type !== "string" || !(Object.values(TriggerTypes) as string[]).includes(body.type))
+      throw unprocessable("type must be a trigger type");
+    platform.announce(user, body.type as TriggerType, typeof body.id === "string" ? body.id : undefined);
+    return ok();
+  });
+
+  router.post("/__control/tracking/advance", (req) => {
+    const body = bodyRecord(req);
+    const advanced = deps.advanceTracking(
+      typeof body.email === "string" ? body.email : undefined,
+      typeof body.shipmentId === "string" ? body.shipmentId : undefined,
+    );
+    platform.save();
+    return ok({ advanced });
+  });
+
+  // Account switches: verification, approval, setup, printing templates, cards, accepted terms.
+  router.patch("/__control/user", (req) => {
+    const body = bodyRecord(req);
+    const user = controlUser(platform, body.email);
+    if (typeof body.email_verified === "boolean") user.email_verified = body.email_verified;
+    if (body.status === "active" || body.status === "pending_approval") user.status = body.status;
+    if (typeof body.setup_complete === "boolean") user.setup_complete = body.setup_complete;
+    if (isRecord(body.printing)) user.printing = body.printing as PrintingSettings;
+    if (body.payment_methods === "none") user.data.paymentMethods = [];
+    if (body.terms === "none") user.terms = [];
+    platform.save();
+    return ok({ id: user.id, email: user.email });
+  });
+
+  router.get("/__control/state", () => ok(platform.state));
+}
+
+function controlUser(platform: Platform, email: unknown) {
+  const user = typeof email === "string" ? platform.userByEmail(email) : platform.state.users[0];
+  if (!user) throw notFound("No such user");
+  return user;
+}
+
+function mergeScenario(current: Scenario, patch: JsonObject): Scenario {
+  const next: Scenario = structuredClone(current);
+  for (const [key, value] of Object.entries(patch)) {
+    if (!(key in next)) throw unprocessable(`Unknown scenario switch: ${key}`);
+    const target = next as unknown as JsonObject;
+    const existing = target[key];
+    if (isRecord(existing) && isRecord(value)) target[key] = { ...existing, ...value };
+    else if (typeof existing === typeof value || (isRecord(existing) && value === null))
+      target[key] = value ?? {};
+    else throw unprocessable(`Scenario switch ${key} takes a ${typeof existing}`);
+  }
+  return next;
+}

@@ -1,0 +1,156 @@
+// Request bodies are checked against the record schemas, and a failing body is answered
+// 422 with one entry per field, as the platform does.
+import type { ErrorObject, ValidateFunction } from "ajv";
+import { CarrierSettingsSchema } from "../schemas/carrier-settings.js";
+import { FedExShipmentSchema } from "../schemas/fedex-shipment.js";
+import type { JsonSchema, SchemaDocument } from "../schemas/json-schema.js";
+import { OrderSchema } from "../schemas/order.js";
+import { ShipmentSchema } from "../schemas/shipment.js";
+import { StoreJsonSchema } from "../schemas/store-accounts.js";
+import { TemplateSettingsSchema } from "../schemas/template-settings.js";
+import { UpsShipmentSchema } from "../schemas/ups-shipment.js";
+import { UspsShipmentSchema } from "../schemas/usps-shipment.js";
+import { createRecordValidator } from "../schemas/validator.js";
+import { unprocessable } from "./http.js";
+
+export type FieldDetails = Record<string, { message: string }>;
+
+/** A document whose root is another of its definitions, e.g. the Address inside the Shipment document. */
+function rootedAt(document: SchemaDocument, definition: string): SchemaDocument {
+  return { ...document, $ref: `#/definitions/${definition}` };
+}
+
+/**
+ * A shipment of no carrier yet (or one being rated, which is sent without carrier and service)
+ * may carry the FedEx and USPS members that its editor keeps; this document admits the members
+ * of every carrier's record.
+ */
+function anyCarrierShipmentDocument(): SchemaDocument {
+  const definitions: Record<string, JsonSchema> = {
+    ...ShipmentSchema.definitions,
+    ...FedExShipmentSchema.definitions,
+    ...UspsShipmentSchema.definitions,
+  };
+  const base = ShipmentSchema.definitions.Shipment as JsonSchema;
+  const fedex = FedExShipmentSchema.definitions.FedExShipment as JsonSchema;
+  const usps = UspsShipmentSchema.definitions.UspsShipment as JsonSchema;
+  const properties: Record<string, JsonSchema> = { ...base.properties };
+  for (const variant of [fedex, usps]) {
+    for (const [name, schema] of Object.entries(variant.properties ?? {})) {
+      if (!(name in properties)) properties[name] = schema;
+    }
+  }
+  // The FedEx customs record is the common one plus FedEx members.
+  properties.customs = { $ref: "#/definitions/FedExShipmentCustoms" };
+  definitions.AnyCarrierShipment = { ...base, properties };
+  delete definitions.Shipment;
+  return { ...ShipmentSchema, $ref: "#/definitions/AnyCarrierShipment", definitions };
+}
+
+const compiled = new Map<string, ValidateFunction>();
+
+function validator(key: string, document: () => SchemaDocument): ValidateFunction {
+  let fn = compiled.get(key);
+  if (!fn) {
+    fn = createRecordValidator().compile(document());
+    compiled.set(key, fn);
+  }
+  return fn;
+}
+
+const DOCUMENTS = {
+  order: () => OrderSchema,
+  address: () => rootedAt(ShipmentSchema, "Address"),
+  package: () => rootedAt(ShipmentSchema, "Package"),
+  insurance: () => rootedAt(ShipmentSchema, "Insurance"),
+  tradeDocument: () => rootedAt(ShipmentSchema, "TradeDocument"),
+  customsItem: () => rootedAt(ShipmentSchema, "CustomsItem"),
+  label: () => rootedAt(ShipmentSchema, "Label"),
+  rate: () => rootedAt(ShipmentSchema, "Rate"),
+  shipment: () => ShipmentSchema,
+  anyCarrierShipment: anyCarrierShipmentDocument,
+  fedexShipment: () => FedExShipmentSchema,
+  upsShipment: () => UpsShipmentSchema,
+  uspsShipment: () => UspsShipmentSchema,
+  templateSettings: () => TemplateSettingsSchema,
+} satisfies Record<string, () => SchemaDocument>;
+
+export type RecordKind = keyof typeof DOCUMENTS;
+
+/** The problems of a record, keyed by field path; empty when it passes. */
+export function recordProblems(kind: RecordKind, value: unknown, prefix = ""): FieldDetails {
+  const fn = validator(kind, DOCUMENTS[kind]);
+  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+}
+
+export function carrierSettingsProblems(carrier: string, value: unknown, prefix: string): FieldDetails {
+  const document = CarrierSettingsSchema[carrier];
+  if (!document) return { [prefix || "carrier_type"]: { message: "Unknown carrier" } };
+  const fn = validator(`carrierSettings:${carrier}`, () => document);
+  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+}
+
+export function storeProblems(type: string, value: unknown, prefix = ""): FieldDetails {
+  const document = StoreJsonSchema[type];
+  if (!document) return { [join(prefix, "type")]: { message: "Unknown store type" } };
+  const fn = validator(`store:${type}`, () => document);
+  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+}
+
+/** Which shipment document applies: the carrier's own once carrier and service are chosen. */
+export function shipmentKind(shipment: Record<string, unknown>): RecordKind {
+  if (shipment.service === undefined) return "anyCarrierShipment";
+  switch (shipment.carrier) {
+    case "fedex":
+      return "fedexShipment";
+    case "ups":
+      return "upsShipment";
+    case "usps":
+      return "uspsShipment";
+    default:
+      return "anyCarrierShipment";
+  }
+}
+
+/** Throws the platform's 422 when a record fails its document. */
+export function checkRecord(kind: RecordKind, value: unknown, what: string, prefix = ""): void {
+  const details = recordProblems(kind, value, prefix);
+  if (Object.keys(details).length > 0) throw unprocessable(`Invalid ${what}`, details);
+}
+
+export function failIfAny(details: FieldDetails, message: string): void {
+  if (Object.keys(details).length > 0) throw unprocessable(message, details);
+}
+
+function join(prefix: string, path: string): string {
+  return [prefix, path].filter(Boolean).join(".");
+}
+
+function detailsOf(errors: readonly ErrorObject[] | null | undefined, prefix: string): FieldDetails {
+  const details: FieldDetails = {};
+  for (const error of errors ?? []) {
+    const path = error.instancePath.split("/").slice(1).map(decodePointer).join(".");
+    let key = join(prefix, path);
+    let message: string;
+    if (error.keyword === "required") {
+      const field = (error.params as { missingProperty: string }).missingProperty;
+      key = join(key, field);
+      message = `${field} is required`;
+    } else if (error.keyword === "additionalProperties") {
+      const field = (error.params as { additionalProperty: string }).additionalProperty;
+      key = join(key, field);
+      message = `${field} is not allowed`;
+    } else {
+      const field = path.split(".").pop() || "value";
+      message = `${field} ${error.message ?? "is invalid"}`;
+    }
+    key ||= "body";
+    // The first problem found for a field is the one reported.
+    details[key] ??= { message };
+  }
+  return details;
+}
+
+function decodePointer(segment: string): string {
+  return segment.replace(/~1/g, "/").replace(/~0/g, "~");
+}
