@@ -1,0 +1,186 @@
+import type { Theme } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
+import "./mui-augment.js";
+
+// Menus, lists, popovers and dialogs share one raised surface colour.
+export function raisedSurface(theme: Theme): string {
+  return theme.palette.mode === "dark" ? "#2c2c2e" : "#ffffff";
+}
+
+export function buildComponentOverrides(theme: Theme, radius: number): NonNullable<Theme["components"]> {
+  const { palette } = theme;
+  const dark = palette.mode === "dark";
+  const accent = palette.secondary.main;
+  const softShadow = dark
+    ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
+    : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
+  const floating = {
+    backgroundColor: raisedSurface(theme),
+    border: `0.5px solid ${palette.divider}`,
+    boxShadow: softShadow,
+  };
+  const selectedTint = {
+    backgroundColor: alpha(accent, 0.12),
+    "&:hover": { backgroundColor: alpha(accent, 0.18) },
+  };
+
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        "*, *::before, *::after": { boxSizing: "border-box" },
+        body: {
+          WebkitFontSmoothing: "antialiased",
+          MozOsxFontSmoothing: "grayscale",
+          letterSpacing: "-0.01em",
+        },
+        "*::-webkit-scrollbar": { width: 4, height: 4 },
+        "*::-webkit-scrollbar-track": { background: "transparent" },
+        "*::-webkit-scrollbar-thumb": {
+          background: dark ? "rgba(255,255,255,0.16)" : "rgba(0,0,0,0.14)",
+          borderRadius: 2,
+        },
+      },
+    },
+    MuiPaper: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { backgroundImage: "none", borderRadius: radius } },
+    },
+    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    MuiButton: {
+      defaultProps: { disableRipple: true, disableElevation: true },
+      styleOverrides: {
+        root: { textTransform: "none", boxShadow: "none" },
+        containedPrimary: {
+          backgroundColor: accent,
+          color: "#ffffff",
+          "&:hover": { backgroundColor: palette.secondary.dark, boxShadow: "none" },
+        },
+      },
+    },
+    MuiIconButton: { defaultProps: { disableRipple: true } },
+    MuiAccordion: {
+      defaultProps: {
+        disableGutters: true,
+        elevation: 0,
+        slotProps: { transition: { unmountOnExit: false } },
+      },
+      styleOverrides: { root: { "&.Mui-expanded": { margin: 0 }, "&::before": { display: "none" } } },
+    },
+    MuiAccordionSummary: {
+      styleOverrides: {
+        root: { minHeight: 32, "&.Mui-expanded": { minHeight: 32 } },
+        content: { margin: 0, "&.Mui-expanded": { margin: 0 } },
+      },
+    },
+    MuiTextField: { defaultProps: { size: "small", margin: "dense" } },
+    MuiFormControl: {
+      defaultProps: { size: "small", margin: "dense" },
+      styleOverrides: { marginDense: { marginTop: 4, marginBottom: 2 } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 6,
+          "& .MuiOutlinedInput-notchedOutline": { borderWidth: 1 },
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: accent, borderWidth: 1.5 },
+        },
+      },
+    },
+    MuiInputLabel: {
+      defaultProps: { size: "small" },
+      styleOverrides: { root: { fontSize: "0.75rem", "&.Mui-focused": { color: accent } } },
+    },
+    MuiSelect: { defaultProps: { size: "small" } },
+    MuiInputBase: {
+      defaultProps: { size: "small" },
+      styleOverrides: { input: { color: palette.text.dark } },
+    },
+    MuiMenu: {
+      styleOverrides: { paper: { ...floating, borderRadius: 8, maxHeight: 420 } },
+    },
+    MuiPopover: { styleOverrides: { paper: floating } },
+    MuiAutocomplete: {
+      styleOverrides: {
+        paper: { ...floating, borderRadius: 8 },
+        option: {
+          fontSize: "0.8125rem",
+          '&[aria-selected="true"]': { backgroundColor: alpha(accent, 0.12) },
+          '&[aria-selected="true"].Mui-focused': { backgroundColor: alpha(accent, 0.18) },
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: { paper: { backgroundColor: raisedSurface(theme), borderRadius: 10 } },
+    },
+    MuiMenuItem: {
+      styleOverrides: { root: { fontSize: "0.8125rem", "&.Mui-selected": selectedTint } },
+    },
+    MuiToggleButton: {
+      styleOverrides: {
+        root: {
+          textTransform: "none",
+          "&.Mui-selected": {
+            backgroundColor: accent,
+            color: "#ffffff",
+            "&:hover": { backgroundColor: palette.secondary.dark },
+          },
+        },
+      },
+    },
+    MuiCheckbox: {
+      defaultProps: { size: "small" },
+      styleOverrides: { root: { "&.Mui-checked": { color: accent } } },
+    },
+    MuiAlert: {
+      styleOverrides: {
+        root: {
+          alignItems: "center",
+          fontSize: "0.8125rem",
+          borderRadius: 8,
+          border: `0.5px solid ${palette.divider}`,
+        },
+        message: { padding: "6px 0" },
+        icon: { padding: "6px 0" },
+        standardInfo: {
+          backgroundColor: alpha(accent, 0.08),
+          color: palette.text.primary,
+          "& .MuiAlert-icon": { color: accent },
+        },
+        filledInfo: { backgroundColor: accent, color: "#ffffff" },
+      },
+    },
+    MuiChip: { styleOverrides: { sizeSmall: { height: 20, fontSize: "0.6875rem" } } },
+    MuiTabs: {
+      styleOverrides: {
+        root: { minHeight: 36 },
+        indicator: { height: 1.5, backgroundColor: accent, opacity: 0.7 },
+      },
+    },
+    MuiTab: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: {
+          minHeight: 36,
+          textTransform: "none",
+          fontSize: "0.8125rem",
+          fontWeight: 500,
+          "&.Mui-selected": { fontWeight: 600, color: palette.text.primary },
+        },
+      },
+    },
+    MuiLink: {
+      defaultProps: { underline: "hover" },
+      styleOverrides: { root: { color: accent } },
+    },
+    MuiTooltip: {
+      styleOverrides: {
+        tooltip: {
+          backgroundColor: dark ? "#3a3a3c" : "#1c1c1e",
+          color: "#ffffff",
+          fontSize: "0.6875rem",
+          borderRadius: 4,
+        },
+      },
+    },
+  };
+}
