@@ -1,2 +1,12 @@
-// The capture overlay: filled in by the capture work; for now the page only loads.
-export {};
+// The capture overlay page's entry: mounts the overlay once the shell's bridge is there.
+import type { PageBridge } from "../main/messages/protocol.js";
+import { mountCaptureOverlay } from "./overlay.js";
+
+declare global {
+  interface Window {
+    quorvel?: PageBridge;
+  }
+}
+
+const bridge = window.quorvel;
+if (bridge) mountCaptureOverlay(document, bridge, window.location.search);
