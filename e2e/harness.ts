@@ -1,0 +1,118 @@
+// Starts the real shell on the Chromium host (a separate process, as a user would run it) next to
+// a test-mode local platform, and hands tests the ways in: test control, pages over CDP, the
+// platform's control routes.
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import type { BuildConstants } from "../main/build-constants.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../main/build-constants.js";
+import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
+import { startTestPlatform, type TestPlatform } from "../local-platform/test-client.js";
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+const ENTRY = path.join(ROOT, "dist/main/runtime/chromium/entry.js");
+
+export interface ShellProcess {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+export function spawnShell(args: string[]): ShellProcess {
+  const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+  let text = "";
+  child.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  return { child, output: () => text, exited };
+}
+
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 30_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ""}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export interface App {
+  dir: string;
+  userDataDir: string;
+  platform: TestPlatform;
+  control: TestControlClient;
+  shell: ShellProcess;
+  browser: Browser;
+  /** The page whose address ends with the given path (e.g. "renderer/index.html"). */
+  page(file: string): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+export async function startApp(options: { settings?: Record<string, unknown> } = {}): Promise<App> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "qh-e2e-"));
+  const userDataDir = path.join(dir, "user-data");
+  fs.mkdirSync(userDataDir, { recursive: true });
+  if (options.settings)
+    fs.writeFileSync(path.join(userDataDir, "settings.json"), JSON.stringify(options.settings));
+  const platform = await startTestPlatform({ dataDir: path.join(dir, "platform") });
+  const constants: BuildConstants = {
+    ...LOCAL_PLATFORM_CONSTANTS,
+    apiOrigin: platform.origins.api,
+    loginOrigin: platform.origins.login,
+    socketOrigin: platform.origins.socket,
+    webAppOrigin: platform.origins.webApp,
+  };
+  const constantsFile = path.join(dir, "constants.json");
+  fs.writeFileSync(constantsFile, JSON.stringify(constants));
+  const socket = path.join(dir, "control.sock");
+  const shell = spawnShell([
+    "--user-data-dir",
+    userDataDir,
+    "--constants",
+    constantsFile,
+    "--test-control",
+    socket,
+  ]);
+  const control = new TestControlClient(socket);
+  const endpoint = await waitFor("the shell's test control", async () => {
+    if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
+    return fs.existsSync(socket) && (await control.cdpEndpoint());
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const page = (file: string) =>
+    waitFor(`a window showing ${file}`, async () => {
+      for (const context of browser.contexts()) {
+        for (const p of context.pages()) if (new URL(p.url()).pathname.endsWith(file)) return p;
+      }
+      return null;
+    });
+  return {
+    dir,
+    userDataDir,
+    platform,
+    control,
+    shell,
+    browser,
+    page,
+    async stop() {
+      await browser.close().catch(() => undefined);
+      shell.child.kill("SIGTERM");
+      await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
+      if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
+      await platform.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
