@@ -1,0 +1,141 @@
+// Crop + PNG encode of a selection from a 3840x2160 display snapshot, through the shell's own
+// path (the capture's crop arithmetic over the Chromium host's image), against sharp's bare
+// extract + PNG of the same region, in the same run. Prints the ratio; the target is at most 1.2.
+// Run with `npm run bench`.
+import sharp from "sharp";
+import { cropSnapshotToPng, selectionCrop, type DisplaySnapshot, type Selection } from "../main/capture.js";
+import { SharpImage } from "../main/runtime/chromium/image.js";
+import type { Rect, RuntimeImage, Size } from "../main/runtime/types.js";
+
+const WIDTH = 3840;
+const HEIGHT = 2160;
+const TARGET = 1.2;
+/** A 1920x1080 display at scale factor 2: its snapshot is 3840x2160 pixels. */
+const WORK_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+
+const CASES: { name: string; selection: Selection; rounds: number }[] = [
+  { name: "address block", selection: { x: 410, y: 275, w: 420, h: 240 }, rounds: 40 },
+  { name: "order page", selection: { x: 120, y: 90, w: 1100, h: 760 }, rounds: 15 },
+];
+
+/** Something like a screen: flat panels, lines of dark "text" and a soft gradient. */
+function screenPixels(): Buffer {
+  const data = Buffer.alloc(WIDTH * HEIGHT * 4);
+  let seed = 12345;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const glyphs = Array.from({ length: WIDTH }, () => random() < 0.55);
+  for (let y = 0; y < HEIGHT; y++) {
+    const textRow = y % 40 >= 12 && y % 40 < 30;
+    const shift = Math.floor(y / 40) * 37;
+    for (let x = 0; x < WIDTH; x++) {
+      const i = (y * WIDTH + x) * 4;
+      const panel = ((x >> 9) + (y >> 8)) % 3;
+      let r = 236 - panel * 18 + ((x + y) >> 7);
+      let g = 240 - panel * 12;
+      let b = 245 - panel * 6 + (y >> 6);
+      if (textRow && x % 600 < 520 && glyphs[(x + shift) % WIDTH] && (x + y) % 3 !== 0) {
+        r = 30;
+        g = 34;
+        b = 40;
+      }
+      data[i] = r & 255;
+      data[i + 1] = g & 255;
+      data[i + 2] = b & 255;
+      data[i + 3] = 255;
+    }
+  }
+  return data;
+}
+
+/** Passes crops through and counts every encode of the whole snapshot. */
+class WatchedSnapshot implements RuntimeImage {
+  fullEncodes = 0;
+  constructor(private readonly inner: RuntimeImage) {}
+  getSize(): Size {
+    return this.inner.getSize();
+  }
+  isEmpty(): boolean {
+    return this.inner.isEmpty();
+  }
+  crop(rect: Rect): RuntimeImage {
+    return this.inner.crop(rect);
+  }
+  toPNG(): Promise<Uint8Array> {
+    this.fullEncodes++;
+    return this.inner.toPNG();
+  }
+  toJPEG(quality: number): Promise<Uint8Array> {
+    this.fullEncodes++;
+    return this.inner.toJPEG(quality);
+  }
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  sharp.concurrency(1);
+  const raw = screenPixels();
+  const watched = new WatchedSnapshot(SharpImage.fromRaw(raw, WIDTH, HEIGHT));
+  const snapshot: DisplaySnapshot = { displayId: 1, bounds: WORK_AREA, image: watched };
+  let worst = 0;
+
+  console.log(`Crop + PNG of a ${WIDTH}x${HEIGHT} snapshot (sharp concurrency 1, median of the rounds)`);
+  for (const { name, selection, rounds } of CASES) {
+    const region = selectionCrop({ width: WIDTH, height: HEIGHT }, WORK_AREA, selection);
+    const bare = () =>
+      sharp(raw, { raw: { width: WIDTH, height: HEIGHT, channels: 4 } })
+        .extract({ left: region.x, top: region.y, width: region.width, height: region.height })
+        .png()
+        .toBuffer();
+    const shell = () => cropSnapshotToPng(snapshot, selection);
+
+    // Same work on both sides: the same bytes come out.
+    const [a, b] = await Promise.all([shell(), bare()]);
+    if (Buffer.compare(Buffer.from(a), b) !== 0) throw new Error(`${name}: the two encodes differ`);
+
+    for (let i = 0; i < 3; i++) await Promise.all([shell(), bare()]);
+    const shellTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // Alternate who goes first so that neither side always finds the caches warm.
+      if (i % 2 === 0) {
+        shellTimes.push(await timed(shell));
+        bareTimes.push(await timed(bare));
+      } else {
+        bareTimes.push(await timed(bare));
+        shellTimes.push(await timed(shell));
+      }
+    }
+    const ratio = median(shellTimes) / median(bareTimes);
+    worst = Math.max(worst, ratio);
+    console.log(
+      `${name.padEnd(14)} ${region.width}x${region.height} at (${region.x}, ${region.y}): ` +
+        `shell ${median(shellTimes).toFixed(2)} ms, sharp ${median(bareTimes).toFixed(2)} ms, ` +
+        `ratio ${ratio.toFixed(3)}`,
+    );
+  }
+
+  if (watched.fullEncodes !== 0) {
+    throw new Error(`the whole snapshot was encoded ${watched.fullEncodes} times for crops`);
+  }
+  console.log("whole-snapshot encodes during crops: 0");
+  console.log(`worst ratio ${worst.toFixed(3)} (target ≤ ${TARGET}): ${worst <= TARGET ? "met" : "NOT met"}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
