@@ -47,6 +47,7 @@ describe("start-up", () => {
       "tray.create /opt/quorvel/icons/icon-16.png",
       "windows.create tray",
       "sessions.setDeviceRules",
+      "shortcuts.register CommandOrControl+Shift+S",
       "shortcuts.register CommandOrControl+Shift+L",
       "messages.handle message",
       "messages.on open-external",

@@ -1,15 +1,20 @@
 // The shell process's entry: what runs when it loads, the single-instance rule, the application
 // events it answers and the ordered ready sequence.
 import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth-requests.js";
+import { registerAuxWindows } from "./aux-windows.js";
+import { createCapture, registerCaptureRequests, type Capture } from "./capture.js";
 import { checkBuildConstants, shellUserAgent, type BuildConstants } from "./build-constants.js";
 import { scaleOnlyDeviceRules } from "./device-rules.js";
 import { registerSettingsRequests } from "./launch-settings.js";
 import { MessageService } from "./message-service.js";
 import { OK } from "./messages/protocol.js";
 import type { MenuItemSpec, Runtime } from "./runtime/types.js";
+import { registerPrintLabels } from "./print-labels.js";
 import { openSettingsStore, type SettingsStore } from "./settings.js";
 import { privateTempDir, sweepStaleTempFiles } from "./temp-files.js";
+import { registerTermsPdf } from "./terms-pdf.js";
 import { TrayWindow } from "./tray-window.js";
+import { registerUpdates, type Updates } from "./updates.js";
 
 export const APP_USER_MODEL_ID = "com.quorvel.menubar";
 export const APP_NAME = "Quorvel Halcyra";
@@ -54,6 +59,8 @@ export interface ProcessEvents {
 
 export interface Shell {
   context: ShellContext;
+  capture: Capture;
+  updates: Updates;
   /** Resolves once the ready sequence has run. */
   ready: Promise<void>;
 }
@@ -128,17 +135,27 @@ export function startShell(options: ShellOptions): Shell | null {
     log,
   };
   context.auth = createAuthServices(context, { fetch: options.fetch, callbackPort: options.callbackPort });
+  let updates: Updates | null = null;
   context.tray = new TrayWindow({
     runtime,
     settings,
     messages,
     isQuitting: context.isQuitting,
     backgroundRenewal: () => context.auth.tokens.getValidAccessToken(),
+    manualUpdateCheck: () => updates?.runManualUpdateCheck(),
     log,
   });
+  const capture = createCapture(context, { fetch: options.fetch });
+  const aux = registerAuxWindows(context);
+  registerPrintLabels(context, { fetch: options.fetch });
+  registerTermsPdf(context, { termsWindow: () => aux.openTermsWindow() });
+  updates = registerUpdates(context);
+  registerCaptureRequests(context, capture);
+  registerAuthRequests(context, context.auth, { closeSignedInWindows: () => aux.closeSignedInWindows() });
 
   runtime.app.on("before-quit", () => {
     quitting = true;
+    capture.quitCleanup();
   });
   runtime.app.on("will-quit", () => runtime.shortcuts.unregisterAll());
   runtime.app.on("window-all-closed", () => {
@@ -148,11 +165,12 @@ export function startShell(options: ShellOptions): Shell | null {
     // the running instance does nothing
   });
 
-  const ready = runtime.app.whenReady().then(() => runReadySequence(context));
-  return { context, ready };
+  const shell = { context, capture, updates };
+  const ready = runtime.app.whenReady().then(() => runReadySequence(shell));
+  return { ...shell, ready };
 }
 
-function runReadySequence(context: ShellContext): void {
+function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): void {
   const { runtime, settings, messages, tray, log } = context;
   const isMac = runtime.platform === "darwin";
 
@@ -212,14 +230,17 @@ function runReadySequence(context: ShellContext): void {
   runtime.sessions.setDeviceRules(scaleOnlyDeviceRules);
 
   // 16: global shortcuts; a shortcut another application holds simply does nothing.
+  runtime.shortcuts.register(CAPTURE_SHORTCUT, () => capture.handleShortcut());
   runtime.shortcuts.register(TOGGLE_SHORTCUT, () => tray.toggle());
 
   // 17-18: context menu; the developer-tools key is part of the key handlers above.
   tray.installContextMenu();
 
+  // 19: update checks (packaged builds outside the store build only).
+  updates.setUp();
+
   // 20: the message service.
   registerSettingsRequests(messages, runtime, settings);
-  registerAuthRequests(context, context.auth);
   messages.register("WINDOW_MINIMIZE", () => {
     tray.minimize();
     return OK;

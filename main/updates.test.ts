@@ -9,7 +9,6 @@ import { flushPromises } from "./runtime/fake/clock.js";
 import { FakeRuntime, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
 import type { MenuItemSpec, UpdateClient, UpdateClientEvents, UpdateLogger } from "./runtime/types.js";
 import { startShell } from "./shell.js";
-import { registerUpdates } from "./updates.js";
 
 let base: string;
 beforeEach(() => {
@@ -57,8 +56,9 @@ async function boot(options: FakeRuntimeOptions = {}, withClient = true) {
   await shell.ready;
   const tray = runtime.windowsOfKind("tray")[0]!;
   tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  const updates = registerUpdates(shell.context);
-  const setUp = updates.setUp();
+  // the shell set the client up in its ready sequence; the logger shows it did
+  const updates = shell.updates;
+  const setUp = client.logger !== null;
   const statuses = () => tray.sent.filter((s) => s.channel === "updater-status").map((s) => s.payload);
   const check = () => runtime.request({ type: "CHECK_FOR_UPDATES" }, tray);
   const rightClickMenu = (): MenuItemSpec[] => {
