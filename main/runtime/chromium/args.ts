@@ -15,7 +15,8 @@ const OPTIONS: Record<string, keyof EntryArgs> = {
   "--test-control": "testControl",
 };
 
-export const USAGE = "node dist/main/runtime/chromium/entry.js [--constants FILE] [--user-data-dir DIR] [--test-control SOCKET]";
+export const USAGE =
+  "node dist/main/runtime/chromium/entry.js [--constants FILE] [--user-data-dir DIR] [--test-control SOCKET]";
 
 /** Parses the options (`--name value` or `--name=value`); anything else is an error. */
 export function parseEntryArgs(argv: readonly string[]): EntryArgs {
@@ -39,7 +40,10 @@ type Env = Record<string, string | undefined>;
 
 /** `$XDG_CONFIG_HOME/quorvel-halcyra`, or `~/.config/quorvel-halcyra`. */
 export function defaultUserDataDir(env: Env, home: string): string {
-  const config = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, ".config");
+  const config =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME)
+      ? env.XDG_CONFIG_HOME
+      : path.join(home, ".config");
   return path.join(config, "quorvel-halcyra");
 }
 

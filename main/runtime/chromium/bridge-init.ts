@@ -154,7 +154,8 @@ interface PageWindow {
     event.preventDefault();
     const element = (event.target ?? {}) as PageElement;
     const tag = element.tagName?.toLowerCase();
-    const field = tag === "textarea" || (tag === "input" && TEXT_INPUTS.includes((element.type ?? "").toLowerCase()));
+    const field =
+      tag === "textarea" || (tag === "input" && TEXT_INPUTS.includes((element.type ?? "").toLowerCase()));
     const writable = !element.readOnly && !element.disabled;
     const isEditable = (field && writable) || element.isContentEditable === true;
     let selected = "";
@@ -224,7 +225,12 @@ interface PageWindow {
     },
     { platform: config.platform, mas: config.mas },
   );
-  Object.defineProperty(win, "quorvel", { value: bridge, enumerable: true, writable: false, configurable: false });
+  Object.defineProperty(win, "quorvel", {
+    value: bridge,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
   Object.defineProperty(win, Symbol.for(PUSH_DISPATCH_KEY), {
     value: (channel: string, payload: unknown) => {
       for (const deliver of [...(subscribers.get(channel) ?? [])]) {

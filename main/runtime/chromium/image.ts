@@ -70,7 +70,9 @@ export class SharpImage implements RuntimeImage {
   async toJPEG(quality: number): Promise<Uint8Array> {
     if (this.isEmpty()) return new Uint8Array(0);
     const q = Math.min(100, Math.max(1, Math.round(quality)));
-    return new Uint8Array(await this.pipeline().flatten({ background: "#ffffff" }).jpeg({ quality: q }).toBuffer());
+    return new Uint8Array(
+      await this.pipeline().flatten({ background: "#ffffff" }).jpeg({ quality: q }).toBuffer(),
+    );
   }
 
   private pipeline(): sharp.Sharp {

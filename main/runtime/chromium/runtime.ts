@@ -20,6 +20,8 @@ import type {
   MessageSender,
   Rect,
   Runtime,
+  ScreenSource,
+  Size,
   TimerHandle,
   Tray,
   TrayEvents,
@@ -33,7 +35,13 @@ import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./me
 import { displayFromScreen, screenSources } from "./screen.js";
 import { loadOrCreateKey, SecureStorage } from "./secure-storage.js";
 import { startTestControl, type TestControlHost, type TestControlServer } from "./test-control.js";
-import type { MenuSource, RecordedCalls, SaveDialogAnswer, TrayInfo, WindowInfo } from "./test-control-protocol.js";
+import type {
+  MenuSource,
+  RecordedCalls,
+  SaveDialogAnswer,
+  TrayInfo,
+  WindowInfo,
+} from "./test-control-protocol.js";
 import { ChromiumWindow, OFFSCREEN_X, type WindowHost } from "./window.js";
 
 export interface ChromiumRuntimeOptions {
@@ -67,6 +75,8 @@ const CHROMIUM_FLAGS = [
 
 /** How often a shown window's bounds are compared with what the shell set. */
 const BOUNDS_POLL_MS = 1000;
+/** How long windows take to repaint what a moved window uncovered. */
+const REPAINT_MS = 250;
 /** Every this many bounds polls, each page is asked whether it still answers. */
 const PROBE_EVERY_POLLS = 15;
 
@@ -85,15 +95,25 @@ export function findChromium(explicit?: string): string {
   return "/usr/bin/chromium";
 }
 
-function readBridgeInit(): string {
-  const file = new URL("./bridge-init.js", import.meta.url);
-  try {
-    return fs.readFileSync(file, "utf8");
-  } catch (error) {
-    throw new Error(`The bundled init script ${file.pathname} is missing; build it first (${(error as Error).message})`, {
-      cause: error,
-    });
-  }
+/** The IIFE bundle of bridge-init.ts: the built file beside this module, or (in a source run) a fresh bundle. */
+export async function loadBridgeInit(): Promise<string> {
+  const built = new URL("./bridge-init.js", import.meta.url);
+  if (fs.existsSync(built)) return fs.readFileSync(built, "utf8");
+  const source = new URL("./bridge-init.ts", import.meta.url);
+  if (!fs.existsSync(source))
+    throw new Error(`The bundled init script ${built.pathname} is missing; build it first`);
+  const { build } = await import("esbuild");
+  const result = await build({
+    entryPoints: [source.pathname],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2022",
+    write: false,
+  });
+  const text = result.outputFiles[0]?.text;
+  if (!text) throw new Error("Bundling the init script gave nothing");
+  return text;
 }
 
 /** Real time, with every pending timer known so that a shut-down runtime leaves none behind. */
@@ -203,11 +223,13 @@ class Partition {
         };
         this.context.on("page", onPage);
         const features = `popup,left=${content.x},top=${content.y},width=${content.width},height=${content.height}`;
-        this.opener.evaluate(`void window.open("about:blank", "_blank", ${JSON.stringify(features)})`).catch((error: unknown) => {
-          clearTimeout(timer);
-          this.context.off("page", onPage);
-          reject(error as Error);
-        });
+        this.opener
+          .evaluate(`void window.open("about:blank", "_blank", ${JSON.stringify(features)})`)
+          .catch((error: unknown) => {
+            clearTimeout(timer);
+            this.context.off("page", onPage);
+            reject(error as Error);
+          });
       });
     const opened = this.chain.then(run, run);
     this.chain = opened.catch(() => undefined);
@@ -264,7 +286,10 @@ export class ChromiumRuntime implements Runtime {
   private readonly partitions = new Map<string, Promise<Partition>>();
   private readonly trays: RecordedTray[] = [];
   private readonly shortcutMap = new Map<string, () => void>();
-  private readonly requestHandlers = new Map<string, (sender: MessageSender, payload: unknown) => Promise<unknown>>();
+  private readonly requestHandlers = new Map<
+    string,
+    (sender: MessageSender, payload: unknown) => Promise<unknown>
+  >();
   private readonly channelListeners = new Map<string, (sender: MessageSender, payload: unknown) => void>();
   private readonly exitProcess: (code: number) => void;
   private defaultContext: BrowserContext | null = null;
@@ -297,16 +322,12 @@ export class ChromiumRuntime implements Runtime {
     displayMediaHandlerSet: false,
   };
 
-  constructor(
-    private readonly options: ChromiumRuntimeOptions,
-    private readonly initBundle: string,
-  ) {
+  constructor(private readonly options: ChromiumRuntimeOptions) {
     this.version = options.version;
     this.pagesBaseUrl = pathToFileURL(path.resolve(options.pagesDir) + "/").href;
     this.iconsDir = path.resolve(options.iconsDir);
     this.log = options.log ?? console;
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
-    this.windowHost = { ...this.windowHost, initBundle };
   }
 
   /** Takes the single-instance lock and, when it is ours, starts the browser. */
@@ -316,6 +337,10 @@ export class ChromiumRuntime implements Runtime {
     this.lock = await acquireInstanceLock(instanceSocketPath(options.userDataDir));
     if (!this.lock) return;
     this.lock.onSecondInstance(() => this.appEvents.emit("second-instance"));
+    this.windowHost = {
+      ...this.windowHost,
+      initBundle: options.bridgeInitScript ?? (await loadBridgeInit()),
+    };
     this.secure = new SecureStorage(loadOrCreateKey(options.userDataDir));
 
     const profileDir = path.join(options.userDataDir, "chromium-profile");
@@ -332,7 +357,9 @@ export class ChromiumRuntime implements Runtime {
     this.defaultContext = context;
     const opener = context.pages()[0] ?? (await context.newPage());
     await moveOffscreen(opener);
-    const [width = 0, height = 0, scale = 1] = await opener.evaluate<number[]>("[screen.width, screen.height, devicePixelRatio]");
+    const [width = 0, height = 0, scale = 1] = await opener.evaluate<number[]>(
+      "[screen.width, screen.height, devicePixelRatio]",
+    );
     this.display = displayFromScreen(width, height, scale);
     await context.exposeBinding(HOST_BINDING, (source, call) => this.onHostCall(source, call));
     this.partitions.set(DEFAULT_PARTITION, Promise.resolve(new Partition(context, opener)));
@@ -407,7 +434,8 @@ export class ChromiumRuntime implements Runtime {
 
   private async onHostCall(source: BindingSource, value: unknown): Promise<unknown> {
     const call = value as HostCall | null;
-    if (!call || typeof call !== "object" || typeof call.kind !== "string") throw new Error("Malformed host call");
+    if (!call || typeof call !== "object" || typeof call.kind !== "string")
+      throw new Error("Malformed host call");
     const window = this.pageWindows.get(source.page) ?? null;
     const mainFrame = source.frame === source.page.mainFrame();
     const sender = (): MessageSender => ({ window: mainFrame ? window : null, url: source.frame.url() });
@@ -427,7 +455,8 @@ export class ChromiumRuntime implements Runtime {
         return undefined;
       }
       case "context-menu":
-        if (window && call.params && typeof call.params === "object") window.events.emit("context-menu", call.params);
+        if (window && call.params && typeof call.params === "object")
+          window.events.emit("context-menu", call.params);
         return undefined;
       case "title":
         if (window && mainFrame && typeof call.title === "string") window.pageTitle(call.title);
@@ -586,9 +615,22 @@ export class ChromiumRuntime implements Runtime {
 
   screen: Runtime["screen"] = {
     displays: () => [this.display],
-    sources: (size) => screenSources(size),
+    sources: (size) => this.captureSources(size),
     mediaAccessStatus: () => "granted",
   };
+
+  private async captureSources(size: Size): Promise<ScreenSource[]> {
+    const seeThrough = this.windowList.filter((w) => w.options.transparent && w.isVisible());
+    if (seeThrough.length === 0) return screenSources(size);
+    await Promise.all(seeThrough.map((w) => w.stepAsideForCapture(true)));
+    // the windows below repaint what was covered
+    await new Promise((resolve) => setTimeout(resolve, REPAINT_MS));
+    try {
+      return await screenSources(size);
+    } finally {
+      for (const window of seeThrough) void window.stepAsideForCapture(false);
+    }
+  }
 
   secureStorage: Runtime["secureStorage"] = {
     isAvailable: () => this.secure !== null,
@@ -635,9 +677,13 @@ export class ChromiumRuntime implements Runtime {
   clipboard: Runtime["clipboard"] = {
     readText: () =>
       new Promise<string>((resolve) => {
-        execFile("xclip", ["-o", "-selection", "clipboard"], { encoding: "utf8", timeout: 2000 }, (error, stdout) =>
-          // no xclip, or nothing on the clipboard
-          resolve(error ? "" : stdout),
+        execFile(
+          "xclip",
+          ["-o", "-selection", "clipboard"],
+          { encoding: "utf8", timeout: 2000 },
+          (error, stdout) =>
+            // no xclip, or nothing on the clipboard
+            resolve(error ? "" : stdout),
         );
       }),
   };
@@ -688,7 +734,9 @@ export class ChromiumRuntime implements Runtime {
     const pending = this.partitions.get(key);
     if (!pending) return;
     const partition = await pending;
-    const inUse = this.windowList.some((w) => !w.isDestroyed() && (w.options.partition ?? DEFAULT_PARTITION) === key);
+    const inUse = this.windowList.some(
+      (w) => !w.isDestroyed() && (w.options.partition ?? DEFAULT_PARTITION) === key,
+    );
     if (key !== DEFAULT_PARTITION && !inUse) {
       // an in-memory context with no window left: dropping it drops everything it stored
       this.partitions.delete(key);
@@ -699,7 +747,9 @@ export class ChromiumRuntime implements Runtime {
     const session = await partition.context.newCDPSession(partition.opener);
     try {
       for (const origin of partition.origins) {
-        await session.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" }).catch(() => undefined);
+        await session
+          .send("Storage.clearDataForOrigin", { origin, storageTypes: "all" })
+          .catch(() => undefined);
       }
     } finally {
       await session.detach().catch(() => undefined);
@@ -814,7 +864,7 @@ export class ChromiumRuntime implements Runtime {
 
 /** Starts the Chromium host. When another instance holds the lock, no browser is started. */
 export async function createChromiumRuntime(options: ChromiumRuntimeOptions): Promise<ChromiumRuntime> {
-  const runtime = new ChromiumRuntime(options, options.bridgeInitScript ?? readBridgeInit());
+  const runtime = new ChromiumRuntime(options);
   try {
     await runtime.start();
   } catch (error) {

@@ -35,7 +35,10 @@ export function captureRootWindow(): Promise<Buffer> {
 }
 
 /** The whole X screen as one source, its thumbnail fitted inside the asked size. */
-export async function screenSources(thumbnailSize: Size, capture = captureRootWindow): Promise<ScreenSource[]> {
+export async function screenSources(
+  thumbnailSize: Size,
+  capture = captureRootWindow,
+): Promise<ScreenSource[]> {
   const png = await capture();
   const thumbnail = await SharpImage.decode(png, thumbnailSize);
   return [{ id: `screen:${DISPLAY_ID}:0`, displayId: String(DISPLAY_ID), thumbnail }];

@@ -38,11 +38,15 @@ export class SecureStorage {
 
   decrypt(sealed: Uint8Array): string {
     const bytes = Buffer.from(sealed);
-    if (bytes.length < IV_BYTES + TAG_BYTES) throw new Error("Error while decrypting the ciphertext provided");
+    if (bytes.length < IV_BYTES + TAG_BYTES)
+      throw new Error("Error while decrypting the ciphertext provided");
     const decipher = crypto.createDecipheriv("aes-256-gcm", this.key, bytes.subarray(0, IV_BYTES));
     decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
     try {
-      return Buffer.concat([decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString("utf8");
+      return Buffer.concat([
+        decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)),
+        decipher.final(),
+      ]).toString("utf8");
     } catch {
       throw new Error("Error while decrypting the ciphertext provided");
     }

@@ -2,10 +2,22 @@
 import http from "node:http";
 import type { Rect } from "../types.js";
 import type { MenuItemData } from "./menus.js";
-import type { MenuSource, RecordedCalls, SaveDialogAnswer, TrayInfo, WindowInfo } from "./test-control-protocol.js";
+import type {
+  MenuSource,
+  RecordedCalls,
+  SaveDialogAnswer,
+  TrayInfo,
+  WindowInfo,
+} from "./test-control-protocol.js";
 
 export type { MenuItemData } from "./menus.js";
-export type { MenuSource, RecordedCalls, SaveDialogAnswer, TrayInfo, WindowInfo } from "./test-control-protocol.js";
+export type {
+  MenuSource,
+  RecordedCalls,
+  SaveDialogAnswer,
+  TrayInfo,
+  WindowInfo,
+} from "./test-control-protocol.js";
 
 export class TestControlClient {
   constructor(readonly socketPath: string) {}
@@ -32,7 +44,11 @@ export class TestControlClient {
               return reject(new Error(`Test control answered ${response.statusCode} with no JSON: ${text}`));
             }
             if (response.statusCode !== 200) {
-              return reject(new Error(`Test control ${method} ${path}: ${(value as { error?: string }).error ?? response.statusCode}`));
+              return reject(
+                new Error(
+                  `Test control ${method} ${path}: ${(value as { error?: string }).error ?? response.statusCode}`,
+                ),
+              );
             }
             resolve(value as T);
           });

@@ -5,7 +5,13 @@ import fs from "node:fs";
 import http from "node:http";
 import type { Rect } from "../types.js";
 import type { MenuItemData } from "./menus.js";
-import type { MenuSource, RecordedCalls, SaveDialogAnswer, TrayInfo, WindowInfo } from "./test-control-protocol.js";
+import type {
+  MenuSource,
+  RecordedCalls,
+  SaveDialogAnswer,
+  TrayInfo,
+  WindowInfo,
+} from "./test-control-protocol.js";
 
 export interface TestControlHost {
   windows(): WindowInfo[];
@@ -52,10 +58,15 @@ function menuSource(value: unknown): MenuSource {
   if (value && typeof value === "object" && typeof (value as { window?: unknown }).window === "number") {
     return { window: (value as { window: number }).window };
   }
-  throw new BadRequest("source must be \"tray\", \"application\" or { window: id }");
+  throw new BadRequest('source must be "tray", "application" or { window: id }');
 }
 
-async function route(host: TestControlHost, method: string, path: string, body: () => Promise<Record<string, unknown>>): Promise<unknown> {
+async function route(
+  host: TestControlHost,
+  method: string,
+  path: string,
+  body: () => Promise<Record<string, unknown>>,
+): Promise<unknown> {
   const key = `${method} ${path}`;
   switch (key) {
     case "GET /windows":
@@ -89,7 +100,10 @@ async function route(host: TestControlHost, method: string, path: string, body: 
     }
     case "POST /dialogs/save": {
       const { answer } = await body();
-      if (answer !== null && (typeof answer !== "object" || typeof (answer as SaveDialogAnswer).canceled !== "boolean")) {
+      if (
+        answer !== null &&
+        (typeof answer !== "object" || typeof (answer as SaveDialogAnswer).canceled !== "boolean")
+      ) {
         throw new BadRequest("answer must be { canceled, filePath? } or null");
       }
       host.presetSaveDialog(answer as SaveDialogAnswer | null);
@@ -104,7 +118,10 @@ export interface TestControlServer {
   close(): Promise<void>;
 }
 
-export async function startTestControl(socketPath: string, host: TestControlHost): Promise<TestControlServer> {
+export async function startTestControl(
+  socketPath: string,
+  host: TestControlHost,
+): Promise<TestControlServer> {
   try {
     if (fs.lstatSync(socketPath).isSocket()) fs.unlinkSync(socketPath);
   } catch {
@@ -117,8 +134,10 @@ export async function startTestControl(socketPath: string, host: TestControlHost
     };
     const path = (request.url ?? "/").split("?")[0] ?? "/";
     route(host, request.method ?? "GET", path, () => readJson(request)).then(
-      (value) => (value === undefined ? reply(404, { error: `No route ${request.method} ${path}` }) : reply(200, value)),
-      (error: unknown) => reply(error instanceof BadRequest ? 400 : 500, { error: (error as Error)?.message ?? String(error) }),
+      (value) =>
+        value === undefined ? reply(404, { error: `No route ${request.method} ${path}` }) : reply(200, value),
+      (error: unknown) =>
+        reply(error instanceof BadRequest ? 400 : 500, { error: (error as Error)?.message ?? String(error) }),
     );
   });
   await new Promise<void>((resolve, reject) => {

@@ -102,6 +102,7 @@ export class ChromiumWindow implements AppWindow {
   private opacity = 1;
   private readyToShowSent = false;
   private probing = false;
+  private asideFromCapture = false;
   private unresponsiveReported = false;
 
   // State a Chromium window cannot show, kept for the test control.
@@ -182,7 +183,12 @@ export class ChromiumWindow implements AppWindow {
       "[outerWidth, outerHeight, innerWidth, innerHeight]",
     );
     const side = Math.max(0, Math.round((outerWidth - innerWidth) / 2));
-    this.insets = { left: side, right: side, bottom: side, top: Math.max(0, outerHeight - innerHeight - side) };
+    this.insets = {
+      left: side,
+      right: side,
+      bottom: side,
+      top: Math.max(0, outerHeight - innerHeight - side),
+    };
     await this.applyBounds();
     if (this.visible) await page.bringToFront();
     return page;
@@ -232,10 +238,16 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /** Every main-frame document request: navigations and redirects the shell may cancel. */
-  private onDocumentRequest(event: { requestId: string; frameId: string; redirectedRequestId?: string; request: { url: string } }): void {
+  private onDocumentRequest(event: {
+    requestId: string;
+    frameId: string;
+    redirectedRequestId?: string;
+    request: { url: string };
+  }): void {
     const session = this.session;
     if (!session) return;
-    const proceed = () => session.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
+    const proceed = () =>
+      session.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
     if (event.frameId !== this.mainFrameId) return void proceed();
     const url = event.request.url;
     let cancel: boolean;
@@ -252,34 +264,46 @@ export class ChromiumWindow implements AppWindow {
     }
     if (!cancel) return void proceed();
     this.cancelled.set(url, (this.cancelled.get(url) ?? 0) + 1);
-    void session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => undefined);
+    void session
+      .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
+      .catch(() => undefined);
   }
 
   // ------------------------------------------------------------ queued work on the page
 
   /** Runs `work` after everything asked before it; failures of a closed page are dropped. */
-  private enqueue(work: (page: Page) => Promise<unknown>): void {
+  private enqueue(work: (page: Page) => Promise<unknown>): Promise<void> {
     this.pendingOps++;
-    this.queue = this.queue
+    const done = this.queue
       .then(() => this.ready)
       .then((page) => (page && !this.destroyed ? work(page) : undefined))
       .catch((error: unknown) => {
-        if (!this.destroyed) console.warn(`[Chromium host] window ${this.id}:`, (error as Error)?.message ?? error);
+        if (!this.destroyed)
+          console.warn(`[Chromium host] window ${this.id}:`, (error as Error)?.message ?? error);
       })
+      .then(() => undefined)
       .finally(() => {
         this.pendingOps--;
       });
+    this.queue = done;
+    return done;
   }
 
   private async applyBounds(): Promise<void> {
     const session = this.session;
     if (!session || this.windowId === null) return;
     const outer = this.options.frame ? { ...this.bounds } : outerBounds(this.bounds, this.insets);
-    if (!this.visible) outer.x = OFFSCREEN_X;
+    if (!this.visible || this.asideFromCapture) outer.x = OFFSCREEN_X;
     this.applied = outer;
     await session.send("Browser.setWindowBounds", {
       windowId: this.windowId,
-      bounds: { left: outer.x, top: outer.y, width: outer.width, height: outer.height, windowState: "normal" },
+      bounds: {
+        left: outer.x,
+        top: outer.y,
+        width: outer.width,
+        height: outer.height,
+        windowState: "normal",
+      },
     });
   }
 
@@ -300,9 +324,16 @@ export class ChromiumWindow implements AppWindow {
     const session = this.session;
     if (!session || this.windowId === null || !this.visible || this.destroyed || this.pendingOps > 0) return;
     const applied = this.applied;
-    const { bounds } = await session.send("Browser.getWindowBounds", { windowId: this.windowId }).catch(() => ({ bounds: null }));
+    const { bounds } = await session
+      .send("Browser.getWindowBounds", { windowId: this.windowId })
+      .catch(() => ({ bounds: null }));
     if (!bounds || !applied || this.pendingOps > 0 || this.applied !== applied || !this.visible) return;
-    const outer = { x: bounds.left ?? applied.x, y: bounds.top ?? applied.y, width: bounds.width ?? applied.width, height: bounds.height ?? applied.height };
+    const outer = {
+      x: bounds.left ?? applied.x,
+      y: bounds.top ?? applied.y,
+      width: bounds.width ?? applied.width,
+      height: bounds.height ?? applied.height,
+    };
     const moved = outer.x !== applied.x || outer.y !== applied.y;
     const resized = outer.width !== applied.width || outer.height !== applied.height;
     if (!moved && !resized) return;
@@ -318,6 +349,15 @@ export class ChromiumWindow implements AppWindow {
     if (resized) this.events.emit("will-resize");
     if (moved) this.events.emit("move");
     if (resized) this.events.emit("resize");
+  }
+
+  /**
+   * A see-through window lets a capture see what lies below it. These windows are opaque, so a
+   * capture has them step off the screen for its moment and come back after.
+   */
+  stepAsideForCapture(aside: boolean): Promise<void> {
+    this.asideFromCapture = aside;
+    return this.enqueue(() => this.applyBounds());
   }
 
   /** Asks the page's main thread for an answer; no answer for a long time is "unresponsive". */
@@ -481,7 +521,9 @@ export class ChromiumWindow implements AppWindow {
         await page.goto(url, { waitUntil: "load", timeout: 0 });
       } catch (error) {
         const text = (error as Error)?.message ?? String(error);
-        const interrupted = /interrupted by another navigation|frame was detached|Target .*closed/i.test(text);
+        const interrupted = /interrupted by another navigation|frame was detached|Target .*closed/i.test(
+          text,
+        );
         const { code, name } = interrupted ? { code: -3, name: "ERR_ABORTED" } : netErrorOf(text);
         throw new LoadError(code, name, url);
       } finally {
