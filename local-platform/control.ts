@@ -127,6 +127,8 @@ function shorten(value: unknown): unknown {
 
 export interface ControlDeps {
   advanceTracking(userEmail: string | undefined, shipmentId: string | undefined): number;
+  /** Lets what depends on time (tracking) catch up after the clock moved. */
+  clockMoved(): void;
 }
 
 /** Registers the control routes on the api router. */
@@ -211,6 +213,8 @@ export function addControlRoutes(
     if (typeof body.advanceMs !== "number" || body.advanceMs < 0)
       throw unprocessable("advanceMs must be a number >= 0");
     platform.clock.advance(body.advanceMs);
+    deps.clockMoved();
+    platform.save();
     return ok({ now: platform.clock.iso() });
   });
 

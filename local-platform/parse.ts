@@ -151,9 +151,16 @@ function firstMatch(lines: string[], pattern: RegExp): RegExpExecArray | undefin
   return undefined;
 }
 
+const SKU = /\bsku[:#\s]*([A-Z0-9][A-Z0-9._-]*)/i;
+
 function readItems(lines: string[]): OrderItemRecord[] {
   const items: OrderItemRecord[] = [];
-  lines.forEach((line, i) => {
+  lines.forEach((raw, i) => {
+    const skuHere = SKU.exec(raw);
+    const line = raw
+      .replace(SKU, "")
+      .replace(/[\s,;|-]+$/, "")
+      .trim();
     let m = /^(\d{1,4})\s*[x×]\s+(.+?)\s+\$?\s*(\d+(?:,\d{3})*\.\d{2})$/i.exec(line);
     let name: string | undefined;
     let quantity = 1;
@@ -171,7 +178,10 @@ function readItems(lines: string[]): OrderItemRecord[] {
       }
     }
     if (!name || /\b(sub)?total\b|\bshipping\b|\btax\b/i.test(name)) return;
-    const sku = /\bsku[:#\s]*([A-Z0-9][A-Z0-9._-]*)/i.exec(`${line} ${lines[i + 1] ?? ""}`);
+    // A SKU on a line of its own belongs to the item above it.
+    const next = lines[i + 1] ?? "";
+    const skuBelow = /^\s*sku\b/i.test(next) ? SKU.exec(next) : null;
+    const sku = skuHere ?? skuBelow;
     // A line total is given for the whole quantity: the item keeps the unit price.
     items.push({
       name: name.trim(),
@@ -185,7 +195,13 @@ function readItems(lines: string[]): OrderItemRecord[] {
   return items;
 }
 
-function orderFields(segment: string[], address: AddressRecord, nowIso: string): ParsedOrder {
+function orderFields(
+  before: string[],
+  segment: string[],
+  after: string[],
+  address: AddressRecord,
+  nowIso: string,
+): ParsedOrder {
   const joined = segment.join("\n");
   const email = EMAIL.exec(joined);
   const phone = segment.map((l) => (EMAIL.test(l) ? null : PHONE.exec(l))).find((m) => m);
@@ -234,18 +250,16 @@ export function parseOrders(text: string, nowIso: string): ParsedOrder[] {
     const city = readCityLine(line);
     if (city) found.push({ index, city });
   });
-  const orders: ParsedOrder[] = [];
-  let segmentStart = 0;
-  found.forEach(({ index, city }, k) => {
-    const { address } = addressAt(lines, index, city);
-    if (!address.street_line_1) return;
-    const next = found[k + 1];
-    const segmentEnd = next ? addressAt(lines, next.index, next.city).start : lines.length;
-    const segment = lines.slice(segmentStart, Math.max(segmentEnd, index + 1));
-    orders.push(orderFields(segment, address, nowIso));
-    segmentStart = segmentEnd;
+  const blocks = found
+    .map(({ index, city }) => ({ index, ...addressAt(lines, index, city) }))
+    .filter((b) => b.address.street_line_1);
+  return blocks.map((block, k) => {
+    const previousEnd = k > 0 ? (blocks[k - 1] as { index: number }).index + 1 : 0;
+    const nextStart = blocks[k + 1]?.start ?? lines.length;
+    const before = lines.slice(previousEnd, block.start);
+    const after = lines.slice(block.index + 1, nextStart);
+    return orderFields(before, lines.slice(previousEnd, nextStart), after, block.address, nowIso);
   });
-  return orders;
 }
 
 /** The orders already held that match parsed ones: by number, or by name and postal code. */

@@ -10,7 +10,7 @@ import { errorReply, HttpError, makeRequest, readBody, Router, sendReply, type R
 import { registerIdentity } from "./identity.js";
 import { Platform } from "./platform.js";
 import { attachRealtime } from "./realtime.js";
-import { advanceTracking, startTrackingTicker } from "./tracking.js";
+import { advanceTracking, catchUpTracking, startTrackingTicker } from "./tracking.js";
 import { registerWebApp } from "./webapp.js";
 
 export interface LocalPlatformOptions {
@@ -54,6 +54,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
   if (controls) {
     addControlRoutes(apiRouter, platform, controls, {
       advanceTracking: (email, shipmentId) => advanceTracking(platform, email, shipmentId),
+      clockMoved: () => void catchUpTracking(platform),
     });
   }
 

@@ -98,6 +98,8 @@ export interface TestPlatform {
   control: ControlClient;
   /** Signs in through the sign-in form with PKCE, as the desktop app does. */
   signIn(email?: string, password?: string): Promise<TokenReply>;
+  /** Creates an account through the sign-up form and signs it in. */
+  signUp(name: string, email: string, password: string): Promise<TokenReply>;
   close(): Promise<void>;
 }
 
@@ -110,6 +112,7 @@ export async function startTestPlatform(options: { dataDir?: string } = {}): Pro
     dataDir,
     control: new ControlClient(platform.origins.api),
     signIn: (email = DEMO_EMAIL, password = DEMO_PASSWORD) => signIn(platform.origins.login, email, password),
+    signUp: (name, email, password) => signUp(platform.origins.login, name, email, password),
     async close() {
       await platform.close();
       if (ownDir) await rm(dataDir, { recursive: true, force: true });
@@ -145,16 +148,40 @@ export function authorizeUrl(
 }
 
 /** The sign-in of the demo (or any) account through the form, ending with the code exchange. */
-export async function signIn(loginOrigin: string, email: string, password: string): Promise<TokenReply> {
+export function signIn(loginOrigin: string, email: string, password: string): Promise<TokenReply> {
+  return throughForm(loginOrigin, {}, "/u/login", { email, password, action: "login" });
+}
+
+/** A new account through the sign-up form, signed in; it still has to verify and set up. */
+export function signUp(
+  loginOrigin: string,
+  name: string,
+  email: string,
+  password: string,
+): Promise<TokenReply> {
+  return throughForm(loginOrigin, { screen_hint: "signup", prompt: "login" }, "/u/signup", {
+    name,
+    email,
+    password,
+    action: "signup",
+  });
+}
+
+async function throughForm(
+  loginOrigin: string,
+  hint: Record<string, string>,
+  formPath: string,
+  fields: Record<string, string>,
+): Promise<TokenReply> {
   const verifier = randomVerifier();
-  const page = await (await fetch(authorizeUrl(loginOrigin, verifier, "st4te"))).text();
+  const page = await (await fetch(authorizeUrl(loginOrigin, verifier, "st4te", hint))).text();
   const transaction = /name="transaction" value="([^"]+)"/.exec(page)?.[1];
   if (!transaction) throw new Error("no sign-in form");
-  const res = await fetch(`${loginOrigin}/u/login`, {
+  const res = await fetch(`${loginOrigin}${formPath}`, {
     method: "POST",
     redirect: "manual",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ transaction, email, password, action: "login" }).toString(),
+    body: new URLSearchParams({ transaction, ...fields }).toString(),
   });
   const code = new URL(res.headers.get("location") ?? "http://invalid/").searchParams.get("code");
   if (!code) throw new Error(`sign-in refused (${res.status})`);

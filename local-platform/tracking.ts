@@ -5,7 +5,7 @@ import type { Platform } from "./platform.js";
 import type { LabelRecord, ShipmentRecord, UserAccount } from "./records.js";
 
 const STEPS = ["carrier_awaiting_package", "in_transit", "out_for_delivery", "delivered"] as const;
-export const TRACKING_STEP_MS = 8 * 60 * 60 * 1000;
+export const TRACKING_STEP_MS = 6 * 60 * 60 * 1000;
 const TICK_MS = 60 * 1000;
 
 function place(address: ShipmentRecord["to_address"] | undefined): string {
