@@ -2,6 +2,7 @@
 //   node dist/local-platform/cli.js [--data-dir DIR] [--test-mode]
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { DEFAULT_PORTS } from "./constants.js";
 import { startLocalPlatform } from "./server.js";
 
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
 }
 
 const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === new URL(`file://${process.argv[1]}`).href;
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (invokedDirectly) {
   main().catch((err: unknown) => {
     console.error("[local-platform]", err instanceof Error ? err.message : err);

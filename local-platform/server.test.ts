@@ -109,6 +109,13 @@ describe("control routes", () => {
     await platform.control.clearFaults();
   });
 
+  it("delays a request without a status and then gives the real reply", async () => {
+    await platform.control.addFault({ path: "/v1/user", delayMs: 5, times: 1 });
+    expect(await apiCaller(platform.origins.api, token)("GET", "/v1/user")).toMatchObject({ status: 200 });
+    expect((await platform.control.faults())[0]?.hits).toBe(1);
+    await platform.control.clearFaults();
+  });
+
   it("logs requests with their status, headers and body, leaving out passwords", async () => {
     await platform.control.clearRequests();
     const api = apiCaller(platform.origins.api, token);
