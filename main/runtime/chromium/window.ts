@@ -98,6 +98,9 @@ export class ChromiumWindow implements AppWindow {
   private bounds: Rect;
   private applied: Rect | null = null;
   private lastUrl = "";
+  /** The address the shell is loading, shown until the load ends, as a browser's address bar does. */
+  private pendingUrl: string | null = null;
+  private requestedUrl = "";
   private title: string;
   private opacity = 1;
   private readyToShowSent = false;
@@ -418,7 +421,10 @@ export class ChromiumWindow implements AppWindow {
 
   focusPage(): void {
     if (this.destroyed) return;
-    this.enqueue((page) => page.evaluate("window.focus()"));
+    this.enqueue(async (page) => {
+      await this.loading;
+      await page.evaluate("window.focus()");
+    });
   }
 
   /** Without a window manager nothing can iconify a window: it leaves the screen instead. */
@@ -512,9 +518,14 @@ export class ChromiumWindow implements AppWindow {
   }
 
   loadURL(url: string): Promise<void> {
+    this.pendingUrl = url;
+    this.requestedUrl = url;
     const run = async () => {
       const page = await this.ready;
-      if (!page || this.destroyed) throw new LoadError(-3, "ERR_ABORTED", url);
+      if (!page || this.destroyed) {
+        if (this.pendingUrl === url) this.pendingUrl = null;
+        throw new LoadError(-3, "ERR_ABORTED", url);
+      }
       const key = requestKey(url);
       if (key) this.shellNavigations.push(key);
       try {
@@ -527,6 +538,7 @@ export class ChromiumWindow implements AppWindow {
         const { code, name } = interrupted ? { code: -3, name: "ERR_ABORTED" } : netErrorOf(text);
         throw new LoadError(code, name, url);
       } finally {
+        if (this.pendingUrl === url) this.pendingUrl = null;
         const index = key ? this.shellNavigations.indexOf(key) : -1;
         if (index >= 0) this.shellNavigations.splice(index, 1);
       }
@@ -540,7 +552,10 @@ export class ChromiumWindow implements AppWindow {
   }
 
   getURL(): string {
+    if (this.pendingUrl !== null && !this.destroyed) return this.pendingUrl;
     const url = this.page && !this.destroyed ? this.page.url() : this.lastUrl;
+    // a failed load shows the browser's error page; its address is the one that failed
+    if (url.startsWith("chrome-error:")) return this.requestedUrl;
     return url === "about:blank" && !this.lastUrl ? "" : url;
   }
 
