@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -57,10 +58,22 @@ async function setup(options: { secure?: boolean } = {}) {
     };
   });
   /** The browser following the identity provider's redirect. */
-  const callback = async (query: Record<string, string>, pathName = "/callback") => {
-    const reply = await fetch(`http://127.0.0.1:${port}${pathName}?${new URLSearchParams(query)}`);
-    return { status: reply.status, type: reply.headers.get("content-type"), text: await reply.text() };
-  };
+  const callback = (query: Record<string, string>, pathName = "/callback", agent?: http.Agent) =>
+    new Promise<{ status: number; type: string | undefined; text: string }>((resolve, reject) => {
+      const request = http.get(
+        `http://127.0.0.1:${port}${pathName}?${new URLSearchParams(query)}`,
+        { agent },
+        (reply) => {
+          let text = "";
+          reply.setEncoding("utf8");
+          reply.on("data", (chunk: string) => (text += chunk));
+          reply.on("end", () =>
+            resolve({ status: reply.statusCode ?? 0, type: reply.headers["content-type"], text }),
+          );
+        },
+      );
+      request.on("error", reject);
+    });
   const waitForBrowser = async (count: number) => {
     for (let i = 0; i < 200 && browser.length < count; i++) await new Promise((r) => setTimeout(r, 5));
     return browser[count - 1]!;
@@ -312,5 +325,22 @@ describe("a sign-in attempt", () => {
     await expect(outcome).resolves.toMatch(/^Failed to start auth callback server: listen EADDRINUSE/);
     expect(listen).toHaveBeenCalledTimes(11);
     expect(log.error).toHaveBeenCalledWith("[Auth0] Localhost callback server error:", expect.any(Error));
+  });
+});
+
+describe("one attempt after another", () => {
+  it("a second attempt's callback reaches its own server, not the first one's", async () => {
+    const { start, idp, callback, waitForBrowser } = await setup();
+    idp.mockImplementation(() => Promise.resolve(json(200, { access_token: "at", expires_in: 60 })));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const first = start(false);
+    const firstState = (await waitForBrowser(1)).searchParams.get("state")!;
+    expect((await callback({ code: "c1", state: firstState }, "/callback", agent)).status).toBe(200);
+    await first;
+    const second = start(false);
+    const secondState = (await waitForBrowser(2)).searchParams.get("state")!;
+    expect((await callback({ code: "c2", state: secondState }, "/callback", agent)).status).toBe(200);
+    await expect(second).resolves.toEqual({ ok: true });
+    agent.destroy();
   });
 });

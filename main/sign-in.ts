@@ -218,6 +218,8 @@ export class SignIn {
   ): void {
     const { runtime, constants } = this.deps;
     const server = http.createServer((request, response) => {
+      // No keep-alive: a browser must never carry a later redirect to an ended attempt's server.
+      response.setHeader("Connection", "close");
       void this.answerCallback(state, verifier, request, response);
     });
     let retries = 0;
