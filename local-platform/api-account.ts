@@ -223,17 +223,11 @@ export function registerAccountRoutes(router: Router, platform: Platform): void 
     auth((_req, user) => ({ json: user.email_verified })),
   );
 
-  // The platform would mail a link; here the web app's account page stands in for it.
   router.put(
     "/v1/user/email_verification",
-    auth((_req, user) => ({ json: { sent: !user.email_verified, email: user.email } })),
-  );
-
-  router.post(
-    "/v1/user/email_verification/confirm",
     auth((_req, user) => {
-      user.email_verified = true;
-      return { json: presentUser(user) };
+      if (!user.email_verified) platform.sendVerification(user);
+      return { json: { sent: !user.email_verified, email: user.email } };
     }),
   );
 

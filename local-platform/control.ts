@@ -251,6 +251,8 @@ export function addControlRoutes(
     return ok({ id: user.id, email: user.email });
   });
 
+  router.get("/__control/outbox", () => ok(platform.outbox));
+
   router.get("/__control/state", () => ok(platform.state));
 }
 

@@ -349,6 +349,25 @@ describe("/authorize", () => {
   });
 });
 
+describe("e-mail verification", () => {
+  it("mails a link at sign-up and again on request; each link verifies once", async () => {
+    const tokens = await platform.signUp("Vera", "vera@example.com", "a long password");
+    const api = apiCaller(platform.origins.api, tokens.access_token);
+    const [first] = await platform.control.outbox();
+    expect(first).toMatchObject({ to: "vera@example.com", subject: "Verify your email address" });
+    expect((await api("PUT", "/v1/user/email_verification")).body).toMatchObject({ sent: true });
+    const second = (await platform.control.outbox())[1];
+    expect(second?.link).not.toBe(first?.link);
+    expect((await api("GET", "/v1/user/email_verification")).body).toBe(false);
+    const mailbox = await (await fetch(`${platform.origins.login}/mailbox`)).text();
+    expect(mailbox).toContain("vera@example.com");
+    const verified = await fetch(second?.link as string);
+    expect(verified.status).toBe(200);
+    expect((await api("GET", "/v1/user/email_verification")).body).toBe(true);
+    expect((await fetch(second?.link as string)).status).toBe(400);
+  });
+});
+
 describe("/v2/logout", () => {
   it.each([
     [`client_id=${DEFAULT_CLIENT_ID}&returnTo=${encodeURIComponent("http://127.0.0.1/callback")}`, 302],

@@ -170,6 +170,7 @@ export function registerIdentity(router: Router, platform: Platform): void {
     if (problem) return signupPage(id, { name, email, error: problem }, 400);
     const user = newAccount(email, name, password, platform.clock.iso());
     platform.state.users.push(user);
+    platform.sendVerification(user);
     transactions.delete(id);
     return issueCode(t, user);
   });
@@ -215,6 +216,38 @@ export function registerIdentity(router: Router, platform: Platform): void {
       return { json: reply, headers: NO_CACHE };
     }
     return oauthError(400, "unsupported_grant_type", "Grant type is not supported");
+  });
+
+  // Stands in for the mail the platform sends: the local mailbox and its verification links.
+  router.get("/mailbox", () =>
+    page(
+      "Mailbox",
+      `<h1>Mailbox</h1><p class="hint">Mail the local platform has sent, newest first.</p>${
+        platform.outbox.length === 0
+          ? "<p>No mail yet.</p>"
+          : [...platform.outbox]
+              .reverse()
+              .map(
+                (m) =>
+                  `<p><strong>${escapeHtml(m.subject)}</strong><br>To ${escapeHtml(m.to)} · ${escapeHtml(m.at)}<br>${escapeHtml(m.text)}<br><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a></p>`,
+              )
+              .join("")
+      }`,
+    ),
+  );
+
+  router.get("/verify-email", (req) => {
+    const user = platform.verifyEmail(req.query.get("ticket") ?? "");
+    if (!user)
+      return errorPage(
+        400,
+        "Link expired",
+        "This verification link is no longer valid. Ask for a new one in Quorvel Halcyra.",
+      );
+    return page(
+      "Email verified",
+      `<h1>Email verified</h1><p>${escapeHtml(user.email)} is verified. You can return to Quorvel Halcyra.</p>`,
+    );
   });
 
   router.get("/v2/logout", (req) => {

@@ -74,6 +74,17 @@ export interface TokenReply {
   token_type: "Bearer";
 }
 
+/** A message the platform would have mailed; the local mailbox page shows it. */
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  at: string;
+}
+
+const VERIFICATION_TICKET_MS = 24 * 60 * 60 * 1000;
+
 export interface PlatformOptions {
   dataDir: string;
   testMode: boolean;
@@ -92,6 +103,9 @@ export class Platform {
   scenario: Scenario = defaultScenario();
   /** Access tokens that test mode refuses with 401 although they are valid (hashes). */
   readonly refusedTokens = new Set<string>();
+  /** Mail sent since the start; kept in memory only, as it holds live verification links. */
+  outbox: Mail[] = [];
+  private readonly verificationTickets = new Map<string, { userId: string; expiresAt: number }>();
   private readonly file: StateFile;
   private readonly listeners = new Set<(userId: string, message: RealtimeMessage) => void>();
 
@@ -127,6 +141,8 @@ export class Platform {
   reset(): void {
     this.scenario = defaultScenario();
     this.refusedTokens.clear();
+    this.outbox = [];
+    this.verificationTickets.clear();
     this.clock.reset();
     this.state = this.freshState();
     this.save();
@@ -247,6 +263,33 @@ export class Platform {
       .update(unsigned)
       .digest("base64url");
     return `${unsigned}.${signature}`;
+  }
+
+  /** "Mails" a one-time link that verifies the user's e-mail address. */
+  sendVerification(user: UserAccount): void {
+    const ticket = newToken("", 24);
+    this.verificationTickets.set(sha256(ticket), {
+      userId: user.id,
+      expiresAt: this.clock.now() + VERIFICATION_TICKET_MS,
+    });
+    const link = `${this.origins.login}/verify-email?ticket=${encodeURIComponent(ticket)}`;
+    this.outbox.push({
+      to: user.email,
+      subject: "Verify your email address",
+      text: `Hello ${user.name}, confirm your email address for Quorvel by opening the link.`,
+      link,
+      at: this.clock.iso(),
+    });
+  }
+
+  /** Verifies the address a ticket was sent to; a ticket works once. */
+  verifyEmail(ticket: string): UserAccount | undefined {
+    const hash = sha256(ticket);
+    const entry = this.verificationTickets.get(hash);
+    this.verificationTickets.delete(hash);
+    const user = entry && entry.expiresAt > this.clock.now() ? this.userById(entry.userId) : undefined;
+    if (user) user.email_verified = true;
+    return user;
   }
 
   /** Tells the user's open realtime sockets that a record changed. */

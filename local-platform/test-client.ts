@@ -11,12 +11,12 @@ import {
   DESKTOP_REDIRECT_URI,
 } from "./constants.js";
 import type { Fault, LoggedRequest, OriginName } from "./control.js";
-import type { Scenario, TokenReply } from "./platform.js";
+import type { Mail, Scenario, TokenReply } from "./platform.js";
 import { pkceS256 } from "./secrets.js";
 import type { LocalPlatform } from "./server.js";
 import { startLocalPlatform } from "./server.js";
 
-export type { Fault, LoggedRequest, OriginName, Scenario, TokenReply };
+export type { Fault, LoggedRequest, Mail, OriginName, Scenario, TokenReply };
 
 export type FaultSpec = Omit<Fault, "id" | "hits">;
 
@@ -86,6 +86,10 @@ export class ControlClient {
   }
   updateUser(patch: UserPatch): Promise<{ id: string; email: string }> {
     return this.call("PATCH", "/user", patch);
+  }
+  /** Mail sent since the start, e.g. e-mail verification links. */
+  outbox(): Promise<Mail[]> {
+    return this.call("GET", "/outbox");
   }
   state(): Promise<unknown> {
     return this.call("GET", "/state");

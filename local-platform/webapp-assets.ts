@@ -75,11 +75,7 @@ export const WEB_APP_SCRIPT = String.raw`"use strict";
       Promise.all([api("GET", "/v1/user"), api("GET", "/v1/payment"), api("GET", "/template")]).then(function (r) {
         var user = r[0], cards = r[1], templates = r[2];
         content.replaceChildren();
-        var verify = user.email_verified
-          ? el("span", { class: "ok", text: "Verified" })
-          : el("button", { type: "button", text: "Confirm my email address", onclick: function () {
-              api("POST", "/v1/user/email_verification/confirm").then(function () { say("Email address confirmed.", "ok"); pages.account(); }, fail);
-            } });
+        var verify = el("span", { class: user.email_verified ? "ok" : "muted", text: user.email_verified ? "Verified" : "Not verified yet" });
         content.appendChild(el("section", {}, [
           el("h2", { text: "Profile" }),
           el("p", {}, [user.name + " · " + user.email + " "]), verify,
