@@ -105,6 +105,29 @@ describe.runIf(onHost)("Chromium host windows", () => {
     await expect.poll(() => moves).toEqual(["resize", "move"]);
   });
 
+  it("reports a move it did not make as the user's, and takes the new bounds", async () => {
+    const window = open({ x: 100, y: 100, width: 300, height: 200 });
+    await window.loadURL(fixtureUrl("red.html"));
+    const events: string[] = [];
+    for (const name of ["will-move", "will-resize", "move", "resize"] as const)
+      window.on(name, () => events.push(name));
+    const page = await pageOf(window);
+    const session = await page.context().newCDPSession(page);
+    const { windowId, bounds } = await session.send("Browser.getWindowForTarget");
+    // as a window manager would: 50 to the right, 30 wider
+    await session.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: {
+        left: (bounds.left ?? 0) + 50,
+        top: bounds.top,
+        width: (bounds.width ?? 0) + 30,
+        height: bounds.height,
+      },
+    });
+    await expect.poll(() => events).toEqual(["will-move", "will-resize", "move", "resize"]);
+    expect(window.getBounds()).toEqual({ x: 150, y: 100, width: 330, height: 200 });
+  });
+
   it("installs the bridge before the page's own code, in the main frame of bridge windows only", async () => {
     const withBridge = open();
     const without = open({ kind: "print", bridge: false, x: 600 });
@@ -159,6 +182,10 @@ describe.runIf(onHost)("Chromium host windows", () => {
     const sneak = `globalThis.__playwright__binding__controller__.callBinding("__quorvelHost", { kind: "invoke", channel: "message", payload: { type: "GET_SETTINGS" } })`;
     await expect((await pageOf(other)).evaluate(sneak)).rejects.toThrow("no page bridge");
     expect(senders).toHaveLength(1);
+    // a frame inside a bridge window is not the window's page: its requests carry no window
+    const child = page.frames().find((frame) => frame.url().endsWith("child.html"));
+    await child?.evaluate(sneak);
+    expect(senders[1]).toEqual({ window: null, url: fixtureUrl("child.html") });
   });
 
   it("delivers pushes to the page's listeners in order, after a pending load", async () => {
