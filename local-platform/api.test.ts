@@ -85,6 +85,50 @@ describe("authentication", () => {
     expect(await res.json()).toMatchObject({ message: "Unauthorized" });
   });
 
+  it.each([
+    ["GET", "/v1/user"],
+    ["GET", "/v1/payment"],
+    ["GET", "/v1/user/email_verification"],
+    ["PUT", "/v1/user/email_verification"],
+    ["PUT", "/v1/user/complete_setup"],
+    ["POST", "/v1/user/terms/accept"],
+    ["GET", "/v1/shipping/settings"],
+    ["GET", "/v1/shipping/insurance/claims/x"],
+    ["GET", "/v1/carrier/"],
+    ["PUT", "/v1/carrier"],
+    ["GET", "/v1/carrier/settings"],
+    ["GET", "/v1/origin_address"],
+    ["GET", "/v1/store?expand=false&includedeleted=false"],
+    ["GET", "/v1/order_status"],
+    ["GET", "/v1/order/x"],
+    ["POST", "/v1/order/search"],
+    ["POST", "/v1/order"],
+    ["POST", "/v1/order/x/shipment"],
+    ["POST", "/v1/orders/shipments"],
+    ["POST", "/v1/shipment/rate"],
+    ["PUT", "/v1/shipment/x"],
+    ["DELETE", "/v1/shipments?ignore_status=false"],
+    ["PUT", "/v1/shipments/bulk/service"],
+    ["POST", "/v1/shipment/package"],
+    ["DELETE", "/v1/shipment/package/x"],
+    ["DELETE", "/v1/shipment/x/customs/items"],
+    ["GET", "/v1/shipment/x/document"],
+    ["POST", "/v1/shipment/labels"],
+    ["PUT", "/v1/shipment/x/void"],
+    ["GET", "/v1/address/places/autocomplete?input=main&session_token=t"],
+    ["POST", "/v1/carrier/location/fedex/search"],
+    ["POST", "/v1/order/parse"],
+    ["POST", "/v1/order/parse/image"],
+    ["GET", "/template"],
+    ["POST", "/template/render"],
+  ])("%s %s needs a token", async (method, path) => {
+    const res = await fetch(`${platform.origins.api}${path}`, {
+      method,
+      body: method === "GET" ? undefined : "{}",
+    });
+    expect(res.status).toBe(401);
+  });
+
   it("answers 404 for an unknown path and 405 for a wrong method", async () => {
     expect((await api("GET", "/v1/nothing")).status).toBe(404);
     expect((await api("DELETE", "/v1/user")).status).toBe(405);
@@ -226,6 +270,28 @@ describe("shipping settings and address search", () => {
     ["/v1/address/places/qp_1_1", 422],
   ])("address search %s answers %i", async (path, status) => {
     expect((await api("GET", path)).status).toBe(status);
+  });
+});
+
+describe("claims", () => {
+  it("getClaimsEndpoint gives the claim page of a shipment protected by Shipsurance, and refuses others", async () => {
+    await api("POST", "/v1/user/terms/accept", { type: "shipsurance", version: "2025.11.14" });
+    const shipment = await newShipment();
+    const insured = await api<ShipmentRecord>("PUT", `/v1/shipment/${shipment.id}`, {
+      ...shipment,
+      insurance: { apply_insurance: true, insurance_provider: "shipsurance", amount_source: "items" },
+    });
+    expect((await api("GET", `/v1/shipping/insurance/claims/${shipment.id}`)).status).toBe(422);
+    await api("POST", "/v1/shipment/labels", {
+      shipment_ids: [insured.body.id],
+      label: { label_type: "png" },
+    });
+    const res = await api<{ claims_url: string }>("GET", `/v1/shipping/insurance/claims/${shipment.id}`);
+    const url = new URL(res.body.claims_url);
+    expect(url.origin).toBe(platform.origins.webApp);
+    expect(url.pathname).toBe(`/shipsurance/claims/${shipment.id}`);
+    expect(url.searchParams.get("reference")).toMatch(/^SS-/);
+    expect((await api("GET", "/v1/shipping/insurance/claims/unknown")).status).toBe(404);
   });
 });
 
