@@ -9,7 +9,13 @@ import type { JsonObject, Router } from "./http.js";
 import { bodyRecord, isRecord, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { OrderRecord, ShipmentRecord, UserAccount } from "./records.js";
-import { findOrder, presentShipment, shipmentFromOrder, shipmentFromRecord } from "./shipments.js";
+import {
+  checkOrigin,
+  findOrder,
+  presentShipment,
+  shipmentFromOrder,
+  shipmentFromRecord,
+} from "./shipments.js";
 import type { FieldDetails } from "./validation.js";
 import { checkRecord, failIfAny, shipmentKind } from "./validation.js";
 
@@ -265,6 +271,7 @@ export function registerOrderRoutes(router: Router, platform: Platform): void {
       } else {
         const body = bodyRecord(req);
         checkRecord(shipmentKind(body), body, "shipment");
+        checkOrigin(user, body);
         shipment = shipmentFromRecord(platform, user, order, body);
       }
       user.data.shipments.push(shipment);

@@ -21,6 +21,7 @@ import type {
 import {
   ADDRESS_FIELDS,
   applyShipmentRecord,
+  checkOrigin,
   customsItemsOf,
   findOrder,
   findShipment,
@@ -156,6 +157,7 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
       const stored = findShipment(user, req.params.id as string);
       unprocessed(stored);
       const body = bodyRecord(req);
+      checkOrigin(user, body);
       const next = applyShipmentRecord(platform, user, stored, body);
       checkRecord(shipmentKind(next), next, "shipment");
       for (const key of Object.keys(stored)) delete stored[key];

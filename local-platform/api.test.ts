@@ -627,6 +627,7 @@ describe("shipments", () => {
       "to_address.postal_code",
     ],
     [(s: ShipmentRecord) => ({ ...s, bogus: 1 }), "bogus"],
+    [(s: ShipmentRecord) => ({ ...s, origin_address_id: "elsewhere" }), "origin_address_id"],
   ])("updateShipment refuses an invalid record (%#)", async (change, field) => {
     const shipment = await newShipment();
     const res = await api<{ details: Record<string, unknown> }>(

@@ -8,7 +8,7 @@ import { ShipmentSchema } from "../schemas/shipment.js";
 import { UspsShipmentSchema } from "../schemas/usps-shipment.js";
 import { DEFAULT_ADDRESS_NICKNAME, round2 } from "./accounts.js";
 import { isCarrier } from "./carriers.js";
-import { notFound } from "./http.js";
+import { notFound, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import type {
   AddressRecord,
@@ -303,6 +303,18 @@ export function applyShipmentRecord(
   next.updated_at = platform.clock.iso();
   settle(platform, user, next);
   return next;
+}
+
+/** Refuses a ship-from address that names an origin address the account does not have. */
+export function checkOrigin(user: UserAccount, shipment: Record<string, unknown>): void {
+  if (
+    shipment.from_address_type === "origin_address" &&
+    !user.data.originAddresses.some((a) => a.id === shipment.origin_address_id)
+  ) {
+    throw unprocessable("Unknown origin address", {
+      origin_address_id: { message: "No such origin address" },
+    });
+  }
 }
 
 /** Fills what follows from the rest: packages' ids, the account, the ship date, the route. */
