@@ -1,0 +1,56 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { FakeBridge } from "../testing/fake-bridge.js";
+import { installFakeBridge } from "../testing/fake-bridge.js";
+import { TitleBar } from "./TitleBar.js";
+
+let bridge: FakeBridge;
+
+afterEach(() => {
+  cleanup();
+  bridge.uninstall();
+});
+
+describe("TitleBar", () => {
+  it.each(["darwin", "linux"])("on %s has no window buttons", (platform) => {
+    bridge = installFakeBridge({}, { platform });
+    render(<TitleBar onSettingsClick={() => {}} />);
+    expect(screen.getByText("Quorvel Halcyra")).toBeTruthy();
+    expect(screen.getByText("Connected")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Minimize" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+  });
+
+  it("on Windows minimises and closes the window through the shell", () => {
+    bridge = installFakeBridge(
+      { WINDOW_MINIMIZE: () => ({ ok: true }), WINDOW_CLOSE: () => ({ ok: true }) },
+      { platform: "win32" },
+    );
+    render(<TitleBar onSettingsClick={() => {}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Minimize" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(bridge.invokes.map((m) => m.type)).toEqual(["WINDOW_MINIMIZE", "WINDOW_CLOSE"]);
+  });
+
+  it("hands the settings click on with its button", () => {
+    bridge = installFakeBridge();
+    const targets: unknown[] = [];
+    render(<TitleBar onSettingsClick={(event) => targets.push(event.currentTarget)} />);
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(targets).toEqual([screen.getByRole("button", { name: "Settings" })]);
+  });
+
+  it("suppresses the gear's hover when the window is shown, until the pointer moves", () => {
+    bridge = installFakeBridge();
+    render(<TitleBar onSettingsClick={() => {}} />);
+    const gear = screen.getByRole("button", { name: "Settings" });
+    expect(gear.hasAttribute("data-hover-suppressed")).toBe(false);
+    act(() => bridge.push("status-changed"));
+    expect(gear.hasAttribute("data-hover-suppressed")).toBe(true);
+    act(() => bridge.push("status-changed"));
+    act(() => void fireEvent.mouseMove(document.body));
+    expect(gear.hasAttribute("data-hover-suppressed")).toBe(false);
+    act(() => void fireEvent.mouseMove(document.body));
+    expect(gear.hasAttribute("data-hover-suppressed")).toBe(false);
+  });
+});
