@@ -49,6 +49,8 @@ export async function waitFor<T>(
 }
 
 export interface App {
+  /** Signs the shell in through the local identity provider, approving at once. */
+  signIn(): Promise<void>;
   dir: string;
   userDataDir: string;
   platform: TestPlatform;
@@ -99,6 +101,14 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
       return null;
     });
   return {
+    async signIn() {
+      await platform.control.setScenario({ authorize: { mode: "approve" } });
+      const tray = await page("renderer/index.html");
+      await tray.waitForFunction(() => typeof window.quorvel?.invoke === "function");
+      const result = await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGIN" }));
+      if (!result || (result as { ok?: boolean }).ok !== true)
+        throw new Error(`sign-in failed: ${JSON.stringify(result)}`);
+    },
     dir,
     userDataDir,
     platform,

@@ -1,0 +1,102 @@
+// A capture as a user makes it: an order's address is on screen, the user draws a rectangle
+// around it, and the tray page receives the parsed order.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApp, waitFor, type App } from "./harness.js";
+
+let app: App;
+let tray: Page;
+let addressWindow: Page;
+
+const ADDRESS = ["Ship To:", "Maria Gonzalez", "1426 Larkspur Avenue", "Springfield, IL 62704"];
+const WINDOW = { left: 80, top: 80, width: 760, height: 460 };
+
+beforeAll(async () => {
+  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  await app.signIn();
+  tray = await app.page("renderer/index.html");
+  await tray.evaluate(() => {
+    const seen: { channel: string; payload: unknown }[] = [];
+    (window as unknown as { pushes: typeof seen }).pushes = seen;
+    for (const channel of ["extraction-processing", "extraction-result", "extraction-error"] as const) {
+      window.quorvel!.on(channel, (payload: unknown) => seen.push({ channel, payload }));
+    }
+  });
+  // another application's window showing an order's address
+  const context = await app.browser.newContext();
+  addressWindow = await context.newPage();
+  await addressWindow.setContent(
+    `<body style="margin:0;background:#fff;font:44px/1.35 'DejaVu Sans',sans-serif;padding:24px">${ADDRESS.map((l) => `<div>${l}</div>`).join("")}</body>`,
+  );
+  const cdp = await context.newCDPSession(addressWindow);
+  const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+  await cdp.send("Browser.setWindowBounds", { windowId, bounds: WINDOW });
+  await addressWindow.bringToFront();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+const pushes = () =>
+  tray.evaluate(() =>
+    (window as unknown as { pushes: { channel: string; payload: unknown }[] }).pushes.splice(0),
+  );
+
+async function startCapture(): Promise<Page> {
+  await expect(tray.evaluate(() => window.quorvel!.invoke({ type: "START_CAPTURE" }))).resolves.toEqual({
+    ok: true,
+  });
+  const overlay = await app.page("capture/index.html");
+  await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
+  return overlay;
+}
+
+async function drag(overlay: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await overlay.mouse.move(...from);
+  await overlay.mouse.down();
+  await overlay.mouse.move(...to, { steps: 5 });
+  await overlay.mouse.up();
+}
+
+describe("capture", () => {
+  it("turns a rectangle around an address into a parsed order", async () => {
+    const overlay = await startCapture();
+    expect((await app.control.windows()).find((w) => w.kind === "tray")?.visible).toBe(false);
+    await drag(
+      overlay,
+      [WINDOW.left + 4, WINDOW.top + 40],
+      [WINDOW.left + WINDOW.width - 4, WINDOW.top + WINDOW.height - 4],
+    );
+    const seen = await waitFor(
+      "the extraction pushes",
+      async () => {
+        const list = await tray.evaluate(() =>
+          (window as unknown as { pushes: { channel: string }[] }).pushes.slice(),
+        );
+        return list.some((p) => p.channel !== "extraction-processing") && list;
+      },
+      60_000,
+    );
+    expect(seen.map((p) => p.channel)).toEqual(["extraction-processing", "extraction-result"]);
+    const result = JSON.stringify((seen[1] as unknown as { payload: unknown }).payload);
+    expect(result).toContain('"type":"parsed"');
+    expect(result).toContain("62704");
+    expect(result).toMatch(/1426 Larkspur/i);
+    await pushes();
+    expect((await app.control.windows()).some((w) => w.kind === "capture")).toBe(false);
+  });
+
+  it.each([
+    ["a rectangle under 20 pixels", (overlay: Page) => drag(overlay, [300, 300], [318, 360])],
+    ["Escape", (overlay: Page) => overlay.keyboard.press("Escape")],
+  ])("%s cancels: overlays close, the tray window shows, nothing is pushed", async (_name, act) => {
+    const overlay = await startCapture();
+    await act(overlay);
+    await waitFor(
+      "the overlays to close",
+      async () => !(await app.control.windows()).some((w) => w.kind === "capture"),
+    );
+    expect((await app.control.windows()).find((w) => w.kind === "tray")?.visible).toBe(true);
+    expect(await pushes()).toEqual([]);
+  });
+});
