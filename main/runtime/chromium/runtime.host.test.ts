@@ -92,6 +92,23 @@ describe.runIf(onHost)("Chromium host windows", () => {
     await expect.poll(geometry).toEqual([200, 90, 350, 200]);
   });
 
+  it("covers the whole screen with a frameless window the size of the work area", async () => {
+    const area = host.runtime.screen.displays()[0]!.workArea;
+    const window = open({ kind: "capture", transparent: true, ...area });
+    const events: string[] = [];
+    window.on("will-move", () => events.push("will-move"));
+    window.on("will-resize", () => events.push("will-resize"));
+    await window.loadURL(fixtureUrl("red.html"));
+    const page = await pageOf(window);
+    expect(
+      await page.evaluate<number[]>(
+        "[screenX, screenY + outerHeight - innerHeight, innerWidth, innerHeight]",
+      ),
+    ).toEqual([area.x, area.y, area.width, area.height]);
+    await window.checkBounds();
+    expect(events).toEqual([]);
+  });
+
   it("keeps sizes within the window's limits and reports each change the shell makes", async () => {
     const window = open({ width: 500, minWidth: 380, maxWidth: 620, minHeight: 300 });
     const moves: string[] = [];
