@@ -1,0 +1,151 @@
+// The page's view of the sign-in. The shell owns the tokens; the page only needs to know whether
+// a usable access token exists, to start a sign-in and to log out.
+import { apiSlice } from "../api/apiSlice.js";
+import { clientId, loginOrigin } from "../config.js";
+import { shell } from "../shell.js";
+import { appStore } from "../store/store.js";
+
+export interface AuthState {
+  token: string | null;
+  isLoading: boolean;
+  isLoggingIn: boolean;
+  isAuthenticated: boolean;
+  authError: string | null;
+}
+
+export type AuthListener = (state: AuthState) => void;
+
+export interface LoginOptions {
+  signup?: boolean;
+}
+
+export const authConfig = Object.freeze({
+  domain: loginOrigin,
+  clientId,
+  redirectUri: "http://127.0.0.1/callback",
+});
+
+export const LOGIN_FAILED_MESSAGE = "Authentication failed. Please try again.";
+const DENIED_PREFIX = "AUTH_DENIED: ";
+
+const state: AuthState = {
+  token: null,
+  isLoading: true,
+  isLoggingIn: false,
+  isAuthenticated: false,
+  authError: null,
+};
+let snapshot: Readonly<AuthState> = Object.freeze({ ...state });
+const listeners: AuthListener[] = [];
+
+function notify(): void {
+  snapshot = Object.freeze({ ...state });
+  const copy = { ...state };
+  for (const listener of [...listeners]) listener(copy);
+}
+
+/** A copy of the current state. */
+export function authState(): AuthState {
+  return { ...state };
+}
+
+/** The current state as one frozen record that changes identity only when the state changes. */
+export function authSnapshot(): Readonly<AuthState> {
+  return snapshot;
+}
+
+/** Adds a listener, calls it at once, and returns its removal. */
+export function onAuthChange(listener: AuthListener): () => void {
+  listeners.push(listener);
+  listener({ ...state });
+  return () => {
+    const at = listeners.indexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
+function messageOf(thrown: unknown): string {
+  if (typeof thrown === "object" && thrown !== null && typeof (thrown as Error).message === "string")
+    return (thrown as Error).message;
+  return String(thrown);
+}
+
+export async function requestLogin(options: LoginOptions = {}): Promise<void> {
+  const answer = await shell().invoke({ type: "AUTH_LOGIN", signup: options.signup === true });
+  if (answer && typeof answer === "object" && "error" in answer) throw new Error(String(answer.error));
+}
+
+/** The access token the shell holds (refreshed by it when needed), or null. */
+export async function getAccessToken(): Promise<string | null> {
+  const answer = await shell().invoke({ type: "AUTH_GET_TOKEN" });
+  if (!answer || typeof answer !== "object" || "error" in answer) return null;
+  return answer.authData?.accessToken || null;
+}
+
+export async function requestLogout(): Promise<void> {
+  await shell().invoke({ type: "AUTH_LOGOUT" });
+  const query = new URLSearchParams({ client_id: authConfig.clientId, returnTo: authConfig.redirectUri });
+  try {
+    // Ends the identity provider's own session; its reply is neither readable nor needed.
+    await fetch(`${authConfig.domain}/v2/logout?${query.toString()}`, { mode: "no-cors" });
+  } catch {
+    // Unreachable identity provider: the page is logged out all the same.
+  }
+}
+
+export async function initAuth(): Promise<void> {
+  state.isLoading = true;
+  notify();
+  try {
+    state.token = await getAccessToken();
+  } catch {
+    state.token = null;
+  } finally {
+    state.isAuthenticated = Boolean(state.token);
+    state.isLoading = false;
+    notify();
+  }
+}
+
+export async function authLogin(options: LoginOptions = {}): Promise<void> {
+  if (state.isLoggingIn) return;
+  state.isLoggingIn = true;
+  state.authError = null;
+  notify();
+  try {
+    await requestLogin(options);
+    // Nothing cached for an earlier account may survive a sign-in.
+    appStore.dispatch(apiSlice.util.resetApiState());
+    state.token = await getAccessToken();
+    state.isAuthenticated = Boolean(state.token);
+  } catch (thrown) {
+    console.error("[AuthContext] Login failed:", thrown);
+    const message = messageOf(thrown);
+    if (message === "AUTH_CANCELLED") {
+      // The user closed the sign-in: nothing to report.
+    } else if (message.startsWith(DENIED_PREFIX)) {
+      state.authError = message.slice(DENIED_PREFIX.length);
+    } else {
+      state.authError = LOGIN_FAILED_MESSAGE;
+    }
+  } finally {
+    state.isLoggingIn = false;
+    notify();
+  }
+}
+
+export async function authLogout(): Promise<void> {
+  try {
+    await requestLogout();
+  } catch (error) {
+    // The shell could not be told; the page still signs out.
+    console.error("[AuthContext] Logout request failed:", error);
+  }
+  state.token = null;
+  state.isAuthenticated = false;
+  state.isLoggingIn = false;
+  notify();
+  // A running purchase must finish before its cache entries go.
+  await Promise.allSettled(appStore.dispatch(apiSlice.util.getRunningMutationsThunk()));
+  appStore.dispatch(apiSlice.util.resetApiState());
+}
