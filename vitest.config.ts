@@ -14,6 +14,8 @@ export default defineConfig({
             "local-platform/**/*.test.ts",
             "scripts/**/*.test.ts",
           ],
+          // real Chromium windows: these run under Xvfb with their own configuration
+          exclude: ["**/*.host.test.ts", "**/node_modules/**"],
         },
       },
       {
