@@ -252,6 +252,7 @@ function labelSvg(shipment: ShipmentRecord, label: LabelRecord): string {
   for (const line of addressLines(shipment.from_address)) text(line, 26);
   y += 30;
   text("SHIP TO", 26, "bold");
+  y += 24;
   for (const line of addressLines(shipment.to_address)) text(line, 44, "bold", 60);
   const widths = barWidths(label.tracking_number ?? "");
   const total = widths.reduce((a, b) => a + b, 0) || 1;
@@ -263,8 +264,9 @@ function labelSvg(shipment: ShipmentRecord, label: LabelRecord): string {
       bars.push(`<rect x="${x.toFixed(1)}" y="880" width="${(w * scale).toFixed(1)}" height="190"/>`);
     x += w * scale;
   });
-  y = 1120;
-  text(`TRACKING # ${label.tracking_number ?? ""}`, 34, "bold");
+  y = 1105;
+  text("TRACKING #", 22, "bold");
+  text(label.tracking_number ?? "", 34, "bold");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200"><rect width="800" height="1200" fill="#fff"/><g fill="#000">${lines.join("")}${bars.join("")}</g></svg>`;
 }
 

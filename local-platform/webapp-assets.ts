@@ -8,7 +8,8 @@ header nav{display:flex;gap:16px}header a{color:#fff;text-decoration:none}
 main{max-width:760px;margin:0 auto;padding:16px 24px}h1{font-size:22px}
 section{background:#fff;border-radius:10px;padding:16px 20px;margin:12px 0;box-shadow:0 1px 6px #0001}
 h2{font-size:16px;margin:0 0 10px}label{display:block;margin:8px 0 4px;font-size:13px}
-input,select{padding:8px;border:1px solid #8886;border-radius:6px;font-size:14px;min-width:220px}
+input:not([type=checkbox]),select{padding:8px;border:1px solid #8886;border-radius:6px;font-size:14px;min-width:220px}
+input[type=checkbox]{margin:0 6px 0 0}
 button{padding:8px 14px;border:0;border-radius:6px;background:#3b5bdb;color:#fff;font-size:14px;cursor:pointer;margin:8px 8px 0 0}
 button.secondary{background:#8883;color:inherit}.row{display:flex;gap:12px;flex-wrap:wrap;align-items:end}
 .muted{opacity:.7;font-size:13px}#status{min-height:1.2em}.error{color:#c92a2a}.ok{color:#2b8a3e}
