@@ -8,7 +8,6 @@ import {
   DEFAULT_ACCESS_TOKEN_SECONDS,
   DEFAULT_REFRESH_TOKEN_SECONDS,
   DEFAULT_TERMS_VERSIONS,
-  LOOPBACK_HOST,
 } from "./constants.js";
 import { HttpError } from "./http.js";
 import type { UserAccount } from "./records.js";
@@ -308,5 +307,3 @@ export class Platform {
     return `${this.origins.api}${path}`;
   }
 }
-
-export const HOST = LOOPBACK_HOST;
