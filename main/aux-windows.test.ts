@@ -1,15 +1,14 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appWindowWidth, isSafeAppPath, registerAuxWindows } from "./aux-windows.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
+import { appWindowWidth, isSafeAppPath } from "./aux-windows.js";
 import type { RetryContext } from "./messages/protocol.js";
 import { pageFileUrl } from "./pages.js";
 import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime, FakeWindow, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
-import { startShell } from "./shell.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
+import type { FakeRuntime } from "./runtime/fake/fake-runtime.js";
+import { FakeWindow, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
 
 let base: string;
 beforeEach(() => {
@@ -27,31 +26,8 @@ const ctx = (n: number): RetryContext => ({
 });
 
 async function boot(options: FakeRuntimeOptions = {}, accessToken = "tok-1") {
-  const runtime = new FakeRuntime({
-    tempDir: path.join(base, "tmp"),
-    userDataDir: path.join(base, "user"),
-    ...options,
-  });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const shell = startShell({
-    runtime,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    log,
-    processEvents: new EventEmitter(),
-  })!;
-  runtime.fireReady();
-  await shell.ready;
-  const tray = runtime.windowsOfKind("tray")[0]!;
-  tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  const { context } = shell;
-  context.auth.tokens.storeTokens({
-    accessToken,
-    refreshToken: "r1",
-    expiresAt: runtime.clock.now() + 3_600_000,
-  });
-  const aux = registerAuxWindows(context);
-  const fromTray = (message: Record<string, unknown>) => runtime.request(message, tray);
+  const { runtime, shell, context, tray, fromTray } = await bootShell(base, { ...options, accessToken });
+  const { aux } = shell;
   const terms = () => runtime.windowsOfKind("terms").at(-1)!;
   const app = () => runtime.windowsOfKind("app").at(-1)!;
   const accepted = () => runtime.request({ type: "SHIPSURANCE_ACCEPTED" }, terms());

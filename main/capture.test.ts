@@ -1,32 +1,28 @@
-import { EventEmitter } from "node:events";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
 import {
   appBundlePath,
-  Capture,
   pickScreenSource,
-  registerCaptureRequests,
   RELAUNCH_SCRIPT,
   selectionCrop,
   snapshotRequestSize,
   workAreaCrop,
 } from "./capture.js";
-import { pageFileUrl } from "./pages.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
 import { flushPromises } from "./runtime/fake/clock.js";
 import {
   FakeImage,
-  FakeRuntime,
+  type FakeRuntime,
   type FakeRuntimeOptions,
   type FakeWindow,
 } from "./runtime/fake/fake-runtime.js";
 import { json } from "./runtime/fake/replies.js";
 import type { Display, Rect, ScreenSource } from "./runtime/types.js";
 import { openSettingsStore } from "./settings.js";
-import { startShell } from "./shell.js";
 import type { Fetch } from "./tokens.js";
 
 let base: string;
@@ -53,32 +49,18 @@ interface SetupOptions extends FakeRuntimeOptions {
 
 async function setup(options: SetupOptions = {}) {
   const { displays, signedIn = true, ...runtimeOptions } = options;
-  const userDataDir = path.join(base, "user");
-  const runtime = new FakeRuntime({ tempDir: path.join(base, "tmp"), userDataDir, ...runtimeOptions });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
-  if (displays) runtime.displayList = displays;
-  // No first show of the tray window in the middle of the timers under test.
-  openSettingsStore(userDataDir).set("launchAtStartupPrompted", true);
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const fetch = vi.fn<Fetch>(() => Promise.resolve(json(200, EMPTY_PARSE)));
-  const shell = startShell({
-    runtime,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    log,
-    processEvents: new EventEmitter(),
+  const { runtime, shell, context, log, tray } = await bootShell(base, {
+    ...runtimeOptions,
     fetch,
+    ...(signedIn ? { accessToken: "access-1" } : {}),
+    prepare: (rt) => {
+      if (displays) rt.displayList = displays;
+      // No first show of the tray window in the middle of the timers under test.
+      openSettingsStore(rt.app.userDataDir()).set("launchAtStartupPrompted", true);
+    },
   });
-  if (!shell) throw new Error("no shell");
-  runtime.fireReady();
-  await shell.ready;
-  const { context } = shell;
-  const tray = runtime.windowsOfKind("tray")[0] as FakeWindow;
-  tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  const capture = new Capture(context, { fetch });
-  registerCaptureRequests(context, capture);
-  if (signedIn) {
-    context.auth.tokens.storeTokens({ accessToken: "access-1", expiresAt: runtime.clock.now() + 3_600_000 });
-  }
+  const { capture } = shell;
   const overlays = () => runtime.windowsOfKind("capture");
   const openOverlays = () => overlays().filter((w) => !w.isDestroyed());
   const trayChannels = () => tray.sent.map((s) => s.channel);

@@ -2,14 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import { pageFileUrl } from "./pages.js";
-import { registerPrintLabels } from "./print-labels.js";
-import { FakeRuntime, type FakeWindow } from "./runtime/fake/fake-runtime.js";
+import type { FakeWindow } from "./runtime/fake/fake-runtime.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
 import { json } from "./runtime/fake/replies.js";
-import { startShell } from "./shell.js";
 import { LABELS_FOLDER } from "./temp-files.js";
 
 let base: string;
@@ -29,8 +25,6 @@ async function boot(
   replies: Replies = {},
   printing: unknown = { labels: "tpl-main", labels_additional: "tpl-extra" },
 ) {
-  const runtime = new FakeRuntime({ tempDir: path.join(base, "tmp"), userDataDir: path.join(base, "user") });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
   const fetch = vi.fn<typeof globalThis.fetch>((input) => {
     const url = String(input);
     if (url.endsWith("/v1/user")) {
@@ -41,25 +35,7 @@ async function boot(
       return Promise.resolve((replies.render ?? (() => new Response(PDF, { status: 200 })))());
     return Promise.reject(new Error(`unexpected ${url}`));
   });
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const shell = startShell({
-    runtime,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    log,
-    processEvents: new EventEmitter(),
-    fetch,
-  })!;
-  runtime.fireReady();
-  await shell.ready;
-  const tray = runtime.windowsOfKind("tray")[0]!;
-  tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  const { context } = shell;
-  context.auth.tokens.storeTokens({
-    accessToken: "t1",
-    refreshToken: "r1",
-    expiresAt: runtime.clock.now() + 3_600_000,
-  });
-  registerPrintLabels(context, { fetch });
+  const { runtime, context, tray } = await bootShell(base, { fetch, accessToken: "t1" });
   const print = (shipmentIds: unknown) => runtime.request({ type: "PRINT_LABEL", shipmentIds }, tray);
   const labelsDir = path.join(context.tempDir(), LABELS_FOLDER);
   const renderCalls = () => fetch.mock.calls.filter(([url]) => String(url).endsWith("/template/render"));

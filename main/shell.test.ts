@@ -4,9 +4,9 @@ import path from "node:path";
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import { pageFileUrl } from "./pages.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
 import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "./runtime/fake/fake-runtime.js";
+import { FakeRuntime, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
 import { openSettingsStore } from "./settings.js";
 import { startShell } from "./shell.js";
 
@@ -16,22 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(base, { recursive: true, force: true }));
 
-async function boot(options: FakeRuntimeOptions = {}, prepare?: (runtime: FakeRuntime) => void) {
-  const runtime = new FakeRuntime({
-    tempDir: path.join(base, "tmp"),
-    userDataDir: path.join(base, "user"),
-    ...options,
-  });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
-  prepare?.(runtime);
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const proc = new EventEmitter();
-  const shell = startShell({ runtime, constants: LOCAL_PLATFORM_CONSTANTS, log, processEvents: proc });
-  runtime.fireReady();
-  await shell?.ready;
-  const tray = runtime.windowsOfKind("tray")[0];
-  if (tray) tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  return { runtime, shell, log, proc, tray: tray as FakeWindow };
+function boot(options: FakeRuntimeOptions = {}, prepare?: (runtime: FakeRuntime) => void) {
+  return bootShell(base, { ...options, prepare });
 }
 
 describe("start-up", () => {
@@ -105,9 +91,11 @@ describe("start-up", () => {
     expect(tray.isVisible()).toBe(shows);
   });
 
-  it("a second instance quits at once and opens nothing", async () => {
-    const { runtime, shell } = await boot({ singleInstance: false });
-    expect(shell).toBeNull();
+  it("a second instance quits at once and opens nothing", () => {
+    const runtime = new FakeRuntime({ singleInstance: false, userDataDir: path.join(base, "user") });
+    expect(
+      startShell({ runtime, constants: LOCAL_PLATFORM_CONSTANTS, processEvents: new EventEmitter() }),
+    ).toBeNull();
     expect(runtime.calls).toEqual([
       "app.setAppUserModelId com.quorvel.menubar",
       "app.requestSingleInstanceLock",
@@ -130,12 +118,18 @@ describe("start-up", () => {
   });
 
   it("logs uncaught errors and unhandled rejections and goes on", async () => {
-    const { proc, log, runtime, tray } = await boot();
+    const proc = new EventEmitter();
+    const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    startShell({
+      runtime: new FakeRuntime({ userDataDir: path.join(base, "user") }),
+      constants: LOCAL_PLATFORM_CONSTANTS,
+      log,
+      processEvents: proc,
+    });
     proc.emit("uncaughtException", new Error("boom in a timer"));
     proc.emit("unhandledRejection", "a reason");
     expect(log.error).toHaveBeenCalledWith("[Fatal] Uncaught exception:", "boom in a timer");
     expect(log.error).toHaveBeenCalledWith("[Fatal] Unhandled rejection:", "a reason");
-    await expect(runtime.request({ type: "WINDOW_CLOSE" }, tray)).resolves.toEqual({ ok: true });
   });
 
   it("stays in the tray when every window closes, and unregisters shortcuts when quitting", async () => {

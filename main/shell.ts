@@ -1,7 +1,7 @@
 // The shell process's entry: what runs when it loads, the single-instance rule, the application
 // events it answers and the ordered ready sequence.
 import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth-requests.js";
-import { registerAuxWindows } from "./aux-windows.js";
+import { registerAuxWindows, type AuxWindows } from "./aux-windows.js";
 import { createCapture, registerCaptureRequests, type Capture } from "./capture.js";
 import { checkBuildConstants, shellUserAgent, type BuildConstants } from "./build-constants.js";
 import { scaleOnlyDeviceRules } from "./device-rules.js";
@@ -9,10 +9,10 @@ import { registerSettingsRequests } from "./launch-settings.js";
 import { MessageService } from "./message-service.js";
 import { OK } from "./messages/protocol.js";
 import type { MenuItemSpec, Runtime } from "./runtime/types.js";
-import { registerPrintLabels } from "./print-labels.js";
+import { registerPrintLabels, type LabelPrinting } from "./print-labels.js";
 import { openSettingsStore, type SettingsStore } from "./settings.js";
 import { privateTempDir, sweepStaleTempFiles } from "./temp-files.js";
-import { registerTermsPdf } from "./terms-pdf.js";
+import { registerTermsPdf, type TermsPdf } from "./terms-pdf.js";
 import { TrayWindow } from "./tray-window.js";
 import { registerUpdates, type Updates } from "./updates.js";
 
@@ -61,6 +61,9 @@ export interface Shell {
   context: ShellContext;
   capture: Capture;
   updates: Updates;
+  aux: AuxWindows;
+  labels: LabelPrinting;
+  termsPdf: TermsPdf;
   /** Resolves once the ready sequence has run. */
   ready: Promise<void>;
 }
@@ -147,8 +150,8 @@ export function startShell(options: ShellOptions): Shell | null {
   });
   const capture = createCapture(context, { fetch: options.fetch });
   const aux = registerAuxWindows(context);
-  registerPrintLabels(context, { fetch: options.fetch });
-  registerTermsPdf(context, { termsWindow: () => aux.openTermsWindow() });
+  const labels = registerPrintLabels(context, { fetch: options.fetch });
+  const termsPdf = registerTermsPdf(context, { termsWindow: () => aux.openTermsWindow() });
   updates = registerUpdates(context);
   registerCaptureRequests(context, capture);
   registerAuthRequests(context, context.auth, { closeSignedInWindows: () => aux.closeSignedInWindows() });
@@ -165,7 +168,7 @@ export function startShell(options: ShellOptions): Shell | null {
     // the running instance does nothing
   });
 
-  const shell = { context, capture, updates };
+  const shell = { context, capture, updates, aux, labels, termsPdf };
   const ready = runtime.app.whenReady().then(() => runReadySequence(shell));
   return { ...shell, ready };
 }

@@ -1,16 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerAuxWindows } from "./aux-windows.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
 import type { PrintResult } from "./runtime/types.js";
-import { pageFileUrl } from "./pages.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
 import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime, type FakeWindow } from "./runtime/fake/fake-runtime.js";
-import { startShell } from "./shell.js";
-import { decodePdfDataUrl, registerTermsPdf } from "./terms-pdf.js";
+import type { FakeWindow } from "./runtime/fake/fake-runtime.js";
+import { decodePdfDataUrl } from "./terms-pdf.js";
 
 let base: string;
 beforeEach(() => {
@@ -74,21 +70,8 @@ describe("decodePdfDataUrl", () => {
 });
 
 async function boot() {
-  const runtime = new FakeRuntime({ tempDir: path.join(base, "tmp"), userDataDir: path.join(base, "user") });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const shell = startShell({
-    runtime,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    log,
-    processEvents: new EventEmitter(),
-  })!;
-  runtime.fireReady();
-  await shell.ready;
-  const tray = runtime.windowsOfKind("tray")[0]!;
-  tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
-  const aux = registerAuxWindows(shell.context);
-  const pdf = registerTermsPdf(shell.context, { termsWindow: () => aux.openTermsWindow() });
+  const { runtime, shell, tray } = await bootShell(base);
+  const pdf = shell.termsPdf;
   await runtime.request({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" }, tray);
   const terms = runtime.windowsOfKind("terms")[0]!;
   const fromTerms = (message: Record<string, unknown>) => runtime.request(message, terms);

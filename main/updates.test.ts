@@ -1,14 +1,12 @@
+import { EventEmitter } from "node:events";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import { pageFileUrl } from "./pages.js";
+import { bootShell } from "./runtime/fake/boot-shell.js";
 import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
+import type { FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
 import type { MenuItemSpec, UpdateClient, UpdateClientEvents, UpdateLogger } from "./runtime/types.js";
-import { startShell } from "./shell.js";
 
 let base: string;
 beforeEach(() => {
@@ -35,27 +33,15 @@ class FakeUpdateClient implements UpdateClient {
 }
 
 async function boot(options: FakeRuntimeOptions = {}, withClient = true) {
-  const runtime = new FakeRuntime({
-    tempDir: path.join(base, "tmp"),
-    userDataDir: path.join(base, "user"),
+  const client = new FakeUpdateClient();
+  const { runtime, shell, log, tray } = await bootShell(base, {
     isPackaged: true,
     version: "1.2.3",
     ...options,
+    prepare: (rt) => {
+      if (withClient) rt.updateClient = client;
+    },
   });
-  fs.mkdirSync(runtime.app.tempDir(), { recursive: true });
-  const client = new FakeUpdateClient();
-  if (withClient) runtime.updateClient = client;
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const shell = startShell({
-    runtime,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    log,
-    processEvents: new EventEmitter(),
-  })!;
-  runtime.fireReady();
-  await shell.ready;
-  const tray = runtime.windowsOfKind("tray")[0]!;
-  tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
   // the shell set the client up in its ready sequence; the logger shows it did
   const updates = shell.updates;
   const setUp = client.logger !== null;
