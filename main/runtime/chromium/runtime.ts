@@ -28,7 +28,8 @@ import type {
   UpdateClient,
 } from "../types.js";
 import { downloadsDir, savePathFor } from "./args.js";
-import { Emitter } from "./emitter.js";
+import { Emitter } from "../emitter.js";
+import { logListenerError } from "./log-listener-error.js";
 import { HOST_BINDING, type HostCall } from "./host-protocol.js";
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from "./instance-lock.js";
 import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./menus.js";
@@ -152,7 +153,7 @@ class RealClock implements Clock {
 }
 
 class RecordedTray implements Tray {
-  readonly events = new Emitter<TrayEvents>();
+  readonly events = new Emitter<TrayEvents>(logListenerError);
   tooltip = "";
   destroyed = false;
   readonly menus: MenuItemSpec[][] = [];
@@ -280,7 +281,7 @@ export class ChromiumRuntime implements Runtime {
   readonly clock = new RealClock();
 
   private readonly log: Pick<Console, "log" | "warn" | "error">;
-  private readonly appEvents = new Emitter<AppEvents>();
+  private readonly appEvents = new Emitter<AppEvents>(logListenerError);
   private readonly windowList: ChromiumWindow[] = [];
   private readonly pageWindows = new Map<Page, ChromiumWindow>();
   private readonly partitions = new Map<string, Promise<Partition>>();

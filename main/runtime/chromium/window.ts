@@ -13,7 +13,8 @@ import type {
   WindowKind,
   WindowOptions,
 } from "../types.js";
-import { Emitter } from "./emitter.js";
+import { Emitter } from "../emitter.js";
+import { logListenerError } from "./log-listener-error.js";
 import { composeInitScript, PUSH_DISPATCH_KEY, type HostConfig } from "./host-protocol.js";
 import { netErrorOf } from "./net-errors.js";
 
@@ -76,7 +77,7 @@ export function outerBounds(content: Rect, insets: Insets): Rect {
 }
 
 export class ChromiumWindow implements AppWindow {
-  readonly events = new Emitter<WindowEvents>();
+  readonly events = new Emitter<WindowEvents>(logListenerError);
   /** Resolves with the page once the window is open (null when it closed before). */
   readonly ready: Promise<Page | null>;
   private page: Page | null = null;

@@ -23,7 +23,7 @@ import type {
   WindowEvents,
   WindowKind,
 } from "../types.js";
-import { cancellable, Emitter } from "./emitter.js";
+import { cancellable, Emitter } from "../emitter.js";
 import {
   browserWindowOptions,
   contextMenuParams,

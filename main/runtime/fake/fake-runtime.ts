@@ -3,7 +3,6 @@
 import type {
   AppEvents,
   AppWindow,
-  Cancellable,
   Display,
   DeviceRules,
   DisplayMediaHandler,
@@ -24,40 +23,8 @@ import type {
   WindowKind,
   WindowOptions,
 } from "../types.js";
+import { Emitter } from "../emitter.js";
 import { FakeClock } from "./clock.js";
-
-type Listener = (...args: never[]) => unknown;
-
-class Emitter<E> {
-  private listeners = new Map<keyof E, Listener[]>();
-  on<K extends keyof E>(event: K, listener: E[K]): void {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener as Listener);
-    this.listeners.set(event, list);
-  }
-  removeAllListeners(event: keyof E): void {
-    this.listeners.delete(event);
-  }
-  count(event: keyof E): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
-  emit<K extends keyof E>(event: K, ...args: unknown[]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])])
-      (listener as (...a: unknown[]) => unknown)(...args);
-  }
-}
-
-/** Emits a cancellable event and tells whether a listener cancelled it. */
-function emitCancellable<E>(emitter: Emitter<E>, event: keyof E, ...args: unknown[]): boolean {
-  let prevented = false;
-  const cancellable: Cancellable = {
-    preventDefault: () => {
-      prevented = true;
-    },
-  };
-  emitter.emit(event, cancellable, ...args);
-  return prevented;
-}
 
 export class FakeWindow implements AppWindow {
   readonly events = new Emitter<WindowEvents>();
@@ -130,7 +97,7 @@ export class FakeWindow implements AppWindow {
   close(): void {
     if (this.destroyed) return;
     this.note("close");
-    if (emitCancellable(this.events, "close")) return;
+    if (this.events.emitCancellable("close")) return;
     this.destroy();
   }
   /** Ends the window without a cancellable close (as a crash of the whole window would). */
@@ -223,7 +190,7 @@ export class FakeWindow implements AppWindow {
     event: "close" | "will-navigate" | "will-redirect" | "page-title-updated" | "before-input-event",
     ...args: unknown[]
   ): boolean {
-    return emitCancellable(this.events, event, ...args);
+    return this.events.emitCancellable(event, ...args);
   }
 }
 

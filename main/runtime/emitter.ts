@@ -1,10 +1,14 @@
-// A small typed event emitter, and the cancellable form the window and app events use.
-import type { Cancellable } from "../types.js";
+// A small typed event emitter for the adapters and the fake runtime. The shell's listeners live
+// here rather than on a runtime's own objects, so removing them never takes away the adapter's.
+import type { Cancellable } from "./types.js";
 
 type Listener = (...args: never[]) => unknown;
 
 export class Emitter<E> {
   private readonly listeners = new Map<keyof E, Listener[]>();
+
+  /** `onListenerError` receives what a listener throws; without it the error propagates. */
+  constructor(private readonly onListenerError?: (event: keyof E, error: unknown) => void) {}
 
   on<K extends keyof E>(event: K, listener: E[K]): void {
     const list = this.listeners.get(event) ?? [];
@@ -17,13 +21,20 @@ export class Emitter<E> {
     else this.listeners.delete(event);
   }
 
-  /** Calls every listener; one that throws is logged and does not stop the others. */
+  count(event: keyof E): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+
   emit(event: keyof E, ...args: unknown[]): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      if (!this.onListenerError) {
+        (listener as (...a: unknown[]) => unknown)(...args);
+        continue;
+      }
       try {
         (listener as (...a: unknown[]) => unknown)(...args);
       } catch (error) {
-        console.error(`[Chromium host] listener of "${String(event)}" failed:`, error);
+        this.onListenerError(event, error);
       }
     }
   }
@@ -39,4 +50,9 @@ export class Emitter<E> {
     this.emit(event, cancellable, ...args);
     return prevented;
   }
+}
+
+/** The shell's view of a runtime event that can be cancelled. */
+export function cancellable(event: { preventDefault(): void }): Cancellable {
+  return { preventDefault: () => event.preventDefault() };
 }
