@@ -2,7 +2,7 @@
 // around it, and the tray page receives the parsed order.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, waitFor, type App } from "./harness.js";
+import { recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -15,13 +15,7 @@ beforeAll(async () => {
   app = await startApp({ settings: { launchAtStartupPrompted: true } });
   await app.signIn();
   tray = await app.page("renderer/index.html");
-  await tray.evaluate(() => {
-    const seen: { channel: string; payload: unknown }[] = [];
-    (window as unknown as { pushes: typeof seen }).pushes = seen;
-    for (const channel of ["extraction-processing", "extraction-result", "extraction-error"] as const) {
-      window.quorvel!.on(channel, (payload: unknown) => seen.push({ channel, payload }));
-    }
-  });
+  await recordPushes(tray, ["extraction-processing", "extraction-result", "extraction-error"]);
   // another application's window showing an order's address
   const context = await app.browser.newContext();
   addressWindow = await context.newPage();
@@ -37,10 +31,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const pushes = () =>
-  tray.evaluate(() =>
-    (window as unknown as { pushes: { channel: string; payload: unknown }[] }).pushes.splice(0),
-  );
+const pushes = () => takePushes(tray);
 
 async function startCapture(): Promise<Page> {
   await expect(tray.evaluate(() => window.quorvel!.invoke({ type: "START_CAPTURE" }))).resolves.toEqual({

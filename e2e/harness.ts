@@ -126,3 +126,26 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
     },
   };
 }
+
+export interface Push {
+  channel: string;
+  payload: unknown;
+}
+
+/** Records, in the page, every push on the given channels, for `takePushes`. */
+export function recordPushes(page: Page, channels: string[]): Promise<void> {
+  return page.evaluate((names) => {
+    const seen: { channel: string; payload: unknown }[] = [];
+    (window as unknown as { pushes: typeof seen }).pushes = seen;
+    for (const channel of names) {
+      window.quorvel!.on(channel as never, ((payload: unknown) => seen.push({ channel, payload })) as never);
+    }
+  }, channels);
+}
+
+/** The pushes recorded since the last call. */
+export function takePushes(page: Page): Promise<Push[]> {
+  return page.evaluate(() =>
+    (window as unknown as { pushes: { channel: string; payload: unknown }[] }).pushes.splice(0),
+  );
+}

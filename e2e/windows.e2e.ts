@@ -5,24 +5,16 @@ import { fileURLToPath } from "node:url";
 import { PDFDocument } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, waitFor, type App } from "./harness.js";
+import { recordPushes, startApp, takePushes, waitFor, type App, type Push } from "./harness.js";
 
 let app: App;
 let tray: Page;
-
-type Push = { channel: string; payload: unknown };
 
 beforeAll(async () => {
   app = await startApp({ settings: { launchAtStartupPrompted: true } });
   await app.signIn();
   tray = await app.page("renderer/index.html");
-  await tray.evaluate(() => {
-    const seen: { channel: string; payload: unknown }[] = [];
-    (window as unknown as { pushes: typeof seen }).pushes = seen;
-    for (const channel of ["shipsurance-accepted", "app-window-closed"] as const) {
-      window.quorvel!.on(channel, (payload: unknown) => seen.push({ channel, payload }));
-    }
-  });
+  await recordPushes(tray, ["shipsurance-accepted", "app-window-closed"]);
 });
 afterAll(async () => {
   await app?.stop();
@@ -40,14 +32,9 @@ async function api<T>(method: string, url: string, body?: unknown): Promise<T> {
   return result as T;
 }
 
-const takePushes = () =>
-  tray.evaluate(() =>
-    (window as unknown as { pushes: { channel: string; payload: unknown }[] }).pushes.splice(0),
-  );
-
 async function nextPush(): Promise<Push> {
   const [push] = await waitFor("a push to the tray page", async () => {
-    const list = await takePushes();
+    const list = await takePushes(tray);
     return list.length > 0 && list;
   });
   return push!;
@@ -124,7 +111,7 @@ describe("terms window", () => {
       "the terms window to close",
       async () => !(await app.control.windows()).some((w) => w.kind === "terms"),
     );
-    expect(await takePushes()).toEqual([]);
+    expect(await takePushes(tray)).toEqual([]);
   });
 });
 
