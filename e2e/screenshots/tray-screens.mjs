@@ -139,10 +139,7 @@ try {
     if (only.length > 0 && !only.includes(name)) continue;
     for (const mode of ["light", "dark"]) {
       const context = await browser.newContext({ viewport: { width: 420, height: 750 }, colorScheme: mode });
-      await context.addInitScript(
-        ([s, m]) => localStorage.setItem("quorvel_theme_mode", m),
-        [scenario, mode],
-      );
+      await context.addInitScript((m) => localStorage.setItem("quorvel_theme_mode", m), mode);
       await context.addInitScript(fakeBridge, scenario);
       const tab = await context.newPage();
       const problems = [];

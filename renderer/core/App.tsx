@@ -1,14 +1,2 @@
-import { Box, CssBaseline, Typography } from "@mui/material";
-
-export function App() {
-  return (
-    <>
-      <CssBaseline />
-      <Box sx={{ height: "100vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Typography variant="h5" component="h1">
-          Quorvel Halcyra
-        </Typography>
-      </Box>
-    </>
-  );
-}
+// The tray page's component tree: providers, error boundary and the app shell.
+export { Root as App } from "./app/Root.js";

@@ -110,7 +110,10 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       },
     },
     MuiDialog: {
-      styleOverrides: { paper: { backgroundColor: raisedSurface(theme), borderRadius: 10 } },
+      styleOverrides: {
+        // The dialog takes focus when it opens by itself; no focus ring around the whole surface.
+        paper: { backgroundColor: raisedSurface(theme), borderRadius: 10, "&:focus": { outline: "none" } },
+      },
     },
     MuiMenuItem: {
       styleOverrides: { root: { fontSize: "0.8125rem", "&.Mui-selected": selectedTint } },
@@ -146,7 +149,11 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
           color: palette.text.primary,
           "& .MuiAlert-icon": { color: accent },
         },
+        // Filled alerts keep their main colour in both modes, so white text stays readable.
         filledInfo: { backgroundColor: accent, color: "#ffffff" },
+        filledSuccess: { backgroundColor: palette.success.main, color: "#ffffff" },
+        filledError: { backgroundColor: palette.error.main, color: "#ffffff" },
+        filledWarning: { backgroundColor: palette.warning.dark, color: "#ffffff" },
       },
     },
     MuiChip: { styleOverrides: { sizeSmall: { height: 20, fontSize: "0.6875rem" } } },
