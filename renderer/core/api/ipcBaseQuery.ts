@@ -50,12 +50,13 @@ function sessionExpired(): Result {
 export function mapShellAnswer(answer: unknown): Result {
   if (isRecord(answer) && answer.__apiError === true) {
     const data = answer.data;
-    const message = isRecord(data) ? data.message : undefined;
+    const body = isRecord(data) ? data : {};
     const status = answer.status as ApiClientErrorStatus;
-    const error = nonEmptyText(message)
-      ? message
-      : nonEmptyText(answer.error)
-        ? answer.error
+    // The platform's own words first.
+    const error = nonEmptyText(body.message)
+      ? body.message
+      : nonEmptyText(body.error)
+        ? body.error
         : `API ${String(status)}`;
     return { error: { status, error, data } };
   }

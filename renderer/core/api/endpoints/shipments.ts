@@ -162,7 +162,7 @@ export const shipmentEndpoints = (build: ApiBuilder) => ({
 
   getAddressDetails: build.query<ResolvedPlace, AddressDetailsArgs>({
     query: ({ place_id, session_token }) => ({
-      url: apiPath`/v1/address/places/${place_id}` + `?session_token=${segment(session_token)}`,
+      url: apiPath`/v1/address/places/${place_id}?session_token=${session_token}`,
     }),
   }),
 });
