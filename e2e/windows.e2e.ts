@@ -124,7 +124,9 @@ describe("web-app window", () => {
     ).resolves.toEqual({ ok: true });
     const page = await app.page("/add-payment");
     expect(new URL(page.url()).origin).toBe(app.platform.origins.webApp);
-    expect(new URL(page.url()).hash).toMatch(/^#access_token=./);
+    // the web app takes the token from the address fragment and keeps it for the session
+    const kept = await page.waitForFunction(() => sessionStorage.getItem("quorvel_web_token"));
+    expect(await kept.jsonValue()).toMatch(/./);
 
     await expect(
       invoke({ type: "OPEN_APP_WINDOW", path: "/account/settings", retryContext: second }),
