@@ -1,0 +1,241 @@
+// Joins the page to the shell's screen capture and to the text parse endpoint; the outcome lives
+// in the extraction slice, so every screen of the intake road reads the same state.
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import type { PushListener } from "../../main/messages/protocol.js";
+import { apiSlice } from "../core/api/index.js";
+import { shell } from "../core/shell.js";
+import type { AppDispatch, ParsedOrder } from "../core/store/index.js";
+import {
+  clearScreenPermissionReady,
+  markScreenPermissionReady,
+  mergeExistingOrders,
+  reset,
+  resetResults,
+  setError,
+  setResults,
+  startCapture as startCaptureAction,
+  startProcessing,
+  useAppDispatch,
+  useAppSelector,
+} from "../core/store/index.js";
+
+export const SCREEN_PERMISSION_MESSAGE =
+  "Switch Quorvel Halcyra on in Settings. Capture will resume automatically.";
+export const SCREEN_PERMISSION_CODE = "SCREEN_RECORDING_PERMISSION";
+
+/** How long a capture waits for the macOS permission to come, and how often it asks. */
+export const PERMISSION_POLL_MS = 15000;
+export const PERMISSION_POLL_INTERVAL_MS = 400;
+
+export const TEXT_PARSE_URL = "/v1/order/parse";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function listOf(value: unknown): ParsedOrder[] {
+  return Array.isArray(value) ? (value as ParsedOrder[]) : [];
+}
+
+function failureText(failure: unknown): string {
+  if (isRecord(failure) && typeof failure.message === "string") return failure.message;
+  if (failure instanceof Error) return failure.message;
+  return "";
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function showParseReply(dispatch: AppDispatch, reply: Record<string, unknown>): void {
+  dispatch(setResults(listOf(reply.parsed_orders)));
+  dispatch(mergeExistingOrders(listOf(reply.existing_orders)));
+}
+
+function parseFailed(dispatch: AppDispatch, message: string, code?: string | null): void {
+  dispatch(setError({ message: message || "Extraction failed", code: code || "GENERIC" }));
+  // A refused parse may mean the account changed (quota, plan): read the user record again.
+  dispatch(apiSlice.util.invalidateTags(["User"]));
+}
+
+/**
+ * On macOS, asks for the screen-recording permission when it is missing and waits a while for
+ * the user to grant it. Whatever happens here, the capture goes on afterwards.
+ */
+async function awaitScreenPermission(): Promise<void> {
+  const bridge = shell();
+  if (bridge.platform !== "darwin") return;
+  try {
+    const granted = async () => {
+      const answer = await bridge.invoke({ type: "GET_SCREEN_RECORDING_STATUS" });
+      return isRecord(answer) && answer.status === "granted";
+    };
+    if (await granted()) return;
+    // Asking for a stream makes the system list the app under Screen Recording.
+    try {
+      void navigator.mediaDevices
+        ?.getDisplayMedia({ video: true })
+        .then((stream) => stream.getTracks().forEach((track) => track.stop()))
+        .catch(() => {});
+    } catch {
+      // no display media in this web view
+    }
+    const began = Date.now();
+    while (Date.now() - began < PERMISSION_POLL_MS) {
+      await sleep(PERMISSION_POLL_INTERVAL_MS);
+      if (await granted()) return;
+    }
+  } catch {
+    // The status is only a hint; "START_CAPTURE" answers for itself.
+  }
+}
+
+export function useExtraction() {
+  const dispatch = useAppDispatch();
+  const status = useAppSelector((state) => state.extraction.status);
+  const error = useAppSelector((state) => state.extraction.error);
+  const errorCode = useAppSelector((state) => state.extraction.errorCode);
+  const screenPermissionReady = useAppSelector((state) => state.extraction.screenPermissionReady);
+  // One text parse at a time per controller.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const bridge = shell();
+    const onProcessing: PushListener<"extraction-processing"> = () => {
+      dispatch(startProcessing());
+    };
+    const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
+      console.log("[parse] image/capture response", payload);
+      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload);
+      else dispatch(setResults(Array.isArray(payload) ? payload : [payload as ParsedOrder]));
+      busy.current = false;
+    };
+    const onError: PushListener<"extraction-error"> = (payload: unknown) => {
+      const record = isRecord(payload) ? payload : {};
+      parseFailed(
+        dispatch,
+        typeof record.error === "string" ? record.error : "",
+        typeof record.code === "string" ? record.code : null,
+      );
+      busy.current = false;
+    };
+    const onCancelled: PushListener<"extraction-cancelled"> = () => {
+      busy.current = false;
+      dispatch(resetResults());
+    };
+    const onPermission: PushListener<"screen-permission-granted"> = () => {
+      dispatch(markScreenPermissionReady());
+    };
+    bridge.on("extraction-processing", onProcessing);
+    bridge.on("extraction-result", onResult);
+    bridge.on("extraction-error", onError);
+    bridge.on("extraction-cancelled", onCancelled);
+    bridge.on("screen-permission-granted", onPermission);
+    return () => {
+      bridge.removeListener("extraction-processing", onProcessing);
+      bridge.removeListener("extraction-result", onResult);
+      bridge.removeListener("extraction-error", onError);
+      bridge.removeListener("extraction-cancelled", onCancelled);
+      bridge.removeListener("screen-permission-granted", onPermission);
+    };
+  }, [dispatch]);
+
+  const startCapture = useCallback(async () => {
+    dispatch(clearScreenPermissionReady());
+    dispatch(startCaptureAction());
+    await awaitScreenPermission();
+    let result: unknown;
+    try {
+      result = await shell().invoke({ type: "START_CAPTURE" });
+    } catch (failure) {
+      dispatch(setError({ message: failureText(failure) || "Failed to start capture" }));
+      return;
+    }
+    if (!isRecord(result)) return;
+    const code = typeof result.code === "string" ? result.code : null;
+    if (result.ok === false && code === SCREEN_PERMISSION_CODE) {
+      dispatch(setError({ message: SCREEN_PERMISSION_MESSAGE, code }));
+    } else if (typeof result.error === "string") {
+      dispatch(setError({ message: result.error, code }));
+    }
+    // Otherwise the shell's pushes carry the capture on.
+  }, [dispatch]);
+
+  const extractFromText = useCallback(
+    async (text: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      dispatch(startProcessing());
+      try {
+        const reply = await shell().invoke({
+          type: "API_REQUEST",
+          url: TEXT_PARSE_URL,
+          method: "POST",
+          body: { page_text: text, page_url: "paste", page_title: "Pasted text" },
+        });
+        console.log("[parse] text response", reply);
+        if (isRecord(reply) && typeof reply.error === "string") parseFailed(dispatch, reply.error);
+        else showParseReply(dispatch, isRecord(reply) ? reply : {});
+      } catch (failure) {
+        parseFailed(dispatch, failureText(failure));
+      } finally {
+        busy.current = false;
+      }
+    },
+    [dispatch],
+  );
+
+  const dismissScreenPermissionBanner = useCallback(() => {
+    dispatch(clearScreenPermissionReady());
+  }, [dispatch]);
+
+  const openScreenRecordingSettings = useCallback(() => {
+    try {
+      void shell()
+        .invoke({ type: "OPEN_SCREEN_RECORDING_SETTINGS" })
+        .catch(() => {});
+    } catch {
+      // nothing to tell the user
+    }
+  }, []);
+
+  const relaunchApp = useCallback(() => {
+    try {
+      void shell()
+        .invoke({ type: "RELAUNCH_APP" })
+        .catch(() => {});
+    } catch {
+      // nothing to tell the user
+    }
+  }, []);
+
+  const resetExtraction = useCallback(() => {
+    busy.current = false;
+    dispatch(reset());
+  }, [dispatch]);
+
+  return useMemo(
+    () => ({
+      status,
+      error,
+      errorCode,
+      screenPermissionReady,
+      startCapture,
+      extractFromText,
+      dismissScreenPermissionBanner,
+      openScreenRecordingSettings,
+      relaunchApp,
+      reset: resetExtraction,
+    }),
+    [
+      status,
+      error,
+      errorCode,
+      screenPermissionReady,
+      startCapture,
+      extractFromText,
+      dismissScreenPermissionBanner,
+      openScreenRecordingSettings,
+      relaunchApp,
+      resetExtraction,
+    ],
+  );
+}
