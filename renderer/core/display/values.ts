@@ -30,8 +30,8 @@ export function readStoredJson<T>(key: string, fallback: T): T {
   const stored = localStorage.getItem(key);
   if (stored === null) return fallback;
   const parsed = JSON.parse(stored) as unknown;
-  if (typeof fallback === "object" && fallback !== null && !Array.isArray(fallback) && parsed !== null)
-    return { ...fallback, ...(parsed as object) } as T;
+  const isRecord = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
+  if (isRecord(fallback) && isRecord(parsed)) return { ...fallback, ...(parsed as object) } as T;
   return parsed as T;
 }
 
