@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeStore, mergeExistingOrders, startProcessing } from "../core/store/index.js";
+import type { FakeBridge } from "../core/testing/fake-bridge.js";
+import { installFakeBridge } from "../core/testing/fake-bridge.js";
+import { ShipTab } from "./IntakeTabs.js";
+import { renderWithStore } from "./test-support.js";
+
+let bridge: FakeBridge;
+
+// The test DOM's native animations reject a cancelled animation's promise unhandled, which
+// browsers do not: animate without them.
+delete (Element.prototype as { animate?: unknown }).animate;
+
+function processingStore() {
+  const store = makeStore();
+  store.dispatch(mergeExistingOrders([{ id: "o-1" } as never]));
+  store.dispatch(startProcessing());
+  return store;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  bridge = installFakeBridge({}, { platform: "linux" });
+});
+afterEach(() => {
+  cleanup();
+  bridge.uninstall();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const overlay = () => screen.queryByRole("status");
+
+describe("extraction overlay", () => {
+  it("covers the window while processing and cycles its texts every 2200 ms", async () => {
+    renderWithStore(<ShipTab />, processingStore());
+    expect(overlay()).toBeTruthy();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(overlay()!.textContent ?? "");
+      await act(() => vi.advanceTimersByTimeAsync(2200));
+    }
+    expect(seen.map((text) => text.replace("Cancel", ""))).toEqual([
+      "Reading image…",
+      "Extracting address…",
+      "Confirming details…",
+      "Reading image…",
+    ]);
+  });
+
+  it("starts again from the first text on the next parse", async () => {
+    const { store } = renderWithStore(<ShipTab />, processingStore());
+    await act(() => vi.advanceTimersByTimeAsync(2200));
+    expect(overlay()!.textContent).toContain("Extracting address…");
+    act(() => bridge.push("extraction-cancelled"));
+    expect(overlay()).toBeNull();
+    act(() => {
+      store.dispatch(startProcessing());
+    });
+    expect(overlay()!.textContent).toContain("Reading image…");
+  });
+
+  it.each([
+    ["Cancel", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+    ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
+  ])(
+    "%s empties the extraction and shows the idle capture screen, telling the shell nothing",
+    (_name, act_) => {
+      const { store } = renderWithStore(<ShipTab />, processingStore());
+      act_();
+      expect(store.getState().extraction).toMatchObject({ status: "idle", existingOrders: [] });
+      expect(overlay()).toBeNull();
+      expect(screen.getByRole("button", { name: "Parse Text" })).toBeTruthy();
+      expect(bridge.invokes).toEqual([]);
+    },
+  );
+
+  it("a result push while the overlay shows is handled once in effect", () => {
+    const { store } = renderWithStore(<ShipTab />, processingStore());
+    act(() =>
+      bridge.push("extraction-result", {
+        type: "parsed",
+        parsed_orders: [{}],
+        existing_orders: [{ id: "o-1" }, { id: "o-2" }],
+      }),
+    );
+    expect(overlay()).toBeNull();
+    expect(store.getState().extraction.existingOrders.map((o) => o.id)).toEqual(["o-1", "o-2"]);
+    expect(store.getState().navigation.step).toBe("parsed");
+  });
+});
