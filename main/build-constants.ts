@@ -23,7 +23,7 @@ export const LOCAL_PLATFORM_CONSTANTS: Readonly<BuildConstants> = Object.freeze(
   audience: "https://api.quorvel.local",
   socketOrigin: "ws://127.0.0.1:47102",
   webAppOrigin: "http://127.0.0.1:47103",
-  release: "0.1.0-local",
+  release: "1.0.53",
 });
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
