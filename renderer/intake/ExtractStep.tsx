@@ -30,7 +30,14 @@ function ShortcutHint({ mac }: { mac: boolean }) {
   return (
     <Box
       component="span"
-      sx={{ ml: 1, display: "inline-flex", gap: 0.25, opacity: 0.75, fontSize: "0.75rem", fontWeight: 500 }}
+      sx={{
+        ml: 1,
+        display: "inline-flex",
+        gap: mac ? 0.25 : 0,
+        opacity: 0.75,
+        fontSize: "0.75rem",
+        fontWeight: 500,
+      }}
     >
       {keys.map((key) => (
         <span key={key}>{key}</span>

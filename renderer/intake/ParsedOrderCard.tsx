@@ -107,6 +107,7 @@ export function ParsedOrderCard({
           size="small"
           disabled={isAnyCreating}
           onClick={onShip}
+          sx={{ whiteSpace: "nowrap", flexShrink: 0 }}
           startIcon={isCreating ? <CircularProgress size={12} color="inherit" /> : undefined}
         >
           {isCreating ? "Creating..." : "Create & Ship New Order"}
