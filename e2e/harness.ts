@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import type { BuildConstants } from "../main/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../main/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
+import { DEFAULT_PORTS } from "../local-platform/constants.js";
 import { startTestPlatform, type TestPlatform } from "../local-platform/test-client.js";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
@@ -68,7 +69,8 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   fs.mkdirSync(userDataDir, { recursive: true });
   if (options.settings)
     fs.writeFileSync(path.join(userDataDir, "settings.json"), JSON.stringify(options.settings));
-  const platform = await startTestPlatform({ dataDir: path.join(dir, "platform") });
+  // The pages know the outside origins from the build, so the platform takes its usual ports.
+  const platform = await startTestPlatform({ dataDir: path.join(dir, "platform"), ports: DEFAULT_PORTS });
   const constants: BuildConstants = {
     ...LOCAL_PLATFORM_CONSTANTS,
     apiOrigin: platform.origins.api,

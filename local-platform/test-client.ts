@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { DEFAULT_PORTS } from "./constants.js";
 import {
   DEFAULT_AUDIENCE,
   DEFAULT_CLIENT_ID,
@@ -107,10 +108,16 @@ export interface TestPlatform {
   close(): Promise<void>;
 }
 
-export async function startTestPlatform(options: { dataDir?: string } = {}): Promise<TestPlatform> {
+export async function startTestPlatform(
+  options: { dataDir?: string; ports?: Partial<typeof DEFAULT_PORTS> } = {},
+): Promise<TestPlatform> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "quorvel-local-platform-")));
-  const platform = await startLocalPlatform({ dataDir, testMode: true });
+  const platform = await startLocalPlatform({
+    dataDir,
+    testMode: true,
+    ...(options.ports ? { ports: options.ports } : {}),
+  });
   return {
     origins: platform.origins,
     dataDir,
