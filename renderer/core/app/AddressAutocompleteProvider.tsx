@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { useCallback } from "react";
 import type { AddressSuggestion } from "../api/index.js";
 import { useLazyAutocompleteAddressQuery, useLazyGetAddressDetailsQuery } from "../api/index.js";
-import { AddressSearchProvider } from "../display/index.js";
+// straight from its module: the display index would pull the reference lists into the first screen
+import { AddressSearchProvider } from "../display/address-search.js";
 
 /** Gives every address form of the page the platform's address search. */
 export function AddressAutocompleteProvider({ children }: { children: ReactNode }) {

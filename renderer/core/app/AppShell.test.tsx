@@ -1,6 +1,6 @@
 // The app shell over the real sign-in state and store, each test on freshly loaded modules.
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeBridge, FakeHandlers } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
 import type { ApiRoute } from "./test-utils.js";
@@ -38,6 +38,11 @@ async function boot(handlers: FakeHandlers, routes: Record<string, ApiRoute> = {
 }
 
 const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
+
+// The screens behind the gates load lazily; load them once here so no test waits on a first import.
+beforeAll(async () => {
+  await Promise.all([import("./MainLayout.js"), import("./SetupScreen.js")]);
+});
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,0 +1,30 @@
+// The main layout behind the gates: title bar, tabs, the tab's screen, and what floats above.
+import { Box } from "@mui/material";
+import type { MouseEvent } from "react";
+import { useState } from "react";
+import { RealtimeSync } from "../realtime/index.js";
+import { LaunchAtStartupPrompt, type useLaunchAtStartupQuestion } from "./LaunchAtStartupPrompt.js";
+import { MainContent } from "./MainContent.js";
+import { MainTabs } from "./MainTabs.js";
+import { SettingsMenu } from "./SettingsMenu.js";
+import { TitleBar } from "./TitleBar.js";
+import { UpdaterToast } from "./UpdaterToast.js";
+
+export function MainLayout({ launch }: { launch: ReturnType<typeof useLaunchAtStartupQuestion> }) {
+  const [settingsAnchor, setSettingsAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <TitleBar
+        onSettingsClick={(event: MouseEvent<HTMLElement>) => setSettingsAnchor(event.currentTarget)}
+      />
+      <MainTabs />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+        <MainContent />
+      </Box>
+      <SettingsMenu anchorEl={settingsAnchor} onClose={() => setSettingsAnchor(null)} />
+      <RealtimeSync />
+      <UpdaterToast />
+      <LaunchAtStartupPrompt open={launch.open} onAnswer={launch.answer} />
+    </Box>
+  );
+}
