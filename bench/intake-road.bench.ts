@@ -7,9 +7,8 @@
 //             the page's state and rendering).
 // A small timing proxy between the shell and the platform's API marks the two middle instants;
 // the release is taken as the input is sent to the overlay, and the tray page marks its first
-// frame with the results. Prints
-// the median of each share over the rounds and whether the rest adds under 15 % to the other
-// two; timing never fails the run. Run under a display, e.g.
+// frame with the results. Prints the median of each share over the rounds and whether the rest
+// adds under 15 % to the other two; timing never fails the run. Run under a display, e.g.
 //   xvfb-run -a -s '-screen 0 1440x900x24' npm run bench:intake
 // after `npx vite build` and `npm run build:main`.
 import { spawn } from "node:child_process";
