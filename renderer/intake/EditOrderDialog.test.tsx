@@ -6,7 +6,7 @@ import type { ParsedOrder } from "../core/store/index.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";
-import { apiRoutes, renderWithStore } from "./test-support.js";
+import { apiRoutes, renderWithStore } from "../core/testing/page-tests.js";
 
 let bridge: FakeBridge;
 let onSave: Mock<(order: ParsedOrder) => void>;

@@ -7,7 +7,7 @@ import { makeStore, mergeExistingOrders, startProcessing } from "../core/store/i
 import type { FakeBridge, FakeHandlers } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ExtractStep } from "./ExtractStep.js";
-import { apiCalls, apiError, apiRoutes, renderWithStore } from "./test-support.js";
+import { apiCalls, apiError, apiRoutes, renderWithStore } from "../core/testing/page-tests.js";
 
 let bridge: FakeBridge;
 let onExtracted: Mock<() => void>;

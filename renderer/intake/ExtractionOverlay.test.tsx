@@ -4,7 +4,7 @@ import { makeStore, mergeExistingOrders, startProcessing } from "../core/store/i
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ShipTab } from "./IntakeTabs.js";
-import { renderWithStore } from "./test-support.js";
+import { renderWithStore } from "../core/testing/page-tests.js";
 
 let bridge: FakeBridge;
 

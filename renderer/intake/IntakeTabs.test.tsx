@@ -12,7 +12,7 @@ import {
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { OrdersTab, ShipTab } from "./IntakeTabs.js";
-import { apiRoutes, renderWithStore } from "./test-support.js";
+import { apiRoutes, renderWithStore } from "../core/testing/page-tests.js";
 
 // The test DOM rejects a cancelled animation's promise unhandled, which browsers do not.
 delete (Element.prototype as { animate?: unknown }).animate;

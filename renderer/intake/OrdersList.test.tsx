@@ -4,8 +4,8 @@ import type { Order } from "../../schemas/order.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { OrdersList } from "./OrdersList.js";
-import type { ApiMessage } from "./test-support.js";
-import { apiCalls, apiError, renderWithStore } from "./test-support.js";
+import type { ApiMessage } from "../core/testing/page-tests.js";
+import { apiCalls, apiError, renderWithStore } from "../core/testing/page-tests.js";
 
 const order = (id: string, extra: Partial<Order> = {}) =>
   ({

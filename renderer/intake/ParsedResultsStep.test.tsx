@@ -7,8 +7,8 @@ import { makeStore, mergeExistingOrders, setResults } from "../core/store/index.
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ParsedResultsStep } from "./ParsedResultsStep.js";
-import type { ApiRoute } from "./test-support.js";
-import { apiCalls, apiError, apiRoutes, renderWithStore } from "./test-support.js";
+import type { ApiRoute } from "../core/testing/page-tests.js";
+import { apiCalls, apiError, apiRoutes, renderWithStore } from "../core/testing/page-tests.js";
 
 const SHIP_TO = {
   name: "Maria Gonzalez",

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeBridge, FakeHandlers } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
-import type { ApiRoute } from "./test-utils.js";
-import { apiError, apiRoutes, deferred } from "./test-utils.js";
+import type { ApiRoute } from "../testing/page-tests.js";
+import { apiError, apiRoutes, deferred } from "../testing/page-tests.js";
 
 const user = {
   id: "usr_1",

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeBridge } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
 import { SetupScreen } from "./SetupScreen.js";
-import { apiCalls, apiRoutes, deferred, renderWithStore } from "./test-utils.js";
+import { apiCalls, apiRoutes, deferred, renderWithStore } from "../testing/page-tests.js";
 
 interface Account {
   email_verified: boolean;

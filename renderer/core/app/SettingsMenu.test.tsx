@@ -6,7 +6,7 @@ import { installFakeBridge } from "../testing/fake-bridge.js";
 import { THEME_STORAGE_KEY } from "../theme/index.js";
 import { HELP_URL, LEGAL_URL } from "./constants.js";
 import { SettingsMenu } from "./SettingsMenu.js";
-import { renderWithStore } from "./test-utils.js";
+import { renderWithStore } from "../testing/page-tests.js";
 
 let bridge: FakeBridge;
 let closes: number;

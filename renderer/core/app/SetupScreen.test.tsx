@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeBridge } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
 import { SetupScreen } from "./SetupScreen.js";
-import type { ApiRoute } from "./test-utils.js";
-import { apiCalls, apiError, apiRoutes, deferred, renderWithStore } from "./test-utils.js";
+import type { ApiRoute } from "../testing/page-tests.js";
+import { apiCalls, apiError, apiRoutes, deferred, renderWithStore } from "../testing/page-tests.js";
 
 const newUser = {
   id: "usr_7",
