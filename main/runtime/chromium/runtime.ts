@@ -238,6 +238,19 @@ class Partition {
   }
 }
 
+/** Places a system-browser window like a browser would open one: large, inside the work area. */
+async function placeBrowserWindow(page: Page, area: Rect): Promise<void> {
+  const width = Math.min(1100, Math.max(400, area.width - 80));
+  const height = Math.min(820, Math.max(300, area.height - 80));
+  const session = await page.context().newCDPSession(page);
+  const { windowId } = await session.send("Browser.getWindowForTarget");
+  await session.send("Browser.setWindowBounds", {
+    windowId,
+    bounds: { left: area.x + 40, top: area.y + 40, width, height, windowState: "normal" },
+  });
+  await session.detach();
+}
+
 async function moveOffscreen(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const { windowId } = await session.send("Browser.getWindowForTarget");
@@ -709,6 +722,8 @@ export class ChromiumRuntime implements Runtime {
         return browser.newContext({ viewport: null });
       })();
       const page = await (await this.systemBrowser).newPage();
+      // a new window here has no size of its own worth reading; give it a browser's
+      await placeBrowserWindow(page, this.display.workArea).catch(() => undefined);
       void page.goto(parsed.href, { timeout: 0 }).catch(() => undefined);
     },
   };
