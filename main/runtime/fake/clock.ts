@@ -45,14 +45,7 @@ export class FakeClock implements Clock {
   /** Moves time forward, firing every timer that falls due, in order. */
   advance(ms: number): void {
     const end = this.current + ms;
-    for (;;) {
-      const next = [...this.timers.values()].sort((a, b) => a.due - b.due || a.id - b.id)[0];
-      if (!next || next.due > end) break;
-      this.current = next.due;
-      if (next.every === null) this.timers.delete(next.id);
-      else next.due += next.every;
-      next.fn();
-    }
+    while (this.fireNext(end));
     this.current = end;
   }
 
@@ -61,15 +54,21 @@ export class FakeClock implements Clock {
     const end = this.current + ms;
     for (;;) {
       await flushPromises();
-      const next = [...this.timers.values()].sort((a, b) => a.due - b.due || a.id - b.id)[0];
-      if (!next || next.due > end) break;
-      this.current = next.due;
-      if (next.every === null) this.timers.delete(next.id);
-      else next.due += next.every;
-      next.fn();
+      if (!this.fireNext(end)) break;
     }
     this.current = end;
     await flushPromises();
+  }
+
+  /** Fires the earliest timer due by `end`, moving time to it; false when none is. */
+  private fireNext(end: number): boolean {
+    const next = [...this.timers.values()].sort((a, b) => a.due - b.due || a.id - b.id)[0];
+    if (!next || next.due > end) return false;
+    this.current = next.due;
+    if (next.every === null) this.timers.delete(next.id);
+    else next.due += next.every;
+    next.fn();
+    return true;
   }
 
   private add(fn: () => void, ms: number, every: number | null): number {
