@@ -238,27 +238,32 @@ class Partition {
   }
 }
 
-/** Places a system-browser window like a browser would open one: large, inside the work area. */
-async function placeBrowserWindow(page: Page, area: Rect): Promise<void> {
-  const width = Math.min(1100, Math.max(400, area.width - 80));
-  const height = Math.min(820, Math.max(300, area.height - 80));
+/** Sets the outer bounds of the browser window that shows `page`. */
+async function setPageWindowBounds(page: Page, bounds: Rect): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const { windowId } = await session.send("Browser.getWindowForTarget");
   await session.send("Browser.setWindowBounds", {
     windowId,
-    bounds: { left: area.x + 40, top: area.y + 40, width, height, windowState: "normal" },
+    bounds: {
+      left: bounds.x,
+      top: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+      windowState: "normal",
+    },
   });
   await session.detach();
 }
 
-async function moveOffscreen(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const { windowId } = await session.send("Browser.getWindowForTarget");
-  await session.send("Browser.setWindowBounds", {
-    windowId,
-    bounds: { left: OFFSCREEN_X, top: 0, width: 400, height: 300, windowState: "normal" },
-  });
-  await session.detach();
+/** Places a system-browser window like a browser would open one: large, inside the work area. */
+function placeBrowserWindow(page: Page, area: Rect): Promise<void> {
+  const width = Math.min(1100, Math.max(400, area.width - 80));
+  const height = Math.min(820, Math.max(300, area.height - 80));
+  return setPageWindowBounds(page, { x: area.x + 40, y: area.y + 40, width, height });
+}
+
+function moveOffscreen(page: Page): Promise<void> {
+  return setPageWindowBounds(page, { x: OFFSCREEN_X, y: 0, width: 400, height: 300 });
 }
 
 type BindingSource = Parameters<Parameters<BrowserContext["exposeBinding"]>[1]>[0];
