@@ -194,7 +194,8 @@ export function saveDialogResult(result: Pick<SaveDialogReturnValue, "canceled" 
 
 // ---------------------------------------------------------------- screens and images
 
-function rect(r: Rect): Rect {
+/** A runtime rectangle as a plain one (the runtime's may carry more). */
+export function toRect(r: Rect): Rect {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 }
 
@@ -203,8 +204,8 @@ export function toDisplay(
 ): Display {
   return {
     id: display.id,
-    bounds: rect(display.bounds),
-    workArea: rect(display.workArea),
+    bounds: toRect(display.bounds),
+    workArea: toRect(display.workArea),
     scaleFactor: display.scaleFactor,
   };
 }

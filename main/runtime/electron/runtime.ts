@@ -38,6 +38,7 @@ import {
   secureStorageUsable,
   toDisplay,
   toHidDeviceInfo,
+  toRect,
   toScreenSource,
   wholeBounds,
   wrapImage,
@@ -170,9 +171,7 @@ class ElectronWindow implements AppWindow {
   }
   getBounds(): Rect {
     const bounds = this.live()?.getBounds();
-    return bounds
-      ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height }
-      : { x: 0, y: 0, width: 0, height: 0 };
+    return bounds ? toRect(bounds) : { x: 0, y: 0, width: 0, height: 0 };
   }
   setBounds(bounds: Partial<Rect>): void {
     this.live()?.setBounds(wholeBounds(bounds));
@@ -274,10 +273,7 @@ class ElectronTray implements Tray {
     this.attachedMenu = platform !== "darwin" && platform !== "win32";
     native.on("click", (_event, bounds) => {
       const given = bounds && bounds.width > 0 && bounds.height > 0;
-      this.events.emit(
-        "click",
-        given ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height } : undefined,
-      );
+      this.events.emit("click", given ? toRect(bounds) : undefined);
     });
     native.on("right-click", () => this.events.emit("right-click"));
   }
@@ -294,9 +290,7 @@ class ElectronTray implements Tray {
   getBounds(): Rect | undefined {
     if (this.native.isDestroyed()) return undefined;
     const bounds = this.native.getBounds();
-    return bounds.width > 0 && bounds.height > 0
-      ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height }
-      : undefined;
+    return bounds.width > 0 && bounds.height > 0 ? toRect(bounds) : undefined;
   }
   popUpContextMenu(menu: MenuItemSpec[]): void {
     if (this.native.isDestroyed()) return;
