@@ -30,6 +30,7 @@ import type {
 import { downloadsDir, savePathFor } from "./args.js";
 import { Emitter } from "../emitter.js";
 import { logListenerError } from "./log-listener-error.js";
+import { spawnDetached } from "../spawn-detached.js";
 import { HOST_BINDING, type HostCall } from "./host-protocol.js";
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from "./instance-lock.js";
 import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./menus.js";
@@ -789,7 +790,7 @@ export class ChromiumRuntime implements Runtime {
   };
 
   spawnDetached(command: string, args: string[]): void {
-    spawn(command, args, { detached: true, stdio: "ignore" }).unref();
+    spawnDetached(command, args, this.log);
   }
 
   // ------------------------------------------------------------ test control

@@ -1,7 +1,6 @@
 // The shell's runtime on the desktop runtime itself. The runtime's modules are reached through
 // the module object on use, never destructured at load: some of them (the screen) may not be
 // touched before the application is ready.
-import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,6 +23,7 @@ import type {
   WindowKind,
 } from "../types.js";
 import { cancellable, Emitter } from "../emitter.js";
+import { spawnDetached } from "../spawn-detached.js";
 import {
   browserWindowOptions,
   contextMenuParams,
@@ -569,13 +569,6 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
       },
     },
 
-    spawnDetached: (command, args) => {
-      const child = spawn(command, args, { detached: true, stdio: "ignore" });
-      // A command that cannot start reports it later; the caller has moved on by then.
-      child.once("error", (error) =>
-        console.warn("[Runtime] detached process failed to start:", command, error),
-      );
-      child.unref();
-    },
+    spawnDetached: (command, args) => spawnDetached(command, args),
   };
 }
