@@ -2,7 +2,7 @@
 // a retry context that goes back to the tray page when the window closes.
 import { openHttpExternally } from "./message-service.js";
 import { OK, type Ok, type RequestMap, type RetryContext, type TermsPageQuery } from "./messages/protocol.js";
-import { pageFileUrl } from "./pages.js";
+import { pageFileUrl, sameAddress } from "./pages.js";
 import type { AppWindow, Cancellable } from "./runtime/types.js";
 import type { ShellContext } from "./shell.js";
 
@@ -40,19 +40,6 @@ export function isSafeAppPath(value: unknown): value is string {
 export function appWindowWidth(width: unknown): number {
   if (typeof width !== "number" || !Number.isFinite(width)) return APP_WINDOW_DEFAULT_WIDTH;
   return Math.min(APP_WINDOW_MAX_WIDTH, Math.max(APP_WINDOW_MIN_WIDTH, Math.round(width)));
-}
-
-function normalised(address: string): string | null {
-  try {
-    return new URL(address).href;
-  } catch {
-    return null;
-  }
-}
-
-function sameAddress(a: string, b: string): boolean {
-  const x = normalised(a);
-  return x !== null && x === normalised(b);
 }
 
 function originOf(address: string): string | null {

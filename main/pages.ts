@@ -42,5 +42,14 @@ export function trustedPage(
   }
   address.search = "";
   address.hash = "";
-  return address.href === new URL(PAGE_FILES[page], pagesBaseUrl).href ? page : null;
+  return address.href === pageFileUrl(pagesBaseUrl, page) ? page : null;
+}
+
+/** Whether two addresses are the same once parsed; an address that does not parse matches nothing. */
+export function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
 }

@@ -5,6 +5,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { OK } from "./messages/protocol.js";
 import type { AppWindow, Cancellable } from "./runtime/types.js";
+import { sameAddress } from "./pages.js";
 import type { ShellContext } from "./shell.js";
 import { LABELS_FOLDER } from "./temp-files.js";
 import type { Fetch } from "./tokens.js";
@@ -184,14 +185,6 @@ export class LabelPrinting {
       log.warn("[Print] label file failed to load:", error instanceof Error ? error.message : error);
     });
     return window;
-  }
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return false;
   }
 }
 
