@@ -2,7 +2,7 @@
 // around it, and the tray page receives the parsed order.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import { drag, openTextWindow, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -17,14 +17,7 @@ beforeAll(async () => {
   tray = await app.page("renderer/index.html");
   await recordPushes(tray, ["extraction-processing", "extraction-result", "extraction-error"]);
   // another application's window showing an order's address
-  const context = await app.browser.newContext();
-  addressWindow = await context.newPage();
-  await addressWindow.setContent(
-    `<body style="margin:0;background:#fff;font:44px/1.35 'DejaVu Sans',sans-serif;padding:24px">${ADDRESS.map((l) => `<div>${l}</div>`).join("")}</body>`,
-  );
-  const cdp = await context.newCDPSession(addressWindow);
-  const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
-  await cdp.send("Browser.setWindowBounds", { windowId, bounds: WINDOW });
+  addressWindow = await openTextWindow(app, ADDRESS, WINDOW);
   await addressWindow.bringToFront();
 });
 afterAll(async () => {
@@ -40,13 +33,6 @@ async function startCapture(): Promise<Page> {
   const overlay = await app.page("capture/index.html");
   await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
   return overlay;
-}
-
-async function drag(overlay: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await overlay.mouse.move(...from);
-  await overlay.mouse.down();
-  await overlay.mouse.move(...to, { steps: 5 });
-  await overlay.mouse.up();
 }
 
 describe("capture", () => {

@@ -49,6 +49,16 @@ export async function waitFor<T>(
   }
 }
 
+/** Waits for a page of any of the browser's contexts that `matches`. */
+function findPage(browser: Browser, what: string, matches: (page: Page) => boolean): Promise<Page> {
+  return waitFor(what, async () => {
+    for (const context of browser.contexts()) {
+      for (const page of context.pages()) if (matches(page)) return page;
+    }
+    return null;
+  });
+}
+
 export interface App {
   /** Signs the shell in through the local identity provider, approving at once. */
   signIn(): Promise<void>;
@@ -96,12 +106,7 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   });
   const browser = await chromium.connectOverCDP(endpoint);
   const page = (file: string) =>
-    waitFor(`a window showing ${file}`, async () => {
-      for (const context of browser.contexts()) {
-        for (const p of context.pages()) if (new URL(p.url()).pathname.endsWith(file)) return p;
-      }
-      return null;
-    });
+    findPage(browser, `a window showing ${file}`, (p) => new URL(p.url()).pathname.endsWith(file));
   return {
     async signIn() {
       await platform.control.setScenario({ authorize: { mode: "approve" } });
@@ -150,4 +155,40 @@ export function takePushes(page: Page): Promise<Push[]> {
   return page.evaluate(() =>
     (window as unknown as { pushes: { channel: string; payload: unknown }[] }).pushes.splice(0),
   );
+}
+
+/** The identity provider's page that the shell opened in the system browser. */
+export function identityPage(app: App): Promise<Page> {
+  return findPage(app.browser, "the identity provider's page in the system browser", (page) =>
+    page.url().startsWith(`${app.platform.origins.login}/authorize`),
+  );
+}
+
+export async function trayVisible(app: App): Promise<boolean> {
+  return (await app.control.windows()).find((w) => w.kind === "tray")?.visible === true;
+}
+
+/** Another application's window at `bounds` (outer, in screen pixels), showing `lines` in large print. */
+export async function openTextWindow(
+  app: App,
+  lines: string[],
+  bounds: { left: number; top: number; width: number; height: number },
+): Promise<Page> {
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  await page.setContent(
+    `<body style="margin:0;background:#fff;font:44px/1.35 'DejaVu Sans',sans-serif;padding:24px">${lines.map((l) => `<div>${l}</div>`).join("")}</body>`,
+  );
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+  await cdp.send("Browser.setWindowBounds", { windowId, bounds });
+  return page;
+}
+
+/** A mouse drag from one point to another, as a user draws a rectangle. */
+export async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 5 });
+  await page.mouse.up();
 }

@@ -1,14 +1,13 @@
 // The intake road as a user walks it in the tray window: an address on screen or pasted text
 // becomes a parsed order, then an order with its shipment on the platform, then the ship step;
 // the Orders tab finds an order again.
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
-import { startApp, waitFor, type App } from "./harness.js";
+import { drag, openTextWindow, startApp, trayVisible, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
-let addressContext: BrowserContext;
 let addressWindow: Page;
 
 const CAPTURED = [
@@ -32,27 +31,16 @@ beforeAll(async () => {
   await tray.getByRole("button", { name: "Sign In" }).click();
   await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
   // another application's window showing an order and its ship-to address
-  addressContext = await app.browser.newContext();
-  addressWindow = await addressContext.newPage();
-  await addressWindow.setContent(
-    `<body style="margin:0;background:#fff;font:44px/1.35 'DejaVu Sans',sans-serif;padding:24px">${CAPTURED.map((l) => `<div>${l}</div>`).join("")}</body>`,
-  );
-  const cdp = await addressContext.newCDPSession(addressWindow);
-  const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
-  await cdp.send("Browser.setWindowBounds", { windowId, bounds: WINDOW });
+  addressWindow = await openTextWindow(app, CAPTURED, WINDOW);
 });
 afterAll(async () => {
   await app?.stop();
 });
 
-async function trayVisible(): Promise<boolean> {
-  return (await app.control.windows()).find((w) => w.kind === "tray")?.visible === true;
-}
-
 /** The tray window, shown, on the capture screen of the Ship tab. */
 async function onCaptureScreen(): Promise<void> {
-  if (!(await trayVisible())) await app.control.clickTray();
-  await waitFor("the tray window", trayVisible);
+  if (!(await trayVisible(app))) await app.control.clickTray();
+  await waitFor("the tray window", () => trayVisible(app));
   const ship = tray.getByRole("tab", { name: "Ship" });
   await ship.waitFor();
   await ship.click();
@@ -68,20 +56,13 @@ async function onCaptureScreen(): Promise<void> {
   await tray.getByRole("button", { name: /Capture Address/ }).waitFor();
 }
 
-async function drag(overlay: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await overlay.mouse.move(...from);
-  await overlay.mouse.down();
-  await overlay.mouse.move(...to, { steps: 5 });
-  await overlay.mouse.up();
-}
-
 /** "Capture Address", then a rectangle around the address window. */
 async function captureAddressWindow(): Promise<void> {
   await addressWindow.bringToFront();
   await tray.getByRole("button", { name: /Capture Address/ }).click();
   const overlay = await app.page("capture/index.html");
   await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
-  expect(await trayVisible()).toBe(false);
+  expect(await trayVisible(app)).toBe(false);
   await drag(
     overlay,
     [WINDOW.left + 4, WINDOW.top + 36],
@@ -147,7 +128,7 @@ describe("intake road", () => {
   it("a rectangle around an address becomes a parsed order, then an order with its shipment and the ship step", async () => {
     await captureAddressWindow();
     await createButton().waitFor({ timeout: 60_000 });
-    await waitFor("the tray window again", trayVisible);
+    await waitFor("the tray window again", () => trayVisible(app));
     await tray.getByText(/1426 Larkspur/i).waitFor();
     await tray.getByText(/Springfield, IL 62704/).waitFor();
     await createAndShip("7731", /1426 Larkspur/i);

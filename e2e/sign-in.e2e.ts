@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, waitFor, type App } from "./harness.js";
+import { identityPage, startApp, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -17,21 +17,10 @@ afterAll(async () => {
   await app?.stop();
 });
 
-/** The identity provider's page that the shell opened in the system browser. */
-function browserPage(): Promise<Page> {
-  return waitFor("the sign-in page in the system browser", async () => {
-    for (const context of app.browser.contexts()) {
-      for (const page of context.pages())
-        if (page.url().startsWith(`${app.platform.origins.login}/authorize`)) return page;
-    }
-    return null;
-  });
-}
-
 describe("sign-in through the system browser", () => {
   it("signs in with the form, then serves tokens and API requests", async () => {
     const login = tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGIN" }));
-    const page = await browserPage();
+    const page = await identityPage(app);
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect(login).resolves.toEqual({ ok: true });
     await page.getByText("Sign-in complete").waitFor();
@@ -57,7 +46,7 @@ describe("sign-in through the system browser", () => {
   it("reports a cancelled sign-in and leaves the earlier tokens in place", async () => {
     const before = await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_GET_TOKEN" }));
     const login = tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGIN" }));
-    const page = await browserPage();
+    const page = await identityPage(app);
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(login).resolves.toEqual({ error: "AUTH_CANCELLED" });
     await page.getByText("Sign-in failed").waitFor();

@@ -4,29 +4,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
-import { startApp, waitFor, type App } from "./harness.js";
+import { identityPage, startApp, trayVisible, waitFor, type App } from "./harness.js";
 
 const TRAY = "renderer/index.html";
-
-async function trayVisible(app: App): Promise<boolean> {
-  return (await app.control.windows()).find((w) => w.kind === "tray")?.visible === true;
-}
 
 /** The tray window on screen, as after a click on the tray icon; it hides when it loses focus. */
 async function showTray(app: App): Promise<void> {
   if (!(await trayVisible(app))) await app.control.clickTray();
   await waitFor("the tray window", () => trayVisible(app));
-}
-
-/** The identity provider's page that the shell opened in the system browser. */
-function identityPage(app: App): Promise<Page> {
-  return waitFor("the identity provider's page in the system browser", async () => {
-    for (const context of app.browser.contexts()) {
-      for (const page of context.pages())
-        if (page.url().startsWith(`${app.platform.origins.login}/authorize`)) return page;
-    }
-    return null;
-  });
 }
 
 /** Finishes a sign-in in the system browser: the shell's loopback page confirms it. */
