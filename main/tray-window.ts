@@ -1,7 +1,7 @@
 // The tray icon, its menus and the tray window (`popupWindow`) that hosts the tray page.
 import path from "node:path";
 import type { MessageService } from "./message-service.js";
-import { openHttpExternally } from "./message-service.js";
+import { openHttpExternally, sendTo } from "./message-service.js";
 import type { PushChannel, PushMap } from "./messages/protocol.js";
 import { pageFileUrl } from "./pages.js";
 import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "./runtime/types.js";
@@ -223,18 +223,12 @@ export class TrayWindow {
 
   /** Push-and-show: the push goes first, then the window is shown. */
   pushToPopup<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
-    const window = this.exists();
-    if (!window) return;
-    window.send(channel, payload);
-    this.showPopup();
+    if (this.sendToPopup(channel, payload)) this.showPopup();
   }
 
   /** A push to the tray page without showing the window. */
   sendToPopup<C extends PushChannel>(channel: C, payload?: PushMap[C]): boolean {
-    const window = this.exists();
-    if (!window) return false;
-    window.send(channel, payload);
-    return true;
+    return sendTo(this.window, channel, payload);
   }
 
   minimize(): void {
