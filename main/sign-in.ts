@@ -163,12 +163,7 @@ export class SignIn {
 
   startLogin(signup: boolean): Promise<{ ok: true }> {
     const { clock } = this.deps.runtime;
-    if (this.pending) {
-      const old = this.pending;
-      this.pending = null;
-      clock.clearTimeout(old.timeoutHandle);
-      old.reject(new Error("Login superseded by new attempt"));
-    }
+    if (this.pending) this.finish(this.pending.state)?.reject(new Error("Login superseded by new attempt"));
     this.closeCallbackServer();
 
     const codeVerifier = randomString(64);
@@ -178,10 +173,7 @@ export class SignIn {
 
     return new Promise<{ ok: true }>((resolve, reject) => {
       const timeoutHandle = clock.setTimeout(() => {
-        if (this.pending?.state !== state) return;
-        this.pending = null;
-        this.closeCallbackServer();
-        reject(new Error("Auth login timed out"));
+        this.finish(state)?.reject(new Error("Auth login timed out"));
       }, LOGIN_TIMEOUT_MS);
       this.pending = { codeVerifier, state, resolve, reject, timeoutHandle };
       this.runCallbackServer(codeVerifier, challenge, state, nonce, signup);
