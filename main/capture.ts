@@ -258,9 +258,7 @@ export class Capture {
       await Promise.all(opened.map((overlay) => this.handOutSnapshot(overlay, starting)));
     } catch (error) {
       if (!starting()) return this.abandon(opened);
-      this.captureActive = false;
-      this.attempt = null;
-      this.closeCaptureOverlays();
+      this.endCapture();
       this.context.tray.showPopup();
       throw error;
     }
@@ -270,8 +268,7 @@ export class Capture {
     this.autoCancelTimer = this.runtime.clock.setTimeout(() => {
       this.autoCancelTimer = null;
       this.context.log.log("[Capture] 30s timeout — auto-cancelling");
-      this.captureActive = false;
-      this.closeCaptureOverlays();
+      this.endCapture();
       this.context.tray.showPopup();
     }, AUTO_CANCEL_MS);
     return OK;
@@ -390,6 +387,14 @@ export class Capture {
     this.closeOverlays(list);
   }
 
+  /** Ends the capture in progress: a start still running finds itself replaced, no timer is left. */
+  private endCapture(): void {
+    this.captureActive = false;
+    this.attempt = null;
+    this.stopAutoCancel();
+    this.closeCaptureOverlays();
+  }
+
   /** Why a "CAPTURE_RECT" cannot be used, or null when it can. */
   private selectionProblem(message: Record<string, unknown>): string | null {
     const { displayId } = message;
@@ -469,10 +474,7 @@ export class Capture {
   }
 
   captureCancelled(): Ok {
-    this.captureActive = false;
-    this.attempt = null;
-    this.stopAutoCancel();
-    this.closeCaptureOverlays();
+    this.endCapture();
     this.context.tray.showPopup();
     return OK;
   }
@@ -547,10 +549,7 @@ export class Capture {
       this.selfRelaunch();
     }
     this.stopPermissionPoll();
-    this.captureActive = false;
-    this.attempt = null;
-    this.stopAutoCancel();
-    this.closeCaptureOverlays();
+    this.endCapture();
   }
 
   private selfRelaunch(): void {
