@@ -76,6 +76,17 @@ export function outerBounds(content: Rect, insets: Insets): Rect {
   };
 }
 
+export function innerBounds(outer: Rect, insets: Insets): Rect {
+  return {
+    x: outer.x + insets.left,
+    y: outer.y + insets.top,
+    width: outer.width - insets.left - insets.right,
+    height: outer.height - insets.top - insets.bottom,
+  };
+}
+
+const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
 export class ChromiumWindow implements AppWindow {
   readonly events = new Emitter<WindowEvents>(logListenerError);
   /** Resolves with the page once the window is open (null when it closed before). */
@@ -84,7 +95,7 @@ export class ChromiumWindow implements AppWindow {
   private session: CDPSession | null = null;
   private windowId: number | null = null;
   private mainFrameId = "";
-  private insets: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+  private insets: Insets = NO_INSETS;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingOps = 0;
   private loading: Promise<void> = Promise.resolve();
@@ -296,7 +307,7 @@ export class ChromiumWindow implements AppWindow {
   private async applyBounds(): Promise<void> {
     const session = this.session;
     if (!session || this.windowId === null) return;
-    const outer = this.options.frame ? { ...this.bounds } : outerBounds(this.bounds, this.insets);
+    const outer = outerBounds(this.bounds, this.frameInsets());
     if (!this.visible || this.asideFromCapture) outer.x = OFFSCREEN_X;
     this.applied = outer;
     await session.send("Browser.setWindowBounds", {
@@ -309,6 +320,11 @@ export class ChromiumWindow implements AppWindow {
         windowState: "normal",
       },
     });
+  }
+
+  /** How far the popup's own chrome reaches outside the shell's bounds; a framed window's bounds hold it. */
+  private frameInsets(): Insets {
+    return this.options.frame ? NO_INSETS : this.insets;
   }
 
   private constrain(rect: Rect): Rect {
@@ -342,13 +358,7 @@ export class ChromiumWindow implements AppWindow {
     const resized = outer.width !== applied.width || outer.height !== applied.height;
     if (!moved && !resized) return;
     this.applied = outer;
-    const insets = this.options.frame ? { top: 0, left: 0, right: 0, bottom: 0 } : this.insets;
-    this.bounds = {
-      x: outer.x + insets.left,
-      y: outer.y + insets.top,
-      width: outer.width - insets.left - insets.right,
-      height: outer.height - insets.top - insets.bottom,
-    };
+    this.bounds = innerBounds(outer, this.frameInsets());
     if (moved) this.events.emit("will-move");
     if (resized) this.events.emit("will-resize");
     if (moved) this.events.emit("move");
