@@ -421,10 +421,15 @@ export class ChromiumRuntime implements Runtime {
     return partition;
   }
 
-  private async makePartition(): Promise<Partition> {
+  /** A fresh in-memory context of the running browser, its pages sized by their windows. */
+  private newContext(): Promise<BrowserContext> {
     const browser = this.defaultContext?.browser();
-    if (!browser) throw new Error("The browser is not running");
-    const context = await browser.newContext({ viewport: null });
+    if (!browser) return Promise.reject(new Error("The browser is not running"));
+    return browser.newContext({ viewport: null });
+  }
+
+  private async makePartition(): Promise<Partition> {
+    const context = await this.newContext();
     await context.exposeBinding(HOST_BINDING, (source, call) => this.onHostCall(source, call));
     const opener = await context.newPage();
     await moveOffscreen(opener);
@@ -503,8 +508,12 @@ export class ChromiumRuntime implements Runtime {
       this.windowList.push(window);
       return window;
     },
-    all: () => this.windowList.filter((w) => !w.isDestroyed()),
+    all: () => this.liveWindows(),
   };
+
+  private liveWindows(): ChromiumWindow[] {
+    return this.windowList.filter((w) => !w.isDestroyed());
+  }
 
   // ------------------------------------------------------------ app
 
@@ -554,7 +563,7 @@ export class ChromiumRuntime implements Runtime {
     if (this.quitting) return;
     this.quitting = true;
     this.appEvents.emit("before-quit");
-    const open = this.windows.all() as ChromiumWindow[];
+    const open = this.liveWindows();
     for (const window of open) {
       if (window.events.emitCancellable("close")) {
         // a window that refuses to close keeps the application running
@@ -722,11 +731,7 @@ export class ChromiumRuntime implements Runtime {
         throw new Error(`No application is registered for ${parsed.protocol} addresses`);
       }
       this.requireBrowser();
-      this.systemBrowser ??= (async () => {
-        const browser = this.defaultContext?.browser();
-        if (!browser) throw new Error("The browser is not running");
-        return browser.newContext({ viewport: null });
-      })();
+      this.systemBrowser ??= this.newContext();
       const page = await (await this.systemBrowser).newPage();
       // a new window here has no size of its own worth reading; give it a browser's
       await placeBrowserWindow(page, this.display.workArea).catch(() => undefined);
@@ -752,16 +757,13 @@ export class ChromiumRuntime implements Runtime {
 
   private async clearStorage(name: string): Promise<void> {
     this.recorded.clearedPartitions.push(name);
-    const key = name;
-    const pending = this.partitions.get(key);
+    const pending = this.partitions.get(name);
     if (!pending) return;
     const partition = await pending;
-    const inUse = this.windowList.some(
-      (w) => !w.isDestroyed() && (w.options.partition ?? DEFAULT_PARTITION) === key,
-    );
-    if (key !== DEFAULT_PARTITION && !inUse) {
+    const inUse = this.liveWindows().some((w) => (w.options.partition ?? DEFAULT_PARTITION) === name);
+    if (name !== DEFAULT_PARTITION && !inUse) {
       // an in-memory context with no window left: dropping it drops everything it stored
-      this.partitions.delete(key);
+      this.partitions.delete(name);
       await partition.context.close();
       return;
     }
@@ -826,7 +828,7 @@ export class ChromiumRuntime implements Runtime {
   }
 
   readonly controlHost: TestControlHost = {
-    windows: () => this.windowList.filter((w) => !w.isDestroyed()).map((w) => this.windowInfo(w)),
+    windows: () => this.liveWindows().map((w) => this.windowInfo(w)),
     tray: (): TrayInfo | null => {
       const tray = this.currentTray();
       return tray
