@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import type { PushListener } from "../../main/messages/protocol.js";
 import { apiSlice } from "../core/api/index.js";
+import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";
 import type { AppDispatch, ParsedOrder } from "../core/store/index.js";
 import {
@@ -187,25 +188,9 @@ export function useExtraction() {
     dispatch(clearScreenPermissionReady());
   }, [dispatch]);
 
-  const openScreenRecordingSettings = useCallback(() => {
-    try {
-      void shell()
-        .invoke({ type: "OPEN_SCREEN_RECORDING_SETTINGS" })
-        .catch(() => {});
-    } catch {
-      // nothing to tell the user
-    }
-  }, []);
+  const openScreenRecordingSettings = useCallback(() => send({ type: "OPEN_SCREEN_RECORDING_SETTINGS" }), []);
 
-  const relaunchApp = useCallback(() => {
-    try {
-      void shell()
-        .invoke({ type: "RELAUNCH_APP" })
-        .catch(() => {});
-    } catch {
-      // nothing to tell the user
-    }
-  }, []);
+  const relaunchApp = useCallback(() => send({ type: "RELAUNCH_APP" }), []);
 
   const resetExtraction = useCallback(() => {
     busy.current = false;
