@@ -5,7 +5,7 @@ import http from "node:http";
 import type { BuildConstants } from "./build-constants.js";
 import type { AuthTokens } from "./messages/protocol.js";
 import type { Runtime, TimerHandle } from "./runtime/types.js";
-import { tokensFromReply, type Fetch, type TokenStore } from "./tokens.js";
+import { postTokenGrant, tokensFromReply, type Fetch, type TokenStore } from "./tokens.js";
 
 export const CALLBACK_HOST = "127.0.0.1";
 export const CALLBACK_PORT = 19836;
@@ -305,16 +305,10 @@ export class SignIn {
 
   async exchangeCode(code: string, verifier: string): Promise<AuthTokens> {
     const { constants, tokens, runtime } = this.deps;
-    const reply = await this.fetch(`${constants.loginOrigin}/oauth/token`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        grant_type: "authorization_code",
-        client_id: constants.clientId,
-        code,
-        code_verifier: verifier,
-        redirect_uri: this.redirectUri,
-      }),
+    const reply = await postTokenGrant(this.fetch, constants, "authorization_code", {
+      code,
+      code_verifier: verifier,
+      redirect_uri: this.redirectUri,
     });
     if (!reply.ok) {
       const text = await reply.text();

@@ -45,6 +45,20 @@ export function tokensFromReply(
     : { accessToken: access_token, refreshToken, expiresAt: tokens.expiresAt };
 }
 
+/** Sends one grant to the identity provider's token endpoint. */
+export function postTokenGrant(
+  fetchFn: Fetch,
+  constants: Pick<BuildConstants, "loginOrigin" | "clientId">,
+  grantType: string,
+  fields: Record<string, string>,
+): Promise<Response> {
+  return fetchFn(`${constants.loginOrigin}/oauth/token`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ grant_type: grantType, client_id: constants.clientId, ...fields }),
+  });
+}
+
 function isValidRecord(value: unknown): value is AuthTokens {
   if (!value || typeof value !== "object") return false;
   const { accessToken, expiresAt } = value as Record<string, unknown>;
@@ -148,15 +162,8 @@ export class TokenStore {
 
   /** The refresh grant: the new tokens, already stored, or null when the provider refuses. */
   async refreshTokens(refreshToken: string): Promise<AuthTokens | null> {
-    const { constants } = this.deps;
-    const reply = await this.fetch(`${constants.loginOrigin}/oauth/token`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        grant_type: "refresh_token",
-        client_id: constants.clientId,
-        refresh_token: refreshToken,
-      }),
+    const reply = await postTokenGrant(this.fetch, this.deps.constants, "refresh_token", {
+      refresh_token: refreshToken,
     });
     if (!reply.ok) {
       this.log.warn("[Auth0] Token refresh failed:", reply.status);
