@@ -1,8 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import type { UserRecord } from "../api/index.js";
 import { useGetUserQuery } from "../api/index.js";
-import type { AuthState } from "../auth/index.js";
-import { authState, onAuthChange } from "../auth/index.js";
+import { useAuthState } from "../auth/index.js";
 import { useClaimPageState } from "../store/index.js";
 import { useUsbScale } from "../scale/index.js";
 import { identifyTelemetryUser } from "../telemetry.js";
@@ -26,8 +25,7 @@ function useTelemetryIdentity(user: UserRecord | undefined) {
 }
 
 export function AppShell() {
-  const [auth, setAuth] = useState<AuthState>(() => authState());
-  useEffect(() => onAuthChange(setAuth), []);
+  const auth = useAuthState();
   const signedIn = auth.isAuthenticated;
   const user = useGetUserQuery(undefined, { skip: !signedIn });
   const launch = useLaunchAtStartupQuestion(signedIn);
