@@ -1,5 +1,5 @@
 // "GET_SETTINGS" and "SAVE_SETTINGS": the two launch-at-startup values the tray page keeps.
-import { setLaunchAtLogin } from "./login-item.js";
+import { saveLaunchAtStartup } from "./login-item.js";
 import { OK } from "./messages/protocol.js";
 import type { MessageService } from "./message-service.js";
 import type { Runtime } from "./runtime/types.js";
@@ -18,9 +18,7 @@ export function registerSettingsRequests(
   messages.register("SAVE_SETTINGS", (message) => {
     // Only a real true counts, so the stored value and the login item can never disagree.
     if (message.launchAtStartup !== undefined) {
-      const value = message.launchAtStartup === true;
-      settings.set("launchAtStartup", value);
-      setLaunchAtLogin(runtime, value);
+      saveLaunchAtStartup(runtime, settings, message.launchAtStartup === true);
     }
     if (message.launchAtStartupPrompted !== undefined) {
       settings.set("launchAtStartupPrompted", message.launchAtStartupPrompted === true);

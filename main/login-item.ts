@@ -4,6 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Runtime } from "./runtime/types.js";
+import type { SettingsStore } from "./settings.js";
 
 export const AUTOSTART_FILE = "quorvel-halcyra.desktop";
 
@@ -49,4 +50,10 @@ export function setLaunchAtLogin(runtime: Runtime, openAtLogin: boolean, dir = a
   const temp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(temp, autostartEntry(runtime.app.launchCommand()), { mode: 0o644 });
   fs.renameSync(temp, file);
+}
+
+/** Stores the launch-at-startup choice and applies it, so the setting and the login item agree. */
+export function saveLaunchAtStartup(runtime: Runtime, settings: SettingsStore, value: boolean): void {
+  settings.set("launchAtStartup", value);
+  setLaunchAtLogin(runtime, value);
 }

@@ -6,7 +6,7 @@ import type { PushChannel, PushMap } from "./messages/protocol.js";
 import { pageFileUrl } from "./pages.js";
 import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "./runtime/types.js";
 import type { SettingsStore, WindowBounds } from "./settings.js";
-import { setLaunchAtLogin } from "./login-item.js";
+import { saveLaunchAtStartup } from "./login-item.js";
 
 export const POPUP_WIDTH = 420;
 export const POPUP_HEIGHT = 750;
@@ -302,10 +302,7 @@ export class TrayWindow {
       type: "checkbox",
       label: "Launch at Startup",
       checked: this.deps.settings.get("launchAtStartup") === true,
-      click: (item) => {
-        this.deps.settings.set("launchAtStartup", item.checked);
-        setLaunchAtLogin(this.runtime, item.checked);
-      },
+      click: (item) => saveLaunchAtStartup(this.runtime, this.deps.settings, item.checked),
     };
   }
 
