@@ -61,10 +61,6 @@ export function shipToLines(address: PartialAddress | null | undefined): string[
   return lines;
 }
 
-export function hasAddress(address: PartialAddress | null | undefined): boolean {
-  return shipToLines(address).length > 0;
-}
-
 /** A charge's description (or type), with the type in parentheses when both are there. */
 export function chargeLabel(charge: { description?: unknown; type?: unknown }): string {
   const description = text(charge.description);
