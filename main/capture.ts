@@ -223,16 +223,6 @@ export class Capture {
     return this.runtime.platform === "darwin";
   }
 
-  /** The overlay windows of the current capture. */
-  overlayWindows(): AppWindow[] {
-    return this.overlays.map((overlay) => overlay.window);
-  }
-
-  /** Display ids that have a snapshot in the current capture. */
-  snapshotDisplayIds(): number[] {
-    return [...this.snapshots.keys()];
-  }
-
   // ------------------------------------------------------------ starting
 
   async beginCapture(): Promise<StartCaptureResult> {
