@@ -5,6 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { errorText } from "./message-service.js";
 import { OK, type IpcMessage, type Ok, type ParseResponse, type RequestResult } from "./messages/protocol.js";
 import { pageFileUrl } from "./pages.js";
 import type {
@@ -151,11 +152,6 @@ export function appBundlePath(executablePath: string): string | null {
   if (contents !== "Contents" || macos !== "MacOS" || !file) return null;
   const bundle = parts.slice(0, -3).join("/");
   return bundle === "" ? null : bundle;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -26,7 +26,8 @@ export type Handlers = { [K in RequestType]?: Handler<K> };
 
 export const NOT_ALLOWED = "Request not allowed from this window";
 
-function errorText(error: unknown): string {
+/** The text of a failure: its message when it has one, else the value itself. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   if (
     error &&
