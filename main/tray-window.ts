@@ -38,6 +38,11 @@ function overlap(a: Rect, b: Rect): { width: number; height: number } {
   };
 }
 
+function intersects(a: Rect, b: Rect): boolean {
+  const o = overlap(a, b);
+  return o.width > 0 && o.height > 0;
+}
+
 export class TrayWindow {
   window: AppWindow | null = null;
   tray: Tray | null = null;
@@ -273,10 +278,7 @@ export class TrayWindow {
     const displays = this.runtime.screen.displays();
     const icon = trayBounds ?? this.tray?.getBounds();
     const usable = icon && icon.width > 0 && icon.height > 0;
-    const display =
-      (usable &&
-        displays.find((d) => overlap(icon, d.bounds).width > 0 && overlap(icon, d.bounds).height > 0)) ||
-      displays[0];
+    const display = (usable && displays.find((d) => intersects(icon, d.bounds))) || displays[0];
     if (!display) return null;
     const area = display.workArea;
     const clampX = (x: number) => Math.min(Math.max(x, area.x), area.x + area.width - size.width);
