@@ -1,5 +1,6 @@
 // Saving and printing the terms document that the terms page shows, handed over as a PDF data URL.
 import fs from "node:fs";
+import { BUILT_IN_LABELS } from "./aux-windows.js";
 import { OK, type Ok } from "./messages/protocol.js";
 import type { AppWindow, SaveDialogOptions, TimerHandle } from "./runtime/types.js";
 import type { ShellContext } from "./shell.js";
@@ -27,7 +28,7 @@ export function decodePdfDataUrl(value: unknown): Uint8Array {
 }
 
 export function saveDialogOptions(termsType: unknown): SaveDialogOptions {
-  const builtIn = termsType === "built_in_labels";
+  const builtIn = termsType === BUILT_IN_LABELS;
   return {
     title: builtIn ? "Save USPS Account Terms and Conditions" : "Save Shipsurance Terms and Conditions",
     defaultPath: builtIn ? "USPS-Account-Terms-and-Conditions.pdf" : "Shipsurance-Terms-and-Conditions.pdf",
@@ -36,7 +37,7 @@ export function saveDialogOptions(termsType: unknown): SaveDialogOptions {
 }
 
 export interface TermsPdfDeps {
-  /** The open terms window, which the save dialog attaches to. */
+  /** The open terms window (null once it is closed or destroyed), which the save dialog attaches to. */
   termsWindow: () => AppWindow | null;
 }
 
@@ -54,9 +55,8 @@ export class TermsPdf {
 
   async save(dataUrl: unknown, termsType: unknown): Promise<Ok> {
     const bytes = decodePdfDataUrl(dataUrl);
-    const parent = this.deps.termsWindow();
     const choice = await this.context.runtime.dialogs.showSaveDialog(
-      parent && !parent.isDestroyed() ? parent : null,
+      this.deps.termsWindow(),
       saveDialogOptions(termsType),
     );
     if (!choice.canceled && choice.filePath) await fs.promises.writeFile(choice.filePath, bytes);
