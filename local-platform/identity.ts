@@ -128,52 +128,57 @@ export function registerIdentity(router: Router, platform: Platform): void {
     return takeTransaction(id) ? signupPage(id as string) : expiredPage();
   });
 
-  router.post("/u/login", (req) => {
-    const form = req.form();
-    const id = form.get("transaction");
-    const t = takeTransaction(id);
-    if (!t || !id) return expiredPage();
-    if (form.get("action") === "cancel") {
-      transactions.delete(id);
-      return redirect(callbackUrl(t.redirectUri, { error: "access_denied", state: t.state }));
-    }
-    const email = (form.get("email") ?? "").trim();
-    const user = platform.userByEmail(email);
-    if (!user || !verifyPassword(form.get("password") ?? "", user.password)) {
-      return loginPage(id, { email, error: "Wrong email or password." }, 400);
-    }
-    transactions.delete(id);
-    return issueCode(t, user);
-  });
+  // A sign-in or sign-up form post: an expired attempt and a cancel end here for both pages.
+  const formPost =
+    (submit: (form: URLSearchParams, id: string, t: Transaction) => Reply) =>
+    (req: PlatformRequest): Reply => {
+      const form = req.form();
+      const id = form.get("transaction");
+      const t = takeTransaction(id);
+      if (!t || !id) return expiredPage();
+      if (form.get("action") === "cancel") {
+        transactions.delete(id);
+        return redirect(callbackUrl(t.redirectUri, { error: "access_denied", state: t.state }));
+      }
+      return submit(form, id, t);
+    };
 
-  router.post("/u/signup", (req) => {
-    const form = req.form();
-    const id = form.get("transaction");
-    const t = takeTransaction(id);
-    if (!t || !id) return expiredPage();
-    if (form.get("action") === "cancel") {
+  router.post(
+    "/u/login",
+    formPost((form, id, t) => {
+      const email = (form.get("email") ?? "").trim();
+      const user = platform.userByEmail(email);
+      if (!user || !verifyPassword(form.get("password") ?? "", user.password)) {
+        return loginPage(id, { email, error: "Wrong email or password." }, 400);
+      }
       transactions.delete(id);
-      return redirect(callbackUrl(t.redirectUri, { error: "access_denied", state: t.state }));
-    }
-    const name = (form.get("name") ?? "").trim();
-    const email = (form.get("email") ?? "").trim();
-    const password = form.get("password") ?? "";
-    const problem = !name
-      ? "Please enter your name."
-      : !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
-        ? "Please enter a valid email address."
-        : password.length < 8
-          ? "The password must have at least 8 characters."
-          : platform.userByEmail(email)
-            ? "The user already exists."
-            : undefined;
-    if (problem) return signupPage(id, { name, email, error: problem }, 400);
-    const user = newAccount(email, name, password, platform.clock.iso());
-    platform.state.users.push(user);
-    platform.sendVerification(user);
-    transactions.delete(id);
-    return issueCode(t, user);
-  });
+      return issueCode(t, user);
+    }),
+  );
+
+  router.post(
+    "/u/signup",
+    formPost((form, id, t) => {
+      const name = (form.get("name") ?? "").trim();
+      const email = (form.get("email") ?? "").trim();
+      const password = form.get("password") ?? "";
+      const problem = !name
+        ? "Please enter your name."
+        : !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
+          ? "Please enter a valid email address."
+          : password.length < 8
+            ? "The password must have at least 8 characters."
+            : platform.userByEmail(email)
+              ? "The user already exists."
+              : undefined;
+      if (problem) return signupPage(id, { name, email, error: problem }, 400);
+      const user = newAccount(email, name, password, platform.clock.iso());
+      platform.state.users.push(user);
+      platform.sendVerification(user);
+      transactions.delete(id);
+      return issueCode(t, user);
+    }),
+  );
 
   router.post("/oauth/token", (req) => {
     const body = tokenRequestBody(req);
