@@ -1,6 +1,7 @@
 // The small subset of JSON Schema draft-07 that the record documents use, and the builders that
 // write it the same way in every document. Every schema made here is deeply frozen, so one
 // definition object can stand in several documents without any of them being able to change it.
+import { deepFreeze } from "../domain/value-map.js";
 
 export const DRAFT_07 = "http://json-schema.org/draft-07/schema#";
 
@@ -34,14 +35,6 @@ export interface SchemaDocument {
 }
 
 export type Definitions = { readonly [name: string]: JsonSchema };
-
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 const DEFINITIONS_PREFIX = "#/definitions/";
 

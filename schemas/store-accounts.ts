@@ -1,5 +1,5 @@
 import type { ValueMap } from "../domain/value-map.js";
-import { valueMap } from "../domain/value-map.js";
+import { deepFreeze, valueMap } from "../domain/value-map.js";
 import type { Address } from "./address.js";
 import { AddressDefinition } from "./address.js";
 import { enumerations } from "./enumerations.js";
@@ -9,7 +9,6 @@ import {
   boolean,
   constant,
   dateTime,
-  deepFreeze,
   list,
   number,
   record,
