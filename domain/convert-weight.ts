@@ -1,4 +1,8 @@
+import type { ValueMap } from "./value-map.js";
+import { valueMap } from "./value-map.js";
 import { WeightUnitType } from "./weight-unit-type.js";
+
+type Factor = (value: number) => number;
 
 const GRAMS_PER_OUNCE = 28.35;
 const OUNCES_PER_KILOGRAM = 35.274;
@@ -6,30 +10,21 @@ const OUNCES_PER_POUND = 16;
 
 // Every unit goes through ounces. The two metric factors are not exact inverses of each
 // other, so 1 kg comes out as 1000.02 g.
-const toOunces: Readonly<Record<WeightUnitType, (weight: number) => number>> = Object.assign(
-  Object.create(null) as object,
-  {
-    [WeightUnitType.Grams]: (weight: number) => weight / GRAMS_PER_OUNCE,
-    [WeightUnitType.Kilograms]: (weight: number) => weight * OUNCES_PER_KILOGRAM,
-    [WeightUnitType.Ounces]: (weight: number) => weight,
-    [WeightUnitType.Pounds]: (weight: number) => weight * OUNCES_PER_POUND,
-  },
-);
+const toOunces = valueMap<WeightUnitType, Factor>({
+  [WeightUnitType.Grams]: (weight) => weight / GRAMS_PER_OUNCE,
+  [WeightUnitType.Kilograms]: (weight) => weight * OUNCES_PER_KILOGRAM,
+  [WeightUnitType.Ounces]: (weight) => weight,
+  [WeightUnitType.Pounds]: (weight) => weight * OUNCES_PER_POUND,
+});
 
-const fromOunces: Readonly<Record<WeightUnitType, (ounces: number) => number>> = Object.assign(
-  Object.create(null) as object,
-  {
-    [WeightUnitType.Grams]: (ounces: number) => ounces * GRAMS_PER_OUNCE,
-    [WeightUnitType.Kilograms]: (ounces: number) => ounces / OUNCES_PER_KILOGRAM,
-    [WeightUnitType.Ounces]: (ounces: number) => ounces,
-    [WeightUnitType.Pounds]: (ounces: number) => ounces / OUNCES_PER_POUND,
-  },
-);
+const fromOunces = valueMap<WeightUnitType, Factor>({
+  [WeightUnitType.Grams]: (ounces) => ounces * GRAMS_PER_OUNCE,
+  [WeightUnitType.Kilograms]: (ounces) => ounces / OUNCES_PER_KILOGRAM,
+  [WeightUnitType.Ounces]: (ounces) => ounces,
+  [WeightUnitType.Pounds]: (ounces) => ounces / OUNCES_PER_POUND,
+});
 
-function factorFor(
-  table: Readonly<Record<string, ((value: number) => number) | undefined>>,
-  unit: WeightUnitType,
-): (value: number) => number {
+function factorFor(table: ValueMap<WeightUnitType, Factor>, unit: WeightUnitType): Factor {
   const factor = table[unit as string];
   if (factor === undefined) throw new RangeError(`Unknown weight unit: ${String(unit)}`);
   return factor;
