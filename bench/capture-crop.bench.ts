@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { cropSnapshotToPng, selectionCrop, type DisplaySnapshot, type Selection } from "../main/capture.js";
 import { SharpImage } from "../main/runtime/chromium/image.js";
 import type { Rect, RuntimeImage, Size } from "../main/runtime/types.js";
+import { median } from "./median.js";
 
 const WIDTH = 3840;
 const HEIGHT = 2160;
@@ -77,12 +78,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {

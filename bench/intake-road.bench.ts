@@ -22,6 +22,7 @@ import { startTestPlatform } from "../local-platform/test-client.js";
 import type { BuildConstants } from "../main/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../main/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
+import { median } from "./median.js";
 
 const ROUNDS = 5;
 const TARGET = 0.15;
@@ -122,12 +123,6 @@ function timingProxy(target: string) {
       }),
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "qh-bench-intake-"));

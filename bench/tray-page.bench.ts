@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
+import { median } from "./median.js";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PAGES = join(ROOT, "dist/pages");
@@ -250,12 +251,6 @@ async function firstRender(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
