@@ -49,13 +49,14 @@ function anyCarrierShipmentDocument(): SchemaDocument {
 
 const compiled = new Map<string, ValidateFunction>();
 
-function validator(key: string, document: () => SchemaDocument): ValidateFunction {
+/** The problems of a value under a document, compiled once per key; empty when it passes. */
+function problems(key: string, document: () => SchemaDocument, value: unknown, prefix: string): FieldDetails {
   let fn = compiled.get(key);
   if (!fn) {
     fn = createRecordValidator().compile(document());
     compiled.set(key, fn);
   }
-  return fn;
+  return fn(value) ? {} : detailsOf(fn.errors, prefix);
 }
 
 const DOCUMENTS = {
@@ -79,22 +80,19 @@ export type RecordKind = keyof typeof DOCUMENTS;
 
 /** The problems of a record, keyed by field path; empty when it passes. */
 export function recordProblems(kind: RecordKind, value: unknown, prefix = ""): FieldDetails {
-  const fn = validator(kind, DOCUMENTS[kind]);
-  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+  return problems(kind, DOCUMENTS[kind], value, prefix);
 }
 
 export function carrierSettingsProblems(carrier: string, value: unknown, prefix: string): FieldDetails {
   const document = CarrierSettingsSchema[carrier];
   if (!document) return { [prefix || "carrier_type"]: { message: "Unknown carrier" } };
-  const fn = validator(`carrierSettings:${carrier}`, () => document);
-  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+  return problems(`carrierSettings:${carrier}`, () => document, value, prefix);
 }
 
 export function storeProblems(type: string, value: unknown, prefix = ""): FieldDetails {
   const document = StoreJsonSchema[type];
   if (!document) return { [join(prefix, "type")]: { message: "Unknown store type" } };
-  const fn = validator(`store:${type}`, () => document);
-  return fn(value) ? {} : detailsOf(fn.errors, prefix);
+  return problems(`store:${type}`, () => document, value, prefix);
 }
 
 /** Which shipment document applies: the carrier's own once carrier and service are chosen. */
@@ -114,8 +112,7 @@ export function shipmentKind(shipment: Record<string, unknown>): RecordKind {
 
 /** Throws the platform's 422 when a record fails its document. */
 export function checkRecord(kind: RecordKind, value: unknown, what: string, prefix = ""): void {
-  const details = recordProblems(kind, value, prefix);
-  if (Object.keys(details).length > 0) throw unprocessable(`Invalid ${what}`, details);
+  failIfAny(recordProblems(kind, value, prefix), `Invalid ${what}`);
 }
 
 export function failIfAny(details: FieldDetails, message: string): void {
