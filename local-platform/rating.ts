@@ -7,7 +7,6 @@ import { isDimensionRequired } from "../domain/package-dimensions.js";
 import { round2 } from "./accounts.js";
 import type { Carrier, ServiceFacts } from "./carriers.js";
 import { CARRIER_LABEL, CARRIERS, MAX_POUNDS, packageTypesOf, SERVICES } from "./carriers.js";
-import { unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { PackageRecord, RateChargeKey, RateRecord, ShipmentRecord, UserAccount } from "./records.js";
 import {
@@ -20,6 +19,7 @@ import {
   resolveFromAddress,
 } from "./shipments.js";
 import type { FieldDetails } from "./validation.js";
+import { failIfAny } from "./validation.js";
 
 export interface RatingResult {
   rates: RateRecord[];
@@ -98,8 +98,7 @@ export function ratingProblems(shipment: ShipmentRecord): FieldDetails {
 }
 
 export function rateShipment(platform: Platform, user: UserAccount, shipment: ShipmentRecord): RatingResult {
-  const problems = ratingProblems(shipment);
-  if (Object.keys(problems).length > 0) throw unprocessable("Shipment cannot be rated", problems);
+  failIfAny(ratingProblems(shipment), "Shipment cannot be rated");
   const result: RatingResult = { rates: [], errors: {}, warnings: {} };
   const from = resolveFromAddress(user, shipment);
   if (!isCompleteAddress(from)) {
