@@ -2,7 +2,7 @@
 // tray window with its pushes, so bring the user to the capture screen, whose controller then
 // takes the capture's result.
 import { useEffect } from "react";
-import type { PushListener } from "../../main/messages/protocol.js";
+import type { PushListener } from "../../protocol/messages.js";
 import { shell } from "../core/shell.js";
 import { resetShipTab, useAppDispatch } from "../core/store/index.js";
 import { startProcessing } from "./extractionSlice.js";

@@ -4,7 +4,7 @@
 // answers with a logout.
 import { createAction } from "@reduxjs/toolkit";
 import type { BaseQueryApi, BaseQueryFn } from "@reduxjs/toolkit/query";
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 
 export interface ApiRequestArgs {
