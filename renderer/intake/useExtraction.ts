@@ -1,11 +1,20 @@
 // Joins the page to the shell's screen capture and to the text parse endpoint; the outcome lives
 // in the extraction slice, so every screen of the intake road reads the same state.
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo } from "react";
+import { useStore } from "react-redux";
 import type { PushListener } from "../../protocol/messages.js";
 import { apiSlice } from "../core/api/index.js";
 import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";
-import type { AppDispatch, ParsedOrder } from "../core/store/index.js";
+import type { AppDispatch, ParsedOrder, RootState } from "../core/store/index.js";
+import {
+  beginAttempt,
+  cancelAttempts,
+  captureCancelled,
+  endAttempt,
+  isCurrentAttempt,
+  textParseRunning,
+} from "./attempts.js";
 import {
   clearScreenPermissionReady,
   markScreenPermissionReady,
@@ -43,6 +52,8 @@ function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   return "";
 }
+
+const underWay = (status: string) => status === "processing" || status === "capturing";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -95,31 +106,36 @@ export function useExtraction() {
   const error = useAppSelector((state) => state.extraction.error);
   const errorCode = useAppSelector((state) => state.extraction.errorCode);
   const screenPermissionReady = useAppSelector((state) => state.extraction.screenPermissionReady);
-  // One text parse at a time per controller.
-  const busy = useRef(false);
+  const store = useStore<RootState>();
 
   useEffect(() => {
     const bridge = shell();
+    // After "Cancel" a late result must not carry the user off to the cancelled capture's orders.
+    const cancelledOutcome = () => captureCancelled() && !underWay(store.getState().extraction.status);
     const onProcessing: PushListener<"extraction-processing"> = () => {
+      beginAttempt("image");
       dispatch(startProcessing());
     };
     const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
       console.log("[parse] image/capture response", payload);
+      if (cancelledOutcome()) return;
+      // A newer outcome than a text parse still running: that reply is dropped.
+      cancelAttempts();
       if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload);
       else dispatch(setResults(Array.isArray(payload) ? payload : [payload as ParsedOrder]));
-      busy.current = false;
     };
     const onError: PushListener<"extraction-error"> = (payload: unknown) => {
+      if (cancelledOutcome()) return;
+      cancelAttempts();
       const record = isRecord(payload) ? payload : {};
       parseFailed(
         dispatch,
         typeof record.error === "string" ? record.error : "",
         typeof record.code === "string" ? record.code : null,
       );
-      busy.current = false;
     };
     const onCancelled: PushListener<"extraction-cancelled"> = () => {
-      busy.current = false;
+      cancelAttempts();
       dispatch(resetResults());
     };
     const onPermission: PushListener<"screen-permission-granted"> = () => {
@@ -137,9 +153,10 @@ export function useExtraction() {
       bridge.removeListener("extraction-cancelled", onCancelled);
       bridge.removeListener("screen-permission-granted", onPermission);
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const startCapture = useCallback(async () => {
+    beginAttempt("image");
     dispatch(clearScreenPermissionReady());
     dispatch(startCaptureAction());
     await awaitScreenPermission();
@@ -162,8 +179,9 @@ export function useExtraction() {
 
   const extractFromText = useCallback(
     async (text: string) => {
-      if (busy.current) return;
-      busy.current = true;
+      // One text parse at a time; a cancelled one no longer counts.
+      if (textParseRunning()) return;
+      const attempt = beginAttempt("text");
       dispatch(startProcessing());
       try {
         const reply = await shell().invoke({
@@ -173,12 +191,13 @@ export function useExtraction() {
           body: { page_text: text, page_url: "paste", page_title: "Pasted text" },
         });
         console.log("[parse] text response", reply);
+        if (!isCurrentAttempt(attempt)) return;
         if (isRecord(reply) && typeof reply.error === "string") parseFailed(dispatch, reply.error);
         else showParseReply(dispatch, isRecord(reply) ? reply : {});
       } catch (failure) {
-        parseFailed(dispatch, failureText(failure));
+        if (isCurrentAttempt(attempt)) parseFailed(dispatch, failureText(failure));
       } finally {
-        busy.current = false;
+        endAttempt(attempt);
       }
     },
     [dispatch],
@@ -193,9 +212,9 @@ export function useExtraction() {
   const relaunchApp = useCallback(() => send({ type: "RELAUNCH_APP" }), []);
 
   const resetExtraction = useCallback(() => {
-    busy.current = false;
+    cancelAttempts(underWay(store.getState().extraction.status));
     dispatch(reset());
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   return useMemo(
     () => ({
