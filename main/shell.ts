@@ -3,7 +3,8 @@
 import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth/auth-requests.js";
 import { registerAuxWindows, type AuxWindows } from "./windows/aux-windows.js";
 import { createCapture, registerCaptureRequests, type Capture } from "./capture/capture.js";
-import { checkBuildConstants, shellUserAgent, type BuildConstants } from "../protocol/build-constants.js";
+import { checkBuildConstants, type BuildConstants } from "../protocol/build-constants.js";
+import { shellUserAgent } from "./platform/platform-client.js";
 import { scaleOnlyDeviceRules } from "./system/device-rules.js";
 import { registerSettingsRequests } from "./settings/launch-settings.js";
 import { MessageService } from "./messages/message-service.js";
@@ -148,9 +149,9 @@ export function startShell(options: ShellOptions): Shell | null {
     manualUpdateCheck: () => updates?.runManualUpdateCheck(),
     log,
   });
-  const capture = createCapture(context, { fetch: options.fetch });
+  const capture = createCapture(context);
   const aux = registerAuxWindows(context);
-  const labels = registerPrintLabels(context, { fetch: options.fetch });
+  const labels = registerPrintLabels(context);
   const termsPdf = registerTermsPdf(context, { termsWindow: () => aux.openTermsWindow() });
   updates = registerUpdates(context);
   registerCaptureRequests(context, capture);

@@ -3,12 +3,14 @@ import { ApiProxy } from "../platform/api-proxy.js";
 import { OK } from "../../protocol/messages.js";
 import type { ShellContext } from "../shell.js";
 import { SignIn } from "./sign-in.js";
-import { TokenStore, type Fetch } from "./tokens.js";
+import { TokenStore } from "./tokens.js";
+import { PlatformClient, PlatformTransport, type Fetch } from "../platform/platform-client.js";
 
 export interface AuthServices {
   tokens: TokenStore;
   signIn: SignIn;
   api: ApiProxy;
+  platform: PlatformClient;
 }
 
 export interface AuthOptions {
@@ -21,7 +23,21 @@ export interface AuthOptions {
 
 export function createAuthServices(context: ShellContext, options: AuthOptions = {}): AuthServices {
   const { runtime, settings, constants, userAgent, log } = context;
-  const tokens = new TokenStore({ runtime, settings, constants, userAgent, fetch: options.fetch, log });
+  const transport = new PlatformTransport({
+    apiOrigin: constants.apiOrigin,
+    userAgent,
+    clock: runtime.clock,
+    fetch: options.fetch,
+  });
+  const tokens = new TokenStore({
+    runtime,
+    settings,
+    constants,
+    platform: transport,
+    fetch: options.fetch,
+    log,
+  });
+  const platform = new PlatformClient({ transport, tokens });
   const signIn = new SignIn({
     runtime,
     constants,
@@ -30,14 +46,8 @@ export function createAuthServices(context: ShellContext, options: AuthOptions =
     log,
     port: options.callbackPort,
   });
-  const api = new ApiProxy({
-    tokens,
-    apiOrigin: constants.apiOrigin,
-    userAgent,
-    clock: runtime.clock,
-    fetch: options.fetch,
-  });
-  return { tokens, signIn, api };
+  const api = new ApiProxy({ client: platform, tokens });
+  return { tokens, signIn, api, platform };
 }
 
 export function registerAuthRequests(

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   appBundlePath,
+  PARSE_TIMEOUT,
   pickScreenSource,
   RELAUNCH_SCRIPT,
   selectionCrop,
@@ -21,9 +22,10 @@ import {
   type FakeWindow,
 } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
+import { startStallingServer, type Stall } from "../runtime/fake/stalling-server.js";
 import type { Display, Rect, ScreenSource } from "../runtime/types.js";
 import { openSettingsStore } from "../settings/settings.js";
-import type { Fetch } from "../auth/tokens.js";
+import type { Fetch } from "../platform/platform-client.js";
 
 let base: string;
 beforeEach(() => {
@@ -45,14 +47,16 @@ function display(id: number, width: number, height: number, scaleFactor = 1, x =
 interface SetupOptions extends FakeRuntimeOptions {
   displays?: Display[];
   signedIn?: boolean;
+  /** Replaces the recording fetch (a real server's). */
+  fetch?: Fetch;
 }
 
 async function setup(options: SetupOptions = {}) {
-  const { displays, signedIn = true, ...runtimeOptions } = options;
+  const { displays, signedIn = true, fetch: serverFetch, ...runtimeOptions } = options;
   const fetch = vi.fn<Fetch>(() => Promise.resolve(json(200, EMPTY_PARSE)));
   const { runtime, shell, context, log, tray } = await bootShell(base, {
     ...runtimeOptions,
-    fetch,
+    fetch: serverFetch ?? fetch,
     ...(signedIn ? { accessToken: "access-1" } : {}),
     prepare: (rt) => {
       if (displays) rt.displayList = displays;
@@ -579,6 +583,56 @@ describe("selecting", () => {
     ]);
     expect(runtime.clock.pending()).toBe(0);
   });
+
+  it("a selection made after the access token expired renews it once and parses with the new token", async () => {
+    const { runtime, fetch, tray, capture, overlays, select } = await setup();
+    fetch.mockImplementation((input) =>
+      Promise.resolve(
+        String(input).endsWith("/oauth/token")
+          ? json(200, { access_token: "access-2", expires_in: 3600 })
+          : json(200, EMPTY_PARSE),
+      ),
+    );
+    runtime.clock.advance(3_600_000);
+    // the shortcut runs no token test, so the parse is the first to meet the expired token
+    capture.handleShortcut();
+    await flushPromises();
+    await expect(select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 })).resolves.toEqual({
+      ok: true,
+    });
+    const urls = fetch.mock.calls.map(([url]) => String(url));
+    expect(urls).toEqual([
+      `${LOCAL_PLATFORM_CONSTANTS.loginOrigin}/oauth/token`,
+      `${LOCAL_PLATFORM_CONSTANTS.apiOrigin}/v1/order/parse/image`,
+    ]);
+    expect((fetch.mock.calls[1]?.[1]?.headers as Record<string, string>).Authorization).toBe(
+      "Bearer access-2",
+    );
+    expect(tray.sent.find((s) => s.channel === "extraction-result")?.payload).toEqual({
+      type: "parsed",
+      ...EMPTY_PARSE,
+    });
+  });
+
+  it.each<Stall>(["before-headers", "in-body"])(
+    "a parse upload that stalls %s ends with the time-out error",
+    async (stall) => {
+      const server = await startStallingServer(stall);
+      try {
+        const { runtime, tray, overlays, start, select } = await setup({ fetch: server.fetch });
+        await start();
+        const selected = select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
+        await expect(server.arrived()).resolves.toBe("/v1/order/parse/image");
+        await flushPromises();
+        runtime.clock.advance(PARSE_TIMEOUT);
+        const error = `Request timed out after ${PARSE_TIMEOUT} ms`;
+        await expect(selected).resolves.toEqual({ error });
+        expect(tray.sent.find((s) => s.channel === "extraction-error")?.payload).toEqual({ error });
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it("a new capture may start while the last one's parse runs; outcomes arrive as the parses end", async () => {
     const { fetch, tray, overlays, start, select } = await setup();

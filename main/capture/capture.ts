@@ -25,7 +25,7 @@ import type {
 } from "../runtime/types.js";
 import type { ShellContext } from "../shell.js";
 import { CAPTURE_PREFIX, CAPTURE_SUFFIX } from "../system/temp-files.js";
-import type { Fetch } from "../auth/tokens.js";
+import { NoTokenError, platformError } from "../platform/platform-client.js";
 
 export const AUTO_CANCEL_MS = 30_000;
 export const SNAPSHOT_JPEG_QUALITY = 85;
@@ -35,6 +35,7 @@ export const POLL_FAST_SPAN_MS = 30_000;
 export const POLL_LIMIT_MS = 180_000;
 export const RELAUNCH_WINDOW_MS = 30_000;
 export const PARSE_IMAGE_PATH = "/v1/order/parse/image";
+export const PARSE_TIMEOUT = 60_000;
 export const SCREEN_RECORDING_SETTINGS_URL =
   "x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture";
 
@@ -77,11 +78,6 @@ interface CaptureOverlay {
   window: AppWindow;
   displayId: number;
   snapshotFile: SnapshotFile | null;
-}
-
-export interface CaptureOptions {
-  /** HTTP client for the parse request (tests pass their own). */
-  fetch?: Fetch;
 }
 
 // ---------------------------------------------------------------- arithmetic
@@ -208,14 +204,7 @@ export class Capture {
   private pollTimer: TimerHandle | null = null;
   /** The capture now starting or selecting; a cancelled one finds itself replaced. */
   private attempt: object | null = null;
-  private readonly fetch: Fetch;
-
-  constructor(
-    private readonly context: ShellContext,
-    options: CaptureOptions = {},
-  ) {
-    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
-  }
+  constructor(private readonly context: ShellContext) {}
 
   private get runtime() {
     return this.context.runtime;
@@ -433,35 +422,29 @@ export class Capture {
   }
 
   async parseCapturedImage(png: Uint8Array): Promise<ParseResponse> {
-    const { constants, userAgent, auth } = this.context;
+    const { platform } = this.context.auth;
     const image = Buffer.from(png.buffer, png.byteOffset, png.byteLength).toString("base64");
-    const token = auth.tokens.readTokens()?.accessToken || auth.tokens.readLegacyToken();
-    if (!token) throw new Error("Not authenticated");
-    const reply = await this.fetch(`${constants.apiOrigin}${PARSE_IMAGE_PATH}`, {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        Authorization: `Bearer ${token}`,
-        "User-Agent": userAgent,
+    let token: string;
+    try {
+      token = await platform.token();
+    } catch (error) {
+      if (error instanceof NoTokenError) throw new Error("Not authenticated");
+      throw error;
+    }
+    const reply = await platform.request(
+      {
+        path: PARSE_IMAGE_PATH,
+        method: "POST",
+        body: { image, media_type: "image/png" },
+        timeout: PARSE_TIMEOUT,
       },
-      body: JSON.stringify({ image, media_type: "image/png" }),
-    });
-    if (reply.status < 200 || reply.status > 299) {
-      const text = await reply.text();
-      let message = text;
-      try {
-        const data: unknown = JSON.parse(text);
-        if (data && typeof data === "object") {
-          const { message: m, error: e } = data as Record<string, unknown>;
-          if (typeof m === "string" && m) message = m;
-          else if (typeof e === "string" && e) message = e;
-        }
-      } catch {
-        // not JSON: the text itself
-      }
+      token,
+    );
+    if (!reply.ok) {
+      const { message } = platformError(reply.status, reply.text());
       throw new Error(`Image parse failed (${reply.status}): ${message}`);
     }
-    const body = (await reply.json()) as Record<string, unknown>;
+    const body = JSON.parse(reply.text()) as Record<string, unknown>;
     return { type: "parsed", ...body } as ParseResponse;
   }
 
@@ -562,8 +545,8 @@ export class Capture {
   }
 }
 
-export function createCapture(context: ShellContext, options: CaptureOptions = {}): Capture {
-  return new Capture(context, options);
+export function createCapture(context: ShellContext): Capture {
+  return new Capture(context);
 }
 
 export function registerCaptureRequests(context: ShellContext, capture: Capture): void {

@@ -5,7 +5,10 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeWindow } from "../runtime/fake/fake-runtime.js";
 import { bootShell } from "../runtime/fake/boot-shell.js";
+import { flushPromises } from "../runtime/fake/clock.js";
 import { json } from "../runtime/fake/replies.js";
+import { startStallingServer, type Stall } from "../runtime/fake/stalling-server.js";
+import { RENDER_TIMEOUT } from "./print-labels.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
 
 let base: string;
@@ -142,6 +145,31 @@ describe("PRINT_LABEL", () => {
     window.emit("window-open-requested", "https://example.com/");
     expect(runtime.opened).toEqual([]);
   });
+});
+
+describe("a render that hangs", () => {
+  it.each<Stall>(["before-headers", "in-body"])(
+    "stalling %s ends with the time-out error, no file and no window",
+    async (stall) => {
+      const server = await startStallingServer(stall);
+      try {
+        const fetch: typeof globalThis.fetch = (input, init) =>
+          String(input).endsWith("/v1/user")
+            ? Promise.resolve(json(200, { settings: { printing: { labels: "tpl-main" } } }))
+            : server.fetch(input, init);
+        const { runtime, tray, context } = await bootShell(base, { fetch, accessToken: "t1" });
+        const printed = runtime.request({ type: "PRINT_LABEL", shipmentIds: ["a"] }, tray);
+        await expect(server.arrived()).resolves.toBe("/template/render");
+        await flushPromises();
+        runtime.clock.advance(RENDER_TIMEOUT);
+        await expect(printed).resolves.toEqual({ error: `Request timed out after ${RENDER_TIMEOUT} ms` });
+        expect(runtime.windowsOfKind("print")).toEqual([]);
+        expect(fs.existsSync(path.join(context.tempDir(), LABELS_FOLDER))).toBe(false);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe("templates", () => {

@@ -9,6 +9,7 @@ import { flushPromises } from "../runtime/fake/clock.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore } from "../settings/settings.js";
+import { PlatformClient, PlatformTransport } from "./platform-client.js";
 import { TokenStore } from "../auth/tokens.js";
 
 let dir: string;
@@ -28,7 +29,12 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: UA,
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     fetch,
     log,
   });
@@ -38,13 +44,16 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     ...(refreshToken ? { refreshToken } : {}),
   };
   tokens.storeTokens(record);
-  const api = new ApiProxy({
+  const client = new PlatformClient({
+    transport: new PlatformTransport({
+      apiOrigin: "http://127.0.0.1:47101",
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     tokens,
-    apiOrigin: "http://127.0.0.1:47101",
-    userAgent: UA,
-    clock: runtime.clock,
-    fetch,
   });
+  const api = new ApiProxy({ client, tokens });
   const send = (fields: Record<string, unknown>) =>
     api.request({ type: "API_REQUEST", ...fields } as IpcMessage<"API_REQUEST">);
   const sent = (i = 0) => {
@@ -157,13 +166,14 @@ describe("401 and time-outs", () => {
     expect(tokens.readTokens()).toBeNull();
   });
 
-  // The token had 40 s left when sent; the refusal arrives 30 s later, with 10 s left.
+  // The token had 40 s left when sent; the refusal arrives 29 s later (inside the 30 s
+  // time-out), with 11 s left.
   const slowRefusal = (runtime: FakeRuntime) => () => {
-    runtime.clock.advance(30_000);
+    runtime.clock.advance(29_000);
     return Promise.resolve(json(401, {}));
   };
 
-  it("a 401 on a token with 10 s left renews once and repeats with the new token", async () => {
+  it("a 401 on a token with 11 s left renews once and repeats with the new token", async () => {
     const { runtime, send, fetch, sent } = setup(40_000);
     fetch
       .mockImplementationOnce(slowRefusal(runtime))
