@@ -158,6 +158,9 @@ export interface PushMap {
 
 export type PushChannel = keyof PushMap;
 
+/** What follows the channel in a push: its payload where the channel has one, else nothing. */
+export type PushArgs<C extends PushChannel> = PushMap[C] extends undefined ? [] : [payload: PushMap[C]];
+
 export const PUSH_CHANNELS: readonly PushChannel[] = Object.freeze([
   "extraction-result",
   "extraction-processing",

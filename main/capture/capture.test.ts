@@ -3,15 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  appBundlePath,
-  PARSE_TIMEOUT,
-  pickScreenSource,
-  RELAUNCH_SCRIPT,
-  selectionCrop,
-  snapshotRequestSize,
-  workAreaCrop,
-} from "./capture.js";
+import { pickScreenSource, selectionCrop, snapshotRequestSize, workAreaCrop } from "./geometry.js";
+import { PARSE_TIMEOUT } from "./parse-upload.js";
+import { appBundlePath, RELAUNCH_SCRIPT } from "./screen-permission.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 import { bootShell } from "../runtime/fake/boot-shell.js";
 import { flushPromises } from "../runtime/fake/clock.js";
@@ -54,7 +48,7 @@ interface SetupOptions extends FakeRuntimeOptions {
 async function setup(options: SetupOptions = {}) {
   const { displays, signedIn = true, fetch: serverFetch, ...runtimeOptions } = options;
   const fetch = vi.fn<Fetch>(() => Promise.resolve(json(200, EMPTY_PARSE)));
-  const { runtime, shell, context, log, tray } = await bootShell(base, {
+  const { runtime, shell, log, tray } = await bootShell(base, {
     ...runtimeOptions,
     fetch: serverFetch ?? fetch,
     ...(signedIn ? { accessToken: "access-1" } : {}),
@@ -64,22 +58,23 @@ async function setup(options: SetupOptions = {}) {
       openSettingsStore(rt.app.userDataDir()).set("launchAtStartupPrompted", true);
     },
   });
-  const { capture } = shell;
+  const { capture, screenPermission: permission } = shell;
   const overlays = () => runtime.windowsOfKind("capture");
   const openOverlays = () => overlays().filter((w) => !w.isDestroyed());
   const trayChannels = () => tray.sent.map((s) => s.channel);
   const snapshotFiles = () =>
-    fs.readdirSync(context.tempDir()).filter((name) => name.startsWith("quorvel-capture-"));
+    fs.readdirSync(shell.tempDir()).filter((name) => name.startsWith("quorvel-capture-"));
   const start = () => runtime.request({ type: "START_CAPTURE" }, tray);
   const select = (from: FakeWindow, fields: Record<string, unknown>) =>
     runtime.request({ type: "CAPTURE_RECT", ...fields }, from);
   return {
     runtime,
-    context,
+    shell,
     log,
     fetch,
     tray,
     capture,
+    permission,
     overlays,
     openOverlays,
     trayChannels,
@@ -245,11 +240,11 @@ describe("appBundlePath", () => {
 
 describe("starting a capture", () => {
   it("hides the tray window, opens an overlay per display over its work area and hands out the snapshots", async () => {
-    const { runtime, context, tray, overlays, start } = await setup({
+    const { runtime, shell, tray, overlays, start } = await setup({
       platform: "darwin",
       displays: [display(1, 1440, 900, 2, 0, 25), display(2, 1920, 1080, 1, 1440)],
     });
-    context.tray.showPopup();
+    shell.tray.showPopup();
     await expect(start()).resolves.toEqual({ ok: true });
 
     expect(tray.opacity).toBe(0);
@@ -285,7 +280,7 @@ describe("starting a capture", () => {
 
     // Each snapshot file is this user's only, in the private folder, with the work area's pixels.
     const file = screenshotPath(first!);
-    expect(path.dirname(file)).toBe(context.tempDir());
+    expect(path.dirname(file)).toBe(shell.tempDir());
     expect(path.basename(file)).toBe("quorvel-capture-1.jpg");
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.readFileSync(file, "utf8")).toBe('JPEG q85 {"x":0,"y":50,"width":2880,"height":1750}');
@@ -293,10 +288,10 @@ describe("starting a capture", () => {
   });
 
   it("replaces a stale file of the same name instead of writing through it", async () => {
-    const { context, overlays, start } = await setup();
+    const { shell, overlays, start } = await setup();
     const elsewhere = path.join(base, "elsewhere.txt");
     fs.writeFileSync(elsewhere, "keep me");
-    fs.symlinkSync(elsewhere, path.join(context.tempDir(), "quorvel-capture-1.jpg"));
+    fs.symlinkSync(elsewhere, path.join(shell.tempDir(), "quorvel-capture-1.jpg"));
     await start();
     const file = screenshotPath(overlays()[0]!);
     expect(fs.lstatSync(file).isSymbolicLink()).toBe(false);
@@ -513,8 +508,8 @@ describe("selecting", () => {
   });
 
   it("parses with the legacy token when no tokens are stored", async () => {
-    const { context, fetch, overlays, start, select } = await setup({ signedIn: false });
-    context.settings.set("encryptedToken", Buffer.from("enc:legacy-7").toString("base64"));
+    const { shell, fetch, overlays, start, select } = await setup({ signedIn: false });
+    shell.settings.set("encryptedToken", Buffer.from("enc:legacy-7").toString("base64"));
     await start();
     await select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
     expect((fetch.mock.calls[0]?.[1]?.headers as Record<string, string>).Authorization).toBe(
@@ -685,9 +680,9 @@ describe("ending without a selection", () => {
   });
 
   it("an overlay's close deletes only the file it wrote", async () => {
-    const { runtime, context, openOverlays, start } = await setup();
+    const { runtime, shell, openOverlays, start } = await setup();
     await start();
-    const file = path.join(context.tempDir(), "quorvel-capture-1.jpg");
+    const file = path.join(shell.tempDir(), "quorvel-capture-1.jpg");
     fs.rmSync(file);
     fs.writeFileSync(file, "a newer capture's snapshot");
     await runtime.request({ type: "CAPTURE_CANCELLED" }, openOverlays()[0]!);
@@ -706,9 +701,9 @@ describe("ending without a selection", () => {
   });
 
   it("quitting closes the overlays and stops the poll", async () => {
-    const { runtime, capture, openOverlays, snapshotFiles, start } = await setup();
+    const { runtime, openOverlays, snapshotFiles, start } = await setup();
     await start();
-    capture.quitCleanup();
+    runtime.emitApp("before-quit");
     expect(openOverlays()).toHaveLength(0);
     expect(snapshotFiles()).toEqual([]);
     expect(runtime.clock.pending()).toBe(0);
@@ -747,7 +742,7 @@ describe("screen-recording permission", () => {
     ["just before the end", 179_000, 180_000],
     ["after the poll ended", 180_001, null],
   ])("a grant %s is seen at its next check", async (_name, grantAt, seenAt) => {
-    const { runtime, tray, capture, start } = await setup({ platform: "darwin" });
+    const { runtime, tray, permission, start } = await setup({ platform: "darwin" });
     runtime.mediaStatus = "denied";
     const t0 = runtime.clock.now();
     await start();
@@ -757,7 +752,7 @@ describe("screen-recording permission", () => {
     if (seenAt === null) {
       await runtime.clock.advanceAsync(60_000);
       expect(granted()).toEqual([]);
-      expect(capture.screenPermissionGrantedAt).toBeNull();
+      expect(permission.grantedAt).toBeNull();
       return;
     }
     await runtime.clock.advanceAsync(seenAt - grantAt - 1);
@@ -765,7 +760,7 @@ describe("screen-recording permission", () => {
     await runtime.clock.advanceAsync(1);
     expect(granted()).toEqual([{ channel: "screen-permission-granted", payload: {} }]);
     expect(tray.sent.at(-1)?.channel).toBe("status-changed");
-    expect(capture.screenPermissionGrantedAt).toBe(t0 + seenAt);
+    expect(permission.grantedAt).toBe(t0 + seenAt);
     expect(runtime.clock.pending()).toBe(0);
   });
 
@@ -799,8 +794,8 @@ describe("screen-recording permission", () => {
   });
 
   it("a selection stops the poll", async () => {
-    const { runtime, capture, overlays, start, select } = await setup({ platform: "darwin" });
-    capture.startPermissionPoll();
+    const { runtime, permission, overlays, start, select } = await setup({ platform: "darwin" });
+    permission.startPermissionPoll();
     await start();
     await select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
     expect(runtime.clock.pending()).toBe(0);
@@ -814,11 +809,11 @@ describe("relaunching", () => {
     const env = await setup(options);
     env.runtime.app.executablePath = () => executable;
     env.runtime.mediaStatus = "denied";
-    env.capture.startPermissionPoll();
+    env.permission.startPermissionPoll();
     env.runtime.mediaStatus = "granted";
     await env.runtime.clock.advanceAsync(1500);
     await env.runtime.clock.advanceAsync(quitAfter);
-    env.capture.quitCleanup();
+    env.runtime.emitApp("before-quit");
     return env;
   }
 
@@ -847,8 +842,8 @@ describe("relaunching", () => {
       throw failure;
     };
     await env.start();
-    env.capture.screenPermissionGrantedAt = env.runtime.clock.now();
-    env.capture.quitCleanup();
+    env.permission.grantedAt = env.runtime.clock.now();
+    env.runtime.emitApp("before-quit");
     expect(env.log.warn).toHaveBeenCalledWith("[Capture] Self-relaunch spawn failed:", failure);
     expect(env.openOverlays()).toHaveLength(0);
   });
@@ -857,9 +852,9 @@ describe("relaunching", () => {
     ["a regular build restarts and exits with 0", false, ["app.relaunch", "app.exit 0"]],
     ["the store build quits the ordinary way", true, ["app.quit"]],
   ])("RELAUNCH_APP: %s and stops the poll", async (_name, isMas, calls) => {
-    const { runtime, tray, capture } = await setup({ platform: "darwin", isMas });
+    const { runtime, tray, permission } = await setup({ platform: "darwin", isMas });
     runtime.mediaStatus = "denied";
-    capture.startPermissionPoll();
+    permission.startPermissionPoll();
     await expect(runtime.request({ type: "RELAUNCH_APP" }, tray)).resolves.toEqual({ ok: true });
     expect(runtime.calls.filter((c) => /^app\.(relaunch|exit|quit)/.test(c))).toEqual(calls);
     expect(runtime.clock.pending()).toBe(0);

@@ -38,25 +38,25 @@ async function boot(
       return Promise.resolve((replies.render ?? (() => new Response(PDF, { status: 200 })))());
     return Promise.reject(new Error(`unexpected ${url}`));
   });
-  const { runtime, context, tray } = await bootShell(base, { fetch, accessToken: "t1" });
+  const { runtime, shell, tray } = await bootShell(base, { fetch, accessToken: "t1" });
   const print = (shipmentIds: unknown) => runtime.request({ type: "PRINT_LABEL", shipmentIds }, tray);
-  const labelsDir = path.join(context.tempDir(), LABELS_FOLDER);
+  const labelsDir = path.join(shell.tempDir(), LABELS_FOLDER);
   const renderCalls = () => fetch.mock.calls.filter(([url]) => String(url).endsWith("/template/render"));
   const printWindows = () => runtime.windowsOfKind("print");
   const fileOf = (window: FakeWindow) => fileURLToPath(window.url);
-  return { runtime, context, tray, fetch, print, labelsDir, renderCalls, printWindows, fileOf };
+  return { runtime, shell, tray, fetch, print, labelsDir, renderCalls, printWindows, fileOf };
 }
 
 describe("PRINT_LABEL", () => {
   it("renders the templates for the shipments into a private file shown in a print window", async () => {
-    const { print, renderCalls, printWindows, fileOf, runtime, context } = await boot();
+    const { print, renderCalls, printWindows, fileOf, runtime, shell } = await boot();
     await expect(print(["shp_2", "SHP-1"])).resolves.toEqual({ ok: true });
 
     const [url, init] = renderCalls()[0]!;
     expect(url).toBe("http://127.0.0.1:47101/template/render");
     expect(init?.method).toBe("POST");
     expect(new Headers(init?.headers).get("authorization")).toBe("Bearer t1");
-    expect(new Headers(init?.headers).get("user-agent")).toBe(context.userAgent);
+    expect(new Headers(init?.headers).get("user-agent")).toBe(shell.userAgent);
     expect(init?.body).toBe(
       JSON.stringify({
         id: ["tpl-main", "tpl-extra"],
@@ -82,14 +82,14 @@ describe("PRINT_LABEL", () => {
   });
 
   it("closing the window deletes its file and shows the tray window", async () => {
-    const { print, printWindows, fileOf, tray, context } = await boot();
+    const { print, printWindows, fileOf, tray, shell } = await boot();
     await print(["a"]);
     const window = printWindows()[0]!;
     const file = fileOf(window);
     tray.sent.length = 0;
     window.close();
     expect(fs.existsSync(file)).toBe(false);
-    expect(context.tray.popupShown).toBe(true);
+    expect(shell.tray.popupShown).toBe(true);
     expect(tray.sent.map((s) => s.channel)).toEqual(["status-changed"]);
   });
 
@@ -123,14 +123,14 @@ describe("PRINT_LABEL", () => {
   it.each(["render-process-gone", "unresponsive"] as const)(
     "a page that reports %s closes its window, removes the file and shows the tray window",
     async (event) => {
-      const { print, printWindows, fileOf, context } = await boot();
+      const { print, printWindows, fileOf, shell } = await boot();
       await print(["a"]);
       const window = printWindows()[0]!;
       if (event === "render-process-gone") window.emit(event, "crashed");
       else window.emit(event);
       expect(window.isDestroyed()).toBe(true);
       expect(fs.existsSync(fileOf(window))).toBe(false);
-      expect(context.tray.popupShown).toBe(true);
+      expect(shell.tray.popupShown).toBe(true);
     },
   );
 
@@ -157,14 +157,14 @@ describe("a render that hangs", () => {
           String(input).endsWith("/v1/user")
             ? Promise.resolve(json(200, { settings: { printing: { labels: "tpl-main" } } }))
             : server.fetch(input, init);
-        const { runtime, tray, context } = await bootShell(base, { fetch, accessToken: "t1" });
+        const { runtime, tray, shell } = await bootShell(base, { fetch, accessToken: "t1" });
         const printed = runtime.request({ type: "PRINT_LABEL", shipmentIds: ["a"] }, tray);
         await expect(server.arrived()).resolves.toBe("/template/render");
         await flushPromises();
         runtime.clock.advance(RENDER_TIMEOUT);
         await expect(printed).resolves.toEqual({ error: `Request timed out after ${RENDER_TIMEOUT} ms` });
         expect(runtime.windowsOfKind("print")).toEqual([]);
-        expect(fs.existsSync(path.join(context.tempDir(), LABELS_FOLDER))).toBe(false);
+        expect(fs.existsSync(path.join(shell.tempDir(), LABELS_FOLDER))).toBe(false);
       } finally {
         await server.close();
       }
@@ -225,16 +225,16 @@ describe("failures open no window and write no file", () => {
       "Template render failed (200): reply is not a PDF",
     ],
   ])("the renderer's %s", async (_name, render, error) => {
-    const { print, printWindows, labelsDir, context } = await boot({ render });
+    const { print, printWindows, labelsDir, shell } = await boot({ render });
     await expect(print(["a"])).resolves.toEqual({ error });
     expect(printWindows()).toEqual([]);
     expect(fs.existsSync(labelsDir) ? fs.readdirSync(labelsDir) : []).toEqual([]);
-    expect(context.tray.popupShown).toBe(false);
+    expect(shell.tray.popupShown).toBe(false);
   });
 
   it("fails with AUTH_EXPIRED and fetches nothing without a token", async () => {
-    const { print, fetch, context } = await boot();
-    context.auth.tokens.clearTokens();
+    const { print, fetch, shell } = await boot();
+    shell.tokens.clearTokens();
     await expect(print(["a"])).resolves.toEqual({ error: "AUTH_EXPIRED" });
     expect(fetch).not.toHaveBeenCalled();
   });

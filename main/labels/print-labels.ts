@@ -4,9 +4,11 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { OK } from "../../protocol/messages.js";
-import type { AppWindow, Cancellable } from "../runtime/types.js";
+import type { AppWindow, Cancellable, Runtime } from "../runtime/types.js";
 import { sameAddress } from "../messages/pages.js";
-import type { ShellContext } from "../shell.js";
+import type { TokenStore } from "../auth/tokens.js";
+import type { MessageService } from "../messages/message-service.js";
+import type { TrayWindow } from "../tray/tray-window.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
 import type { PlatformClient } from "../platform/platform-client.js";
 
@@ -109,20 +111,29 @@ export async function writeLabelFile(tempDir: string, now: number, bytes: Uint8A
   throw new Error(`No free label file name in ${folder}`);
 }
 
+export interface LabelPrintingDeps {
+  runtime: Runtime;
+  tokens: Pick<TokenStore, "getAnyToken" | "fetchUserRecord">;
+  platform: PlatformClient;
+  tray: Pick<TrayWindow, "showPopup">;
+  /** The private temporary folder the label files go to. */
+  tempDir: () => string;
+  log: Pick<Console, "warn">;
+}
+
 export class LabelPrinting {
-  constructor(private readonly context: ShellContext) {}
+  constructor(private readonly deps: LabelPrintingDeps) {}
 
   async printLabel(shipmentIds: unknown): Promise<typeof OK> {
-    const { context } = this;
-    const { tokens } = context.auth;
+    const { tokens, platform, runtime } = this.deps;
     const token = await tokens.getAnyToken();
     if (!token) throw new Error("AUTH_EXPIRED");
     const user = await tokens.fetchUserRecord(token);
     // Templates before ids: a user without a template hears about that whatever the ids are.
     const templateIds = labelTemplates(user);
     const ids = checkShipmentIds(shipmentIds);
-    const pdf = await renderLabelPdf(context.auth.platform, { token, templateIds, shipmentIds: ids });
-    const file = await writeLabelFile(context.tempDir(), context.runtime.clock.now(), pdf);
+    const pdf = await renderLabelPdf(platform, { token, templateIds, shipmentIds: ids });
+    const file = await writeLabelFile(this.deps.tempDir(), runtime.clock.now(), pdf);
     try {
       this.openPrintWindow(file);
     } catch (error) {
@@ -133,7 +144,7 @@ export class LabelPrinting {
   }
 
   private openPrintWindow(file: string): AppWindow {
-    const { runtime, tray, log } = this.context;
+    const { runtime, tray, log } = this.deps;
     const address = pathToFileURL(file).href;
     const window = runtime.windows.create({
       kind: "print",
@@ -174,8 +185,6 @@ export class LabelPrinting {
   }
 }
 
-export function registerPrintLabels(context: ShellContext): LabelPrinting {
-  const printing = new LabelPrinting(context);
-  context.messages.register("PRINT_LABEL", (message) => printing.printLabel(message.shipmentIds));
-  return printing;
+export function registerLabelRequests(messages: MessageService, printing: LabelPrinting): void {
+  messages.register("PRINT_LABEL", (message) => printing.printLabel(message.shipmentIds));
 }

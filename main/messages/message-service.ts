@@ -10,7 +10,7 @@ import {
   type IpcMessage,
   type PageKind,
   type PushChannel,
-  type PushMap,
+  type PushArgs,
   type RequestResult,
   type RequestType,
 } from "../../protocol/messages.js";
@@ -95,9 +95,9 @@ export class MessageService {
   }
 
   /** Sends to every open window, whether or not its page listens. */
-  sendToAll<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
+  sendToAll<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): void {
     for (const window of this.runtime.windows.all()) {
-      if (!window.isDestroyed()) window.send(channel, payload);
+      if (!window.isDestroyed()) window.send(channel, ...payload);
     }
   }
 }
@@ -122,9 +122,9 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
 export function sendTo<C extends PushChannel>(
   window: AppWindow | null | undefined,
   channel: C,
-  payload?: PushMap[C],
+  ...payload: PushArgs<C>
 ): boolean {
   if (!window || window.isDestroyed()) return false;
-  window.send(channel, payload);
+  window.send(channel, ...payload);
   return true;
 }
