@@ -145,7 +145,8 @@ export function isRequestType(value: string): value is RequestType {
 export interface PushMap {
   "extraction-result": ParseResponse;
   "extraction-processing": Record<string, never>;
-  "extraction-error": { error: string };
+  /** `code` is read by the tray page when present; the shell sends none today. */
+  "extraction-error": { error: string; code?: string };
   "extraction-cancelled": undefined;
   "screen-permission-granted": Record<string, never>;
   "status-changed": undefined;

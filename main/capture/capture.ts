@@ -43,10 +43,6 @@ interface CaptureOverlay {
   snapshotFile: SnapshotFile | null;
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
 export interface CaptureDeps {
   runtime: Runtime;
   tray: Pick<TrayWindow, "hidePopupForCapture" | "showPopup" | "pushAndShow">;
@@ -205,25 +201,18 @@ export class Capture {
     this.closeCaptureOverlays();
   }
 
-  /** Why a "CAPTURE_RECT" cannot be used, or null when it can. */
-  private selectionProblem(message: IpcMessage<"CAPTURE_RECT">): string | null {
-    const { displayId } = message;
-    if (!isFiniteNumber(displayId) || !this.snapshots.has(displayId)) {
-      return `Missing capture snapshot for display ${String(displayId)}`;
-    }
-    for (const key of ["x", "y", "w", "h"] as const) {
-      if (!isFiniteNumber(message[key])) return `Invalid capture selection: ${key} is not a finite number`;
-    }
-    return null;
+  /** A selection that cannot be used: the tray page hears why; the capture goes on. */
+  selectionRefused(problem: string): void {
+    this.deps.tray.pushAndShow("extraction-error", { error: problem });
   }
 
   async captureRect(message: IpcMessage<"CAPTURE_RECT">): Promise<Ok> {
     const { tray } = this.deps;
     // A selection that cannot be used leaves the capture as it is: it can still be finished,
     // cancelled or time out.
-    const problem = this.selectionProblem(message);
-    if (problem) {
-      tray.pushAndShow("extraction-error", { error: problem });
+    if (!this.snapshots.has(message.displayId)) {
+      const problem = `Missing capture snapshot for display ${message.displayId}`;
+      this.selectionRefused(problem);
       throw new Error(problem);
     }
     this.captureActive = false;
@@ -280,7 +269,9 @@ export function registerCaptureRequests(
   });
   messages.register("GET_SCREEN_RECORDING_STATUS", () => permission.screenRecordingStatus());
   messages.register("OPEN_SCREEN_RECORDING_SETTINGS", () => permission.openScreenRecordingSettings());
-  messages.register("CAPTURE_RECT", (message) => capture.captureRect(message));
+  messages.register("CAPTURE_RECT", (message) => capture.captureRect(message), {
+    refused: (problem) => capture.selectionRefused(problem),
+  });
   messages.register("CAPTURE_CANCELLED", () => capture.captureCancelled());
   messages.register("RELAUNCH_APP", () => permission.relaunchApp());
 }

@@ -35,13 +35,11 @@ export class ApiProxy {
     const { client, tokens } = this.deps;
     // The token comes first: without one, even a malformed request is "AUTH_EXPIRED".
     const token = await client.token();
-    const { url, method, body, timeout } = message as Record<string, unknown>;
-    if (typeof url !== "string" || !url.startsWith("/"))
-      throw new Error("Invalid API URL: must start with /");
-    const verb =
-      method === undefined || method === null || method === "" ? "GET" : String(method).toUpperCase();
+    const { url, method, body, timeout } = message;
+    if (!url.startsWith("/")) throw new Error("Invalid API URL: must start with /");
+    const verb = method === undefined || method === "" ? "GET" : method.toUpperCase();
     if (!(ALLOWED_METHODS as readonly string[]).includes(verb)) {
-      throw new Error(`Disallowed HTTP method: ${String(method)}`);
+      throw new Error(`Disallowed HTTP method: ${method}`);
     }
     const reply = await client.request(
       { path: url, method: verb, body: hasBody(body) ? body : undefined, timeout: clampTimeout(timeout) },

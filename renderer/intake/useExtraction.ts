@@ -114,22 +114,19 @@ export function useExtraction() {
     const onProcessing: PushListener<"extraction-processing"> = () => {
       dispatch(startProcessing());
     };
-    const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
-      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
+    const onResult: PushListener<"extraction-result"> = (payload) => {
+      if (payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
       else {
-        const results = Array.isArray(payload) ? payload : [payload as ParsedOrder];
+        // a reply of another form, shown as an order list or one order
+        const other: unknown = payload;
+        const results = Array.isArray(other) ? (other as ParsedOrder[]) : [other as ParsedOrder];
         logParseReply("image/capture", results.length);
         dispatch(setResults(results));
       }
       busy.current = false;
     };
-    const onError: PushListener<"extraction-error"> = (payload: unknown) => {
-      const record = isRecord(payload) ? payload : {};
-      parseFailed(
-        dispatch,
-        typeof record.error === "string" ? record.error : "",
-        typeof record.code === "string" ? record.code : null,
-      );
+    const onError: PushListener<"extraction-error"> = (payload) => {
+      parseFailed(dispatch, payload.error, payload.code ?? null);
       busy.current = false;
     };
     const onCancelled: PushListener<"extraction-cancelled"> = () => {
