@@ -252,25 +252,25 @@ describe("starting a capture", () => {
     expect(runtime.calls).toContain("screen.sources 2880x1800");
     const [first, second] = overlays();
     expect(overlays()).toHaveLength(2);
-    expect(first?.options).toEqual({
-      kind: "capture",
-      x: 0,
-      y: 25,
-      width: 1440,
-      height: 875,
-      show: false,
-      frame: false,
-      transparent: true,
-      alwaysOnTop: true,
-      skipTaskbar: true,
-      resizable: false,
-      movable: false,
-      fullscreenable: false,
-      focusable: true,
-      hasShadow: false,
-      bridge: true,
-    });
-    expect(second?.bounds).toEqual({ x: 1440, y: 0, width: 1920, height: 1080 });
+    for (const [i, overlay] of overlays().entries()) {
+      const { options } = overlay;
+      // exactly over its display's work area, the menu bar and the dock left alone
+      expect(overlay.bounds).toEqual(runtime.displayList[i]!.workArea);
+      // the overlay page with its bridge, shown only once the page has loaded
+      expect(options).toMatchObject({ kind: "capture", bridge: true, show: false });
+      // nothing of a window around the snapshot: no frame, no shadow, see-through
+      expect(options).toMatchObject({ frame: false, transparent: true, hasShadow: false });
+      // above every window and out of the task bar; it cannot be moved, resized or made full screen
+      expect(options).toMatchObject({
+        alwaysOnTop: true,
+        skipTaskbar: true,
+        movable: false,
+        resizable: false,
+        fullscreenable: false,
+      });
+      // it takes the keyboard, so that Escape reaches the page
+      expect(options.focusable).toBe(true);
+    }
     for (const [i, overlay] of overlays().entries()) {
       expect(overlay.url).toBe(`file:///opt/quorvel/pages/capture/index.html?displayId=${i + 1}`);
       expect(overlay.isVisible()).toBe(true);
