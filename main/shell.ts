@@ -122,7 +122,7 @@ export function startShell(options: ShellOptions): Shell | null {
   const userAgent = shellUserAgent(runtime.version, runtime.platform, runtime.arch);
   const settings = openSettingsStore(runtime.app.userDataDir(), log);
 
-  // One instance only: a second one quits at once, touching nothing of the first.
+  // One instance only: a second one quits at once.
   runtime.app.setAppUserModelId(APP_USER_MODEL_ID);
   if (!runtime.app.requestSingleInstanceLock()) {
     runtime.app.quit();
