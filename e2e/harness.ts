@@ -107,9 +107,9 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   const browser = await chromium.connectOverCDP(endpoint);
   const page = (file: string) =>
     findPage(browser, `a window showing ${file}`, (p) => new URL(p.url()).pathname.endsWith(file));
-  return {
+  const app: App = {
     async signIn() {
-      await platform.control.setScenario({ authorize: { mode: "approve" } });
+      await app.platform.control.setScenario({ authorize: { mode: "approve" } });
       const tray = await page("renderer/index.html");
       await tray.waitForFunction(() => typeof window.quorvel?.invoke === "function");
       const result = await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGIN" }));
@@ -128,10 +128,12 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
       shell.child.kill("SIGTERM");
       await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
       if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
-      await platform.close();
+      // the platform in use, which a test may have stopped and started again
+      await app.platform.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  return app;
 }
 
 export interface Push {
@@ -191,4 +193,14 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await page.mouse.down();
   await page.mouse.move(...to, { steps: 5 });
   await page.mouse.up();
+}
+
+/** Stops the local platform, as an outage does: every origin refuses connections. */
+export async function stopPlatform(app: App): Promise<void> {
+  await app.platform.close();
+}
+
+/** Starts the local platform again on the same ports and data folder, sign-ins kept. */
+export async function startPlatformAgain(app: App): Promise<void> {
+  app.platform = await startTestPlatform({ dataDir: app.platform.dataDir, ports: DEFAULT_PORTS });
 }

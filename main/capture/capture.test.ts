@@ -609,18 +609,21 @@ describe("selecting", () => {
     });
   });
 
-  it.each<Stall>(["before-headers", "in-body"])(
-    "a parse upload that stalls %s ends with the time-out error",
-    async (stall) => {
+  it.each<[Stall, number, string]>([
+    ["before-headers", PARSE_TIMEOUT, `Request timed out after ${PARSE_TIMEOUT} ms`],
+    ["in-body", 2 * PARSE_TIMEOUT, `Request timed out after ${2 * PARSE_TIMEOUT} ms while reading the reply`],
+  ])(
+    "a parse upload that stalls %s ends after %i ms with the time-out error",
+    async (stall, limit, error) => {
       const server = await startStallingServer(stall);
       try {
         const { runtime, tray, overlays, start, select } = await setup({ fetch: server.fetch });
         await start();
         const selected = select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
         await expect(server.arrived()).resolves.toBe("/v1/order/parse/image");
+        if (stall === "in-body") await server.headersReceived;
         await flushPromises();
-        runtime.clock.advance(PARSE_TIMEOUT);
-        const error = `Request timed out after ${PARSE_TIMEOUT} ms`;
+        runtime.clock.advance(limit);
         await expect(selected).resolves.toEqual({ error });
         expect(tray.sent.find((s) => s.channel === "extraction-error")?.payload).toEqual({ error });
       } finally {

@@ -148,9 +148,16 @@ describe("PRINT_LABEL", () => {
 });
 
 describe("a render that hangs", () => {
-  it.each<Stall>(["before-headers", "in-body"])(
-    "stalling %s ends with the time-out error, no file and no window",
-    async (stall) => {
+  it.each<[Stall, number, string]>([
+    ["before-headers", RENDER_TIMEOUT, `Request timed out after ${RENDER_TIMEOUT} ms`],
+    [
+      "in-body",
+      2 * RENDER_TIMEOUT,
+      `Request timed out after ${2 * RENDER_TIMEOUT} ms while reading the reply`,
+    ],
+  ])(
+    "stalling %s ends after %i ms with the time-out error, no file and no window",
+    async (stall, limit, error) => {
       const server = await startStallingServer(stall);
       try {
         const fetch: typeof globalThis.fetch = (input, init) =>
@@ -160,9 +167,10 @@ describe("a render that hangs", () => {
         const { runtime, tray, shell } = await bootShell(base, { fetch, accessToken: "t1" });
         const printed = runtime.request({ type: "PRINT_LABEL", shipmentIds: ["a"] }, tray);
         await expect(server.arrived()).resolves.toBe("/template/render");
+        if (stall === "in-body") await server.headersReceived;
         await flushPromises();
-        runtime.clock.advance(RENDER_TIMEOUT);
-        await expect(printed).resolves.toEqual({ error: `Request timed out after ${RENDER_TIMEOUT} ms` });
+        runtime.clock.advance(limit);
+        await expect(printed).resolves.toEqual({ error });
         expect(runtime.windowsOfKind("print")).toEqual([]);
         expect(fs.existsSync(path.join(shell.tempDir(), LABELS_FOLDER))).toBe(false);
       } finally {

@@ -11,30 +11,31 @@ afterEach(async () => {
 });
 
 describe("time-out", () => {
-  it.each<Stall>(["before-headers", "in-body"])(
-    "a platform that stalls %s ends with the time-out error",
-    async (stall) => {
-      server = await startStallingServer(stall);
-      const clock = new FakeClock();
-      const transport = new PlatformTransport({
-        apiOrigin: server.origin,
-        userAgent: "UA",
-        clock,
-        fetch: server.fetch,
-      });
-      const sent = transport.send("t1", { path: "/v1/slow", method: "POST", body: { a: 1 }, timeout: 5_000 });
-      const settled = vi.fn();
-      sent.then(settled, settled);
-      await expect(server.arrived()).resolves.toBe("/v1/slow");
-      await flushPromises();
-      clock.advance(4_999);
-      await flushPromises();
-      expect(settled).not.toHaveBeenCalled();
-      clock.advance(1);
-      await expect(sent).rejects.toThrow("Request timed out after 5000 ms");
-      expect(clock.pending()).toBe(0);
-    },
-  );
+  it.each<[Stall, number, string]>([
+    ["before-headers", 5_000, "Request timed out after 5000 ms"],
+    ["in-body", 10_000, "Request timed out after 10000 ms while reading the reply"],
+  ])("a platform that stalls %s ends after %i ms with the time-out error", async (stall, limit, message) => {
+    server = await startStallingServer(stall);
+    const clock = new FakeClock();
+    const transport = new PlatformTransport({
+      apiOrigin: server.origin,
+      userAgent: "UA",
+      clock,
+      fetch: server.fetch,
+    });
+    const sent = transport.send("t1", { path: "/v1/slow", method: "POST", body: { a: 1 }, timeout: 5_000 });
+    const settled = vi.fn();
+    sent.then(settled, settled);
+    await expect(server.arrived()).resolves.toBe("/v1/slow");
+    if (stall === "in-body") await server.headersReceived;
+    await flushPromises();
+    clock.advance(limit - 1);
+    await flushPromises();
+    expect(settled).not.toHaveBeenCalled();
+    clock.advance(1);
+    await expect(sent).rejects.toThrow(message);
+    expect(clock.pending()).toBe(0);
+  });
 });
 
 describe("renewal after a 401", () => {

@@ -1,11 +1,14 @@
 // Every request the shell sends to the platform API goes through here: the bearer token, the
-// shell's User-Agent, a time-out over the whole exchange (reply body included) and, for requests
-// that take their token from the token store, one repetition after a 401 with a renewed token.
+// shell's User-Agent, a time-out for the headers and a longer one for the body (a reply that
+// stalls half-way must not hang its caller) and, for requests that take their token from the
+// token store, one repetition after a 401 with a renewed token.
 import type { Clock } from "../runtime/types.js";
 
 export type Fetch = typeof fetch;
 
 export const DEFAULT_TIMEOUT = 30_000;
+/** The body of a reply may take this many times the header time-out to arrive in full. */
+export const BODY_TIMEOUT_FACTOR = 2;
 
 export function shellUserAgent(version: string, platform: string, arch: string): string {
   const word = platform === "darwin" ? "Mac App" : platform === "win32" ? "Windows App" : "Linux App";
@@ -24,7 +27,7 @@ export interface PlatformRequest {
   method?: string;
   /** Sent as JSON when given. */
   body?: unknown;
-  /** Milliseconds for the whole exchange; `DEFAULT_TIMEOUT` when absent. */
+  /** Milliseconds until the headers; `DEFAULT_TIMEOUT` when absent. The body gets its own limit. */
   timeout?: number;
 }
 
@@ -90,12 +93,13 @@ export class PlatformTransport {
 
   async send(token: string, request: PlatformRequest): Promise<PlatformReply> {
     const ms = request.timeout ?? DEFAULT_TIMEOUT;
-    const controller = new AbortController();
     const { clock } = this.deps;
-    const timedOut = new Error(`Request timed out after ${ms} ms`);
-    const timer = clock.setTimeout(() => controller.abort(timedOut), ms);
+    const controller = new AbortController();
+    const headersLate = new Error(`Request timed out after ${ms} ms`);
+    const headerTimer = clock.setTimeout(() => controller.abort(headersLate), ms);
+    let reply: Response;
     try {
-      const reply = await this.fetch(`${this.deps.apiOrigin}${request.path}`, {
+      reply = await this.fetch(`${this.deps.apiOrigin}${request.path}`, {
         method: request.method ?? "GET",
         headers: {
           "Content-Type": "application/json",
@@ -105,39 +109,47 @@ export class PlatformTransport {
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: controller.signal,
       });
-      const bytes = await readBody(reply, controller.signal);
-      return {
-        status: reply.status,
-        ok: reply.status >= 200 && reply.status <= 299,
-        contentType: reply.headers.get("content-type") ?? "",
-        bytes,
-        token,
-        text: () => new TextDecoder().decode(bytes),
-      };
     } catch (error) {
-      if (controller.signal.aborted) throw timedOut;
-      throw error;
+      throw controller.signal.aborted ? controller.signal.reason : error;
     } finally {
-      clock.clearTimeout(timer);
+      clock.clearTimeout(headerTimer);
     }
+    const bodyMs = ms * BODY_TIMEOUT_FACTOR;
+    const bodyLate = new Error(`Request timed out after ${bodyMs} ms while reading the reply`);
+    const bytes = await readBody(reply, clock, bodyMs, bodyLate, controller);
+    return {
+      status: reply.status,
+      ok: reply.status >= 200 && reply.status <= 299,
+      contentType: reply.headers.get("content-type") ?? "",
+      bytes,
+      token,
+      text: () => new TextDecoder().decode(bytes),
+    };
   }
 }
 
-/** The body, given up when the signal aborts (a reply whose body stalls must not hang). */
-async function readBody(reply: Response, signal: AbortSignal): Promise<Uint8Array> {
-  if (signal.aborted) throw signal.reason;
-  let onAbort: () => void = () => undefined;
-  const aborted = new Promise<never>((_resolve, reject) => {
-    onAbort = () => {
-      reply.body?.cancel(signal.reason).catch(() => undefined);
-      reject(signal.reason as Error);
-    };
-    signal.addEventListener("abort", onAbort, { once: true });
+/** The whole body within its limit; past it the exchange is aborted and the read fails. */
+async function readBody(
+  reply: Response,
+  clock: Clock,
+  ms: number,
+  late: Error,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  let timer: ReturnType<Clock["setTimeout"]> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = clock.setTimeout(() => {
+      controller.abort(late);
+      reply.body?.cancel(late).catch(() => undefined);
+      reject(late);
+    }, ms);
   });
   try {
-    return new Uint8Array(await Promise.race([reply.arrayBuffer(), aborted]));
+    return new Uint8Array(await Promise.race([reply.arrayBuffer(), expired]));
+  } catch (error) {
+    throw controller.signal.reason === late ? late : error;
   } finally {
-    signal.removeEventListener("abort", onAbort);
+    clock.clearTimeout(timer);
   }
 }
 

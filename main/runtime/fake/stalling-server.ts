@@ -11,6 +11,8 @@ export interface StallingServer {
   arrived(): Promise<string>;
   /** A fetch that sends every request to this server, whatever its origin. */
   fetch: typeof fetch;
+  /** Resolves once a reply's headers have reached the client (a stall in the body). */
+  headersReceived: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,7 +34,10 @@ export async function startStallingServer(stall: Stall): Promise<StallingServer>
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let received: () => void = () => undefined;
+  const headersReceived = new Promise<void>((resolve) => (received = resolve));
   return {
+    headersReceived,
     origin,
     arrived: () =>
       seen.length > 0
@@ -40,7 +45,9 @@ export async function startStallingServer(stall: Stall): Promise<StallingServer>
         : new Promise<string>((resolve) => waiting.push(resolve)),
     fetch: (input, init) => {
       const url = new URL(String(input));
-      return fetch(`${origin}${url.pathname}${url.search}`, init);
+      const reply = fetch(`${origin}${url.pathname}${url.search}`, init);
+      reply.then(received, () => undefined);
+      return reply;
     },
     close: () =>
       new Promise<void>((resolve) => {
