@@ -2,7 +2,7 @@
 import { render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { Provider } from "react-redux";
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import type { AppStore } from "../store/index.js";
 import { makeStore } from "../store/index.js";
 import { ThemeModeProvider } from "../theme/index.js";
@@ -34,7 +34,11 @@ export function apiCalls(invokes: readonly IpcMessage[], method: string, path: s
   );
 }
 
-export function renderWithStore(ui: ReactElement, store: AppStore = makeStore()) {
+/** Renders with a store of the core slices, or with the given store (a feature's slices added). */
+export function renderWithStore<S extends AppStore = AppStore>(
+  ui: ReactElement,
+  store: S = makeStore() as S,
+) {
   // As a wrapper, so that `rerender` keeps the providers.
   const view = render(ui, {
     wrapper: ({ children }: { children: ReactNode }) => (

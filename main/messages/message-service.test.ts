@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from "vitest";
+import { MessageService, NOT_ALLOWED } from "./message-service.js";
+import {
+  OK,
+  REQUEST_SENDERS,
+  REQUEST_TYPES,
+  type PageKind,
+  type RequestType,
+} from "../../protocol/messages.js";
+import { pageFileUrl } from "./pages.js";
+import { FakeRuntime, type FakeWindow } from "../runtime/fake/fake-runtime.js";
+import type { WindowKind } from "../runtime/types.js";
+
+function setup() {
+  const runtime = new FakeRuntime();
+  const log = { error: vi.fn() };
+  const service = new MessageService(runtime, log);
+  service.install();
+  const open = (kind: WindowKind, page: PageKind | null, bridge = true): FakeWindow => {
+    const window = runtime.windows.create({
+      kind,
+      width: 100,
+      height: 100,
+      show: false,
+      frame: false,
+      bridge,
+    }) as FakeWindow;
+    window.url = page
+      ? pageFileUrl(runtime.pagesBaseUrl, page, page === "capture" ? { displayId: "1" } : undefined)
+      : "";
+    return window;
+  };
+  return { runtime, service, log, open };
+}
+
+describe("answering a request", () => {
+  it.each([
+    ["no record at all", undefined, "Invalid IPC message format", "unknown"],
+    ["a record without type", { url: "/x" }, "Invalid IPC message format", "unknown"],
+    ["a numeric type", { type: 5 }, "Invalid IPC message format", "unknown"],
+    ["a text", "GET_SETTINGS", "Invalid IPC message format", "unknown"],
+    ["an empty type", { type: "" }, "Unknown message type: ", "unknown"],
+    ["a type no handler serves", { type: "FORMAT_DISK" }, "Unknown message type: FORMAT_DISK", "FORMAT_DISK"],
+  ])("%s resolves to an error record", async (_name, payload, error, loggedType) => {
+    const { runtime, log, open } = setup();
+    const tray = open("tray", "tray");
+    await expect(runtime.request(payload, tray)).resolves.toEqual({ error });
+    expect(log.error).toHaveBeenCalledWith(`[Main] error handling ${loggedType}:`, error);
+  });
+
+  it.each([
+    ["an Error", new Error("AUTH_EXPIRED"), "AUTH_EXPIRED"],
+    ["an Error without message", new Error(""), "Error"],
+    ["a thrown text", "plain failure", "plain failure"],
+    ["a rejected record with message", { message: "from a record" }, "from a record"],
+  ])("a handler failing with %s resolves to its text", async (_name, thrown, error) => {
+    const { runtime, service, open } = setup();
+    service.register("GET_SETTINGS", () => Promise.reject(thrown));
+    await expect(runtime.request({ type: "GET_SETTINGS" }, open("tray", "tray"))).resolves.toEqual({ error });
+  });
+
+  it("sends the pushes a handler makes before the handler's own result", async () => {
+    const { runtime, service, open } = setup();
+    const tray = open("tray", "tray");
+    const order: string[] = [];
+    const send = tray.send.bind(tray);
+    tray.send = (channel, payload) => {
+      order.push(`push ${channel}`);
+      send(channel, payload);
+    };
+    service.register("WINDOW_CLOSE", async () => {
+      tray.send("status-changed");
+      await Promise.resolve();
+      return OK;
+    });
+    await runtime
+      .request({ type: "WINDOW_CLOSE" }, tray)
+      .then((result) => order.push(`result ${JSON.stringify(result)}`));
+    expect(order).toEqual(["push status-changed", 'result {"ok":true}']);
+  });
+});
+
+describe("who may send what", () => {
+  const pages: PageKind[] = ["tray", "capture", "terms"];
+  const cases = REQUEST_TYPES.flatMap((type) =>
+    pages.map((page) => ({ type, page, allowed: REQUEST_SENDERS[type].includes(page) })),
+  );
+
+  it.each(cases)("$type from the $page page: allowed $allowed", async ({ type, page, allowed }) => {
+    const { runtime, service, open } = setup();
+    const handler = vi.fn(() => OK);
+    service.register(type as RequestType, handler as never);
+    const result = await runtime.request({ type }, open(page, page));
+    if (allowed) {
+      expect(handler).toHaveBeenCalledOnce();
+      expect(result).toEqual({ ok: true });
+    } else {
+      expect(handler).not.toHaveBeenCalled();
+      expect(result).toEqual({ error: NOT_ALLOWED });
+    }
+  });
+
+  it.each([
+    [
+      "no window",
+      (s: ReturnType<typeof setup>) => ({ from: null, url: pageFileUrl(s.runtime.pagesBaseUrl, "tray") }),
+    ],
+    [
+      "the web-app window",
+      (s: ReturnType<typeof setup>) => ({ from: s.open("app", null, false), url: "https://app.example/x" }),
+    ],
+    [
+      "a print window",
+      (s: ReturnType<typeof setup>) => ({ from: s.open("print", null, false), url: "file:///tmp/label.pdf" }),
+    ],
+    [
+      "the tray window showing another address",
+      (s: ReturnType<typeof setup>) => ({
+        from: s.open("tray", null),
+        url: "https://evil.example/renderer/index.html",
+      }),
+    ],
+    [
+      "the tray window showing the terms page",
+      (s: ReturnType<typeof setup>) => ({
+        from: s.open("tray", null),
+        url: pageFileUrl(s.runtime.pagesBaseUrl, "terms"),
+      }),
+    ],
+    [
+      "a closed tray window",
+      (s: ReturnType<typeof setup>) => {
+        const from = s.open("tray", "tray");
+        from.destroy();
+        return { from, url: from.url };
+      },
+    ],
+  ])("refuses %s with no side effect", async (_name, make) => {
+    const s = setup();
+    const handler = vi.fn(() => ({ launchAtStartup: true, launchAtStartupPrompted: true }));
+    s.service.register("GET_SETTINGS", handler);
+    const { from, url } = make(s);
+    await expect(s.runtime.request({ type: "GET_SETTINGS" }, from, url)).resolves.toEqual({
+      error: NOT_ALLOWED,
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("serves a page address with a query and a fragment", async () => {
+    const { runtime, service, open } = setup();
+    service.register("CAPTURE_CANCELLED", () => OK);
+    const overlay = open("capture", "capture");
+    await expect(
+      runtime.request({ type: "CAPTURE_CANCELLED" }, overlay, `${overlay.url}#x`),
+    ).resolves.toEqual({ ok: true });
+  });
+});
+
+describe("one-way channels", () => {
+  it.each([
+    ["https://quorvel.com/help", "https://quorvel.com/help"],
+    ["http://example.com", "http://example.com/"],
+    ["file:///etc/passwd", null],
+    ["mailto:help@quorvel.com", null],
+    ["quorvel://open", null],
+    ["javascript:alert(1)", null],
+    ["not an address", null],
+    [42, null],
+  ])("open-external %s", (value, opened) => {
+    const { runtime, open } = setup();
+    runtime.sendOneWay("open-external", value, open("tray", "tray"));
+    expect(runtime.opened).toEqual(opened ? [opened] : []);
+  });
+
+  it("open-external from a window that is not one of the shell's pages is ignored", () => {
+    const { runtime, open } = setup();
+    runtime.sendOneWay(
+      "open-external",
+      "https://quorvel.com",
+      open("app", null, false),
+      "https://app.example/",
+    );
+    expect(runtime.opened).toEqual([]);
+  });
+
+  it("resize-window has no effect", () => {
+    const { runtime, open } = setup();
+    const tray = open("tray", "tray");
+    const before = tray.getBounds();
+    runtime.sendOneWay("resize-window", { width: 900, height: 900 }, tray);
+    expect(tray.getBounds()).toEqual(before);
+  });
+});
+
+describe("pushes to every window", () => {
+  it("reach every open window, bridge or not, and skip closed ones", () => {
+    const { runtime, service, open } = setup();
+    const tray = open("tray", "tray");
+    const app = open("app", null, false);
+    const closed = open("terms", "terms");
+    closed.destroy();
+    service.sendToAll("auth-expired");
+    expect(runtime.pushes).toEqual([
+      { window: tray.id, channel: "auth-expired", payload: undefined },
+      { window: app.id, channel: "auth-expired", payload: undefined },
+    ]);
+  });
+});

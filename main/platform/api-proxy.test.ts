@@ -1,0 +1,203 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiProxy, apiErrorResult, clampTimeout } from "./api-proxy.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
+import type { IpcMessage } from "../../protocol/messages.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
+import { json } from "../runtime/fake/replies.js";
+import { openSettingsStore } from "../settings/settings.js";
+import { TokenStore } from "../auth/tokens.js";
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "qh-proxy-"));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const UA = "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)";
+
+function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
+  const runtime = new FakeRuntime();
+  const settings = openSettingsStore(dir);
+  const fetch = vi.fn<typeof globalThis.fetch>();
+  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const tokens = new TokenStore({
+    runtime,
+    settings,
+    constants: LOCAL_PLATFORM_CONSTANTS,
+    userAgent: UA,
+    fetch,
+    log,
+  });
+  const record = {
+    accessToken: "t1",
+    expiresAt: runtime.clock.now() + left,
+    ...(refreshToken ? { refreshToken } : {}),
+  };
+  tokens.storeTokens(record);
+  const api = new ApiProxy({
+    tokens,
+    apiOrigin: "http://127.0.0.1:47101",
+    userAgent: UA,
+    clock: runtime.clock,
+    fetch,
+  });
+  const send = (fields: Record<string, unknown>) =>
+    api.request({ type: "API_REQUEST", ...fields } as IpcMessage<"API_REQUEST">);
+  const sent = (i = 0) => {
+    const [url, init] = fetch.mock.calls[i]!;
+    return { url, method: init?.method, headers: new Headers(init?.headers), body: init?.body };
+  };
+  return { runtime, fetch, tokens, send, sent, settings };
+}
+
+describe("checks before sending", () => {
+  it.each([
+    [{ url: "v1/orders" }, "Invalid API URL: must start with /"],
+    [{ url: "https://evil.example/v1/orders" }, "Invalid API URL: must start with /"],
+    [{ url: 42 }, "Invalid API URL: must start with /"],
+    [{}, "Invalid API URL: must start with /"],
+    [{ url: "/v1/orders", method: "TRACE" }, "Disallowed HTTP method: TRACE"],
+    [{ url: "/v1/orders", method: "connect" }, "Disallowed HTTP method: connect"],
+  ])("%j fails with %s", async (fields, message) => {
+    const { send, fetch } = setup();
+    await expect(send(fields)).rejects.toThrow(message);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("without any token even a bad request fails with AUTH_EXPIRED", async () => {
+    const { send, tokens } = setup();
+    tokens.clearTokens();
+    await expect(send({ url: "no-slash", method: "TRACE" })).rejects.toThrow("AUTH_EXPIRED");
+  });
+
+  it.each([
+    [500, 1000],
+    [600_000, 120_000],
+    ["5000", 30_000],
+    [undefined, 30_000],
+    [NaN, 30_000],
+    [45_000, 45_000],
+  ])("timeout %j is held at %i ms", (value, ms) => {
+    expect(clampTimeout(value)).toBe(ms);
+  });
+});
+
+describe("what is sent", () => {
+  it.each([
+    [{ method: "patch", body: { a: 1 } }, "PATCH", '{"a":1}'],
+    [{ method: "post", body: {} }, "POST", "{}"],
+    [{ method: "POST", body: 0 }, "POST", undefined],
+    [{ method: "POST", body: false }, "POST", undefined],
+    [{ method: "POST", body: "" }, "POST", undefined],
+    [{ method: "POST", body: null }, "POST", undefined],
+    [{ method: "" }, "GET", undefined],
+  ])("%j is sent as %s with body %j", async (fields, method, body) => {
+    const { send, sent, fetch } = setup();
+    fetch.mockResolvedValue(json(200, { ok: 1 }));
+    await send({ url: "/v1/orders?page=2", ...fields });
+    const request = sent();
+    expect(request.url).toBe("http://127.0.0.1:47101/v1/orders?page=2");
+    expect(request.method).toBe(method);
+    expect(request.body).toBe(body);
+    expect(request.headers.get("content-type")).toBe("application/json");
+    expect(request.headers.get("authorization")).toBe("Bearer t1");
+    expect(request.headers.get("user-agent")).toBe(UA);
+  });
+});
+
+describe("replies", () => {
+  it.each([
+    ["application/json", '{"a":1}', { a: 1 }],
+    ["application/problem+json; charset=utf-8", '{"a":2}', { a: 2 }],
+    ["text/plain", "plain text", "plain text"],
+    ["", "no type", "no type"],
+  ])("a success with content type %j", async (type, text, expected) => {
+    const { send, fetch } = setup();
+    fetch.mockResolvedValue(
+      new Response(text, { status: 200, headers: type ? { "content-type": type } : {} }),
+    );
+    await expect(send({ url: "/v1/x" })).resolves.toEqual(expected);
+  });
+
+  it("a JSON success whose body does not parse fails with the parser's message", async () => {
+    const { send, fetch } = setup();
+    fetch.mockResolvedValue(
+      new Response("{oops", { status: 200, headers: { "content-type": "application/json" } }),
+    );
+    await expect(send({ url: "/v1/x" })).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    [404, '{"message":"Not found"}', { message: "Not found" }, "API 404: Not found"],
+    [500, "Internal trouble", { message: "Internal trouble" }, "API 500: Internal trouble"],
+    [422, '{"error":"bad shipment"}', { error: "bad shipment" }, "API 422: bad shipment"],
+    [409, '{"code":7}', { code: 7 }, 'API 409: {"code":7}'],
+    [400, '{"message":"","error":"fallback"}', { message: "", error: "fallback" }, "API 400: fallback"],
+  ])("status %i answers an API error record", (status, text, data, error) => {
+    expect(apiErrorResult(status, text)).toEqual({ __apiError: true, status, data, error });
+  });
+
+  it("a refused reply is an answer, not a failure", async () => {
+    const { send, fetch } = setup();
+    fetch.mockResolvedValue(json(404, { message: "Not found" }));
+    await expect(send({ url: "/v1/order/9" })).resolves.toMatchObject({ __apiError: true, status: 404 });
+  });
+});
+
+describe("401 and time-outs", () => {
+  it("a 401 on a token with minutes left clears the tokens without a renewal", async () => {
+    const { send, fetch, tokens } = setup();
+    fetch.mockResolvedValue(json(401, {}));
+    await expect(send({ url: "/v1/x" })).rejects.toThrow("AUTH_EXPIRED");
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(tokens.readTokens()).toBeNull();
+  });
+
+  // The token had 40 s left when sent; the refusal arrives 30 s later, with 10 s left.
+  const slowRefusal = (runtime: FakeRuntime) => () => {
+    runtime.clock.advance(30_000);
+    return Promise.resolve(json(401, {}));
+  };
+
+  it("a 401 on a token with 10 s left renews once and repeats with the new token", async () => {
+    const { runtime, send, fetch, sent } = setup(40_000);
+    fetch
+      .mockImplementationOnce(slowRefusal(runtime))
+      .mockResolvedValueOnce(json(200, { access_token: "t2", expires_in: 3600 }))
+      .mockResolvedValueOnce(json(200, { done: true }));
+    const request = send({ url: "/v1/x" });
+    await expect(request).resolves.toEqual({ done: true });
+    expect(sent(2).headers.get("authorization")).toBe("Bearer t2");
+  });
+
+  it("a second 401 after the renewal clears the tokens", async () => {
+    const { runtime, send, fetch, tokens } = setup(40_000);
+    fetch
+      .mockImplementationOnce(slowRefusal(runtime))
+      .mockResolvedValueOnce(json(200, { access_token: "t2", expires_in: 3600 }))
+      .mockResolvedValueOnce(json(401, {}));
+    await expect(send({ url: "/v1/x" })).rejects.toThrow("AUTH_EXPIRED");
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(tokens.readTokens()).toBeNull();
+  });
+
+  it("aborts when no reply arrives within the time-out", async () => {
+    const { runtime, send, fetch } = setup();
+    fetch.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        ),
+    );
+    const request = send({ url: "/v1/slow", timeout: 500 });
+    await flushPromises();
+    runtime.clock.advance(999);
+    expect(fetch.mock.calls[0]![1]?.signal?.aborted).toBe(false);
+    runtime.clock.advance(1);
+    await expect(request).rejects.toThrow("Request timed out after 1000 ms");
+  });
+});
