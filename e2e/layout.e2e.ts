@@ -43,6 +43,8 @@ const SCREENS: Screen[] = [
       await app.platform.control.setScenario({ authorize: { mode: "approve" } });
       await tray.getByRole("button", { name: "Sign In" }).click();
       await tray.getByRole("heading", { name: "Verify your email" }).waitFor({ timeout: 60_000 });
+      // as a window shown under a resting pointer meets it
+      await tray.getByRole("button", { name: "Resend email" }).hover();
     },
   ],
   [

@@ -192,6 +192,18 @@ describe("pasted orders: the person, the company and the items", () => {
       "Maribel Okonkwo",
       undefined,
     ],
+    [
+      "the person under a greeting",
+      ["Thank you for shopping with us", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+    [
+      "the person under an exclamation",
+      ["Thanks for your order!", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
   ])("keeps them apart: %s", (_what, lines, name, company) => {
     const [order, ...rest] = parseOrders(lines.join("\n"), NOW);
     expect(rest).toEqual([]);

@@ -136,6 +136,9 @@ function nameAndCompany(lines: string[], cursor: number): { name?: string; compa
   const takeFar =
     !HEADER.test(nearRaw) &&
     nameLike(far.replace(ATTENTION, "")) &&
+    // a greeting or a sentence above the recipient is neither person nor company
+    far.split(/\s+/).length <= 5 &&
+    !/[!?]$/.test(far) &&
     (HEADER.test(farRaw) ||
       isCompany(far) !== isCompany(near) ||
       cursor - 2 < 0 ||
