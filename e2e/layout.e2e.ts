@@ -32,6 +32,11 @@ const PASTED = [
   "Subtotal: $98.98",
   "Shipping: $7.25",
   "Total: $106.23",
+  // an order the platform holds already: the results list it above the parsed cards
+  "Order #1001",
+  "Jordan Ellis",
+  "415 Mission St",
+  "San Francisco, CA 94105",
 ].join("\n");
 
 const SCREENS: Screen[] = [
@@ -48,10 +53,20 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "pending approval",
+    async ({ app, tray }) => {
+      await app.platform.control.updateUser({ email_verified: true, status: "pending_approval" });
+      await tray
+        .getByRole("heading", { name: "Your account is pending approval" })
+        .waitFor({ timeout: 15_000 });
+    },
+  ],
+  [
     "ship-from",
     async ({ app, tray }) => {
-      await app.platform.control.updateUser({ email_verified: true });
-      await tray.getByRole("heading", { name: "Where do you ship from?" }).waitFor({ timeout: 15_000 });
+      await app.platform.control.updateUser({ status: "active" });
+      await tray.reload();
+      await tray.getByRole("heading", { name: "Where do you ship from?" }).waitFor({ timeout: 30_000 });
     },
   ],
   [
@@ -67,13 +82,14 @@ const SCREENS: Screen[] = [
     async ({ tray }) => {
       await tray.getByPlaceholder("Paste or type a shipping address...").fill(PASTED);
       await tray.getByRole("button", { name: "Parse Text" }).click();
-      await tray.getByRole("button", { name: "Create & Ship New Order" }).waitFor({ timeout: 30_000 });
+      await tray.getByText("Existing Orders (1)").waitFor({ timeout: 30_000 });
+      await tray.getByRole("button", { name: "Create & Ship New Order" }).first().waitFor();
     },
   ],
   [
     "edit dialog",
     async ({ tray }) => {
-      await tray.getByRole("button", { name: "Edit order" }).click();
+      await tray.getByRole("button", { name: "Edit order" }).first().click();
       await tray.getByRole("dialog").getByText("Edit Order").waitFor();
     },
   ],
@@ -97,11 +113,18 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "about dialog",
+    async ({ tray }) => {
+      await tray.getByRole("menuitem", { name: "About" }).click();
+      await tray.getByRole("dialog", { name: "Quorvel Halcyra" }).getByText("Version 1.0.53").waitFor();
+    },
+  ],
+  [
     "ship step",
     async ({ tray }) => {
-      // a click beside the menu closes it (Escape would hide the whole window)
-      await tray.mouse.click(12, 700);
-      await tray.getByRole("menu").waitFor({ state: "hidden" });
+      const about = tray.getByRole("dialog", { name: "Quorvel Halcyra" });
+      await about.getByRole("button", { name: "Close" }).click();
+      await about.waitFor({ state: "hidden" });
       await tray.getByRole("button", { name: "Open" }).click();
       await tray
         .getByRole("region", { name: "Ship step" })
