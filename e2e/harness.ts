@@ -21,8 +21,12 @@ export interface ShellProcess {
   exited: Promise<number | null>;
 }
 
-export function spawnShell(args: string[]): ShellProcess {
-  const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+export function spawnShell(args: string[], env: NodeJS.ProcessEnv = process.env): ShellProcess {
+  const child = spawn(process.execPath, [ENTRY, ...args], {
+    cwd: ROOT,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let text = "";
   child.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
@@ -64,13 +68,24 @@ export interface App {
   signIn(): Promise<void>;
   dir: string;
   userDataDir: string;
+  /** The shell's XDG_CONFIG_HOME (its autostart entry lives in "autostart" there). */
+  configHome: string;
   platform: TestPlatform;
   control: TestControlClient;
   shell: ShellProcess;
   browser: Browser;
   /** The page whose address ends with the given path (e.g. "renderer/index.html"). */
   page(file: string): Promise<Page>;
+  /** Ends the shell and starts it again with the same user data, as a user restarting it. */
+  restartShell(): Promise<void>;
   stop(): Promise<void>;
+}
+
+async function endShell(shell: ShellProcess, browser: Browser): Promise<void> {
+  await browser.close().catch(() => undefined);
+  shell.child.kill("SIGTERM");
+  await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
+  if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
 }
 
 export async function startApp(options: { settings?: Record<string, unknown> } = {}): Promise<App> {
@@ -91,20 +106,21 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   const constantsFile = path.join(dir, "constants.json");
   fs.writeFileSync(constantsFile, JSON.stringify(constants));
   const socket = path.join(dir, "control.sock");
-  const shell = spawnShell([
-    "--user-data-dir",
-    userDataDir,
-    "--constants",
-    constantsFile,
-    "--test-control",
-    socket,
-  ]);
   const control = new TestControlClient(socket);
-  const endpoint = await waitFor("the shell's test control", async () => {
-    if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
-    return fs.existsSync(socket) && (await control.cdpEndpoint());
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
+  // the user's own configuration (autostart entries among it) stays out of reach
+  const configHome = path.join(dir, "config");
+  const launch = async (): Promise<{ shell: ShellProcess; browser: Browser }> => {
+    const shell = spawnShell(
+      ["--user-data-dir", userDataDir, "--constants", constantsFile, "--test-control", socket],
+      { ...process.env, XDG_CONFIG_HOME: configHome },
+    );
+    const endpoint = await waitFor("the shell's test control", async () => {
+      if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
+      return fs.existsSync(socket) && (await control.cdpEndpoint());
+    });
+    return { shell, browser: await chromium.connectOverCDP(endpoint) };
+  };
+  let { shell, browser } = await launch();
   const page = (file: string) =>
     findPage(browser, `a window showing ${file}`, (p) => new URL(p.url()).pathname.endsWith(file));
   const app: App = {
@@ -118,16 +134,23 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
     },
     dir,
     userDataDir,
+    configHome,
     platform,
     control,
-    shell,
-    browser,
+    get shell() {
+      return shell;
+    },
+    get browser() {
+      return browser;
+    },
     page,
+    async restartShell() {
+      await endShell(shell, browser);
+      fs.rmSync(socket, { force: true });
+      ({ shell, browser } = await launch());
+    },
     async stop() {
-      await browser.close().catch(() => undefined);
-      shell.child.kill("SIGTERM");
-      await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
-      if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
+      await endShell(shell, browser);
       // the platform in use, which a test may have stopped and started again
       await app.platform.close();
       fs.rmSync(dir, { recursive: true, force: true });

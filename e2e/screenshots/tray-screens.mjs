@@ -2,6 +2,9 @@
 // against a fake shell bridge. Build first (`npx vite build`), then run:
 //   node e2e/screenshots/tray-screens.mjs
 // The pictures go to .e2e-artifacts/tray-screens/.
+// For the screens as the real shell and the local platform show them, run the layout walk
+// (e2e/layout.e2e.ts): it leaves a picture of each of its screens, light and dark, in
+// .e2e-artifacts/layout/.
 import { mkdir } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
