@@ -172,6 +172,8 @@ class RecordedTray implements Tray {
   popUpContextMenu(menu: MenuItemSpec[]): void {
     this.menus.push(menu);
   }
+  /** Every menu here is built when it is asked for, so it never shows an old value. */
+  menuChanged(): void {}
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void {
     this.events.on(event, listener);
   }
