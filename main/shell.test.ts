@@ -209,6 +209,16 @@ describe("tray page requests", () => {
     expect(tray.isVisible()).toBe(false);
   });
 
+  it.each([
+    [{ launchAtStartup: true }, 1],
+    [{ launchAtStartup: false, launchAtStartupPrompted: true }, 1],
+    [{ launchAtStartupPrompted: true }, 0],
+  ])("SAVE_SETTINGS %j has the tray menu built again %i time(s)", async (fields, times) => {
+    const { runtime, fromTray } = await boot({ platform: "linux" });
+    await fromTray({ type: "SAVE_SETTINGS", ...fields });
+    expect(runtime.trays[0]?.menuChangedCount).toBe(times);
+  });
+
   it("a refused new window opens http and https addresses in the system browser only", async () => {
     const { runtime, tray } = await boot();
     tray.emit("window-open-requested", "https://quorvel.com/docs");

@@ -243,7 +243,7 @@ function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): 
   updates.setUp();
 
   // 20: the message service.
-  registerSettingsRequests(messages, runtime, settings);
+  registerSettingsRequests(messages, runtime, settings, () => tray.tray?.menuChanged());
   messages.register("WINDOW_MINIMIZE", () => {
     tray.minimize();
     return OK;

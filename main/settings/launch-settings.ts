@@ -9,6 +9,8 @@ export function registerSettingsRequests(
   messages: MessageService,
   runtime: Runtime,
   settings: SettingsStore,
+  /** A value that the tray menu shows was changed here. */
+  onMenuValueChanged: () => void = () => undefined,
 ): void {
   messages.register("GET_SETTINGS", () => ({
     launchAtStartup: Boolean(settings.get("launchAtStartup")),
@@ -19,6 +21,7 @@ export function registerSettingsRequests(
     // Only a real true counts, so the stored value and the login item can never disagree.
     if (message.launchAtStartup !== undefined) {
       saveLaunchAtStartup(runtime, settings, message.launchAtStartup === true);
+      onMenuValueChanged();
     }
     if (message.launchAtStartupPrompted !== undefined) {
       settings.set("launchAtStartupPrompted", message.launchAtStartupPrompted === true);
