@@ -4,27 +4,22 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Alert, Box, Button, CircularProgress, Divider, Paper, Typography } from "@mui/material";
 import { useGetOrderQuery, useGetShipmentsQuery } from "../core/api/index.js";
 import { carrierLabel, serviceLabel } from "../core/display/index.js";
-import { setSelectedOrderId, setStep, setTab, useAppDispatch, useAppSelector } from "../core/store/index.js";
-import { shipToLines } from "./order-format.js";
-import { StatusChip } from "./StoreIcon.js";
+import { closeShipment, useAppDispatch } from "../core/store/index.js";
+import { shipToLines, StatusChip } from "../intake/index.js";
 
 /** The ship step's way back: to the Orders tab when the order was opened there, else to the results. */
 export function useShipStepBack() {
   const dispatch = useAppDispatch();
-  const source = useAppSelector((state) => state.navigation.shipEntrySource);
-  return () => {
-    dispatch(setSelectedOrderId(null));
-    if (source === "orders") {
-      dispatch(setStep("extract"));
-      dispatch(setTab("orders"));
-    } else {
-      dispatch(setStep("parsed"));
-    }
-  };
+  return () => dispatch(closeShipment());
 }
 
-export function ShipStepPlaceholder() {
-  const orderId = useAppSelector((state) => state.navigation.selectedOrderId) ?? "";
+export interface ShipStepPlaceholderProps {
+  /** The order handed over by `openShipment`. */
+  orderId: string | null;
+}
+
+export function ShipStepPlaceholder({ orderId: given }: ShipStepPlaceholderProps) {
+  const orderId = given ?? "";
   const back = useShipStepBack();
   const order = useGetOrderQuery(orderId, { skip: !orderId });
   const shipments = useGetShipmentsQuery({ order_ids: [orderId] }, { skip: !orderId });
