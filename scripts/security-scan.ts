@@ -1,5 +1,5 @@
 // The security scan of the shell: runs electronegativity offline against the desktop runtime's
-// version that package.json pins, and fails on any finding above LOW that the accepted list does
+// version that the build pins, and fails on any finding above LOW that the accepted list does
 // not name with its reason.
 import { execFile } from "node:child_process";
 import fs from "node:fs";
@@ -12,13 +12,11 @@ import { findingsOf, judge, type AcceptedFinding } from "./security-scan-rules.j
 const root = fileURLToPath(new URL("..", import.meta.url));
 const require = createRequire(import.meta.url);
 
+/** The desktop runtime's version that the build pins: its vendored definitions say which. */
 function runtimeVersion(): string {
-  const pkg = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8")) as {
-    devDependencies?: Record<string, string>;
-  };
-  const spec = pkg.devDependencies?.electron ?? "";
-  const version = /\d+\.\d+\.\d+/.exec(spec)?.[0];
-  if (!version) throw new Error(`package.json names no desktop runtime version (electron: "${spec}")`);
+  const file = path.join(root, "vendor", "electron", "VERSION");
+  const version = /\d+\.\d+\.\d+/.exec(fs.readFileSync(file, "utf8"))?.[0];
+  if (!version) throw new Error(`${file} names no desktop runtime version`);
   return version;
 }
 
