@@ -228,6 +228,7 @@ function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): 
   tray.installWindowsCloseRules();
   tray.installRightClickMenu();
   tray.installNewWindowRule();
+  tray.installNavigationRule();
 
   // 15: USB scales only.
   runtime.sessions.setDeviceRules(scaleOnlyDeviceRules);

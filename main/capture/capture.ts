@@ -340,7 +340,7 @@ export class Capture {
       return;
     }
     overlay.snapshotFile = file;
-    overlay.window.send("capture-screenshot", pathToFileURL(file.path).href);
+    this.context.messages.sendTo(overlay.window, "capture-screenshot", pathToFileURL(file.path).href);
   }
 
   async takeDisplaySnapshots(): Promise<DisplaySnapshot[]> {

@@ -192,17 +192,37 @@ describe("one-way channels", () => {
   });
 });
 
-describe("pushes to every window", () => {
-  it("reach every open window, bridge or not, and skip closed ones", () => {
+describe("pushes", () => {
+  it("reach every open window that shows the shell's page for it, and skip closed ones", () => {
     const { runtime, service, open } = setup();
     const tray = open("tray", "tray");
+    const overlay = open("capture", "capture");
     const app = open("app", null, false);
+    app.url = "https://app.quorvel.test/add-payment";
     const closed = open("terms", "terms");
     closed.destroy();
     service.sendToAll("auth-expired");
     expect(runtime.pushes).toEqual([
       { window: tray.id, channel: "auth-expired", payload: undefined },
-      { window: app.id, channel: "auth-expired", payload: undefined },
+      { window: overlay.id, channel: "auth-expired", payload: undefined },
     ]);
+  });
+
+  it.each([
+    ["another origin", "https://evil.example/"],
+    ["a dropped file", "file:///home/user/Downloads/order.html"],
+    ["another of the shell's pages", "file:///opt/quorvel/pages/renderer/terms/index.html"],
+    ["nothing loaded yet", ""],
+  ])("never reach a window led to %s", (_what, url) => {
+    const { runtime, service, open } = setup();
+    const tray = open("tray", "tray");
+    tray.url = url;
+    expect(
+      service.sendTo(tray, "extraction-result", { type: "parsed", parsed_orders: [], existing_orders: [] }),
+    ).toBe(false);
+    service.sendToAll("updater-status", { state: "checking", message: "" });
+    expect(runtime.pushes).toEqual([]);
+    tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
+    expect(service.sendTo(tray, "status-changed")).toBe(true);
   });
 });

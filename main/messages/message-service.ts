@@ -94,11 +94,29 @@ export class MessageService {
     openHttpExternally(this.runtime, payload);
   }
 
-  /** Sends to every open window, whether or not its page listens. */
+  /** Whether the window's current document is the shell's own page for that window. */
+  showsOwnPage(window: AppWindow): boolean {
+    const { runtime } = this;
+    return trustedPage(runtime.pagesBaseUrl, runtime.windows.all(), window, window.getURL()) !== null;
+  }
+
+  /**
+   * Sends to one window while it shows the shell's page for it; a window led elsewhere, or
+   * gone, gets nothing. Tells whether the push went out.
+   */
+  sendTo<C extends PushChannel>(
+    window: AppWindow | null | undefined,
+    channel: C,
+    payload?: PushMap[C],
+  ): boolean {
+    if (!window || window.isDestroyed() || !this.showsOwnPage(window)) return false;
+    window.send(channel, payload);
+    return true;
+  }
+
+  /** Sends to every open window that shows one of the shell's pages, whether or not the page listens. */
   sendToAll<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
-    for (const window of this.runtime.windows.all()) {
-      if (!window.isDestroyed()) window.send(channel, payload);
-    }
+    for (const window of this.runtime.windows.all()) this.sendTo(window, channel, payload);
   }
 }
 
@@ -115,16 +133,5 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
   runtime.shell.openExternal(url.href).catch(() => {
     // the system browser reports nothing useful here
   });
-  return true;
-}
-
-/** Sends to one window when it still exists. */
-export function sendTo<C extends PushChannel>(
-  window: AppWindow | null | undefined,
-  channel: C,
-  payload?: PushMap[C],
-): boolean {
-  if (!window || window.isDestroyed()) return false;
-  window.send(channel, payload);
   return true;
 }

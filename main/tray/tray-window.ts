@@ -1,9 +1,9 @@
 // The tray icon, its menus and the tray window (`popupWindow`) that hosts the tray page.
 import path from "node:path";
 import type { MessageService } from "../messages/message-service.js";
-import { openHttpExternally, sendTo } from "../messages/message-service.js";
+import { openHttpExternally } from "../messages/message-service.js";
 import type { PushChannel, PushMap } from "../../protocol/messages.js";
-import { pageFileUrl } from "../messages/pages.js";
+import { isPageAddress, pageFileUrl } from "../messages/pages.js";
 import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "../runtime/types.js";
 import type { SettingsStore, WindowBounds } from "../settings/settings.js";
 import { saveLaunchAtStartup } from "../settings/login-item.js";
@@ -159,6 +159,24 @@ export class TrayWindow {
     window.on("minimize", () => this.hidePopup());
   }
 
+  /**
+   * The tray window keeps its page: a navigation or redirect anywhere else is cancelled (the
+   * page's own reload stays), and a web address it tried to reach opens in the system browser.
+   */
+  installNavigationRule(): void {
+    const window = this.exists();
+    if (!window) return;
+    const ownPage = (url: string) => isPageAddress(this.runtime.pagesBaseUrl, "tray", url);
+    window.on("will-navigate", (event, url) => {
+      if (ownPage(url)) return;
+      event.preventDefault();
+      openHttpExternally(this.runtime, url);
+    });
+    window.on("will-redirect", (event, url) => {
+      if (!ownPage(url)) event.preventDefault();
+    });
+  }
+
   installNewWindowRule(): void {
     this.exists()?.on("window-open-requested", (url) => {
       openHttpExternally(this.runtime, url);
@@ -199,7 +217,7 @@ export class TrayWindow {
     this.runtime.app.focus();
     window.focus();
     window.focusPage();
-    window.send("status-changed");
+    this.sendToPopup("status-changed");
     this.deps.backgroundRenewal?.().catch(() => {
       // the next request renews again
     });
@@ -233,7 +251,7 @@ export class TrayWindow {
 
   /** A push to the tray page without showing the window. */
   sendToPopup<C extends PushChannel>(channel: C, payload?: PushMap[C]): boolean {
-    return sendTo(this.window, channel, payload);
+    return this.deps.messages.sendTo(this.exists(), channel, payload);
   }
 
   minimize(): void {
