@@ -164,6 +164,10 @@ describe("one-way channels", () => {
     ["mailto:help@quorvel.com", null],
     ["quorvel://open", null],
     ["javascript:alert(1)", null],
+    ["https://quorvel.com@other.host/", null],
+    ["https://user:secret@quorvel.com/help", null],
+    ["https://:pw@quorvel.com/", null],
+    ["https://quorvel.com/help?next=a@b", "https://quorvel.com/help?next=a@b"],
     ["not an address", null],
     [42, null],
   ])("open-external %s", (value, opened) => {

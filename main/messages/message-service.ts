@@ -120,7 +120,7 @@ export class MessageService {
   }
 }
 
-/** Opens an http or https address in the system browser; anything else is dropped. */
+/** Opens an http or https address without user info in the system browser; anything else is dropped. */
 export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
   if (typeof value !== "string") return false;
   let url: URL;
@@ -130,6 +130,8 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
     return false;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  // "https://quorvel.com@other.host/" goes to other.host: a known phishing shape
+  if (url.username !== "" || url.password !== "") return false;
   runtime.shell.openExternal(url.href).catch(() => {
     // the system browser reports nothing useful here
   });
