@@ -14,6 +14,7 @@ import {
   type RequestResult,
 } from "../../protocol/messages.js";
 import { pageFileUrl } from "../messages/pages.js";
+import { shortText } from "../messages/short-text.js";
 import type {
   AppWindow,
   Display,
@@ -426,7 +427,7 @@ export class Capture {
 
   async cropAndParse(displayId: number, x: number, y: number, w: number, h: number): Promise<ParseResponse> {
     const snapshot = this.snapshots.get(displayId);
-    if (!snapshot) throw new Error(`Missing capture snapshot for display ${displayId}`);
+    if (!snapshot) throw new Error(`Missing capture snapshot for display ${shortText(displayId)}`);
     this.closeCaptureOverlays();
     const png = await cropSnapshotToPng(snapshot, { x, y, w, h });
     return this.parseCapturedImage(png);

@@ -48,6 +48,15 @@ describe("answering a request", () => {
     expect(log.error).toHaveBeenCalledWith(`[Main] error handling ${loggedType}:`, error);
   });
 
+  it("cuts a huge unknown type short in the answer and in the log", async () => {
+    const { runtime, log, open } = setup();
+    const type = "X".repeat(10 * 1024 * 1024);
+    const answer = (await runtime.request({ type }, open("tray", "tray"))) as { error: string };
+    expect(answer.error).toBe(`Unknown message type: ${"X".repeat(100)}… (10485760 characters)`);
+    const logged = log.error.mock.calls.flat().map(String).join(" ");
+    expect(logged.length).toBeLessThan(1000);
+  });
+
   it.each([
     ["an Error", new Error("AUTH_EXPIRED"), "AUTH_EXPIRED"],
     ["an Error without message", new Error(""), "Error"],

@@ -15,6 +15,7 @@ import {
   type RequestType,
 } from "../../protocol/messages.js";
 import { trustedPage } from "./pages.js";
+import { shortText } from "./short-text.js";
 import type { AppWindow, MessageSender, Runtime } from "../runtime/types.js";
 
 export type Handler<K extends RequestType> = (
@@ -25,6 +26,8 @@ export type Handler<K extends RequestType> = (
 export type Handlers = { [K in RequestType]?: Handler<K> };
 
 export const NOT_ALLOWED = "Request not allowed from this window";
+
+const LOGGED_MESSAGE_LENGTH = 500;
 
 /** The text of a failure: its message when it has one, else the value itself. */
 export function errorText(error: unknown): string {
@@ -73,7 +76,7 @@ export class MessageService {
         : null;
     try {
       if (type === null) throw new Error("Invalid IPC message format");
-      if (!isRequestType(type)) throw new Error(`Unknown message type: ${type}`);
+      if (!isRequestType(type)) throw new Error(`Unknown message type: ${shortText(type)}`);
       const page = this.pageOf(sender);
       if (!page || !REQUEST_SENDERS[type].includes(page)) throw new Error(NOT_ALLOWED);
       const handler = this.handlers[type] as Handler<RequestType> | undefined;
@@ -81,9 +84,10 @@ export class MessageService {
       return await handler(payload as IpcMessage, sender);
     } catch (error) {
       const message = errorText(error);
+      // a handler's message may carry what the page sent: kept short in the log as well
       this.log.error(
-        `[Main] error handling ${type || "unknown"}:`,
-        error instanceof Error && error.message ? error.message : error,
+        `[Main] error handling ${type ? shortText(type) : "unknown"}:`,
+        error instanceof Error && error.message ? shortText(error.message, LOGGED_MESSAGE_LENGTH) : error,
       );
       return { error: message } satisfies IpcErrorResult;
     }

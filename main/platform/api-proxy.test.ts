@@ -62,6 +62,10 @@ describe("checks before sending", () => {
     [{}, "Invalid API URL: must start with /"],
     [{ url: "/v1/orders", method: "TRACE" }, "Disallowed HTTP method: TRACE"],
     [{ url: "/v1/orders", method: "connect" }, "Disallowed HTTP method: connect"],
+    [
+      { url: "/v1/orders", method: "M".repeat(5000) },
+      `Disallowed HTTP method: ${"M".repeat(100)}… (5000 characters)`,
+    ],
   ])("%j fails with %s", async (fields, message) => {
     const { send, fetch } = setup();
     await expect(send(fields)).rejects.toThrow(message);

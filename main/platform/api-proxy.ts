@@ -3,6 +3,7 @@
 import type { ApiErrorResult, IpcMessage } from "../../protocol/messages.js";
 import type { Clock } from "../runtime/types.js";
 import type { Fetch, TokenStore } from "../auth/tokens.js";
+import { shortText } from "../messages/short-text.js";
 
 export const ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 export const DEFAULT_TIMEOUT = 30_000;
@@ -59,7 +60,7 @@ export class ApiProxy {
     const verb =
       method === undefined || method === null || method === "" ? "GET" : String(method).toUpperCase();
     if (!(ALLOWED_METHODS as readonly string[]).includes(verb)) {
-      throw new Error(`Disallowed HTTP method: ${String(method)}`);
+      throw new Error(`Disallowed HTTP method: ${shortText(method)}`);
     }
     const ms = clampTimeout(timeout);
     const payload = hasBody(body) ? JSON.stringify(body) : undefined;
