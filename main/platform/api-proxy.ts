@@ -23,6 +23,31 @@ export function clampTimeout(value: unknown): number {
   return Math.min(MAX_TIMEOUT, Math.max(MIN_TIMEOUT, ms));
 }
 
+export const DOT_SEGMENTS_REFUSED = "Invalid API URL: dot segments are not allowed";
+export const FOREIGN_REDIRECT_REFUSED = "API redirect to another origin refused";
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Whether the path (before any query or fragment) climbs or stays: a "." or ".." segment, raw
+ * or percent-encoded, or hidden behind an encoded or backward slash, would let a page reach any
+ * path of the API host with the bearer token.
+ */
+export function hasDotSegments(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  let decoded = path;
+  for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(decoded); i++) {
+    try {
+      decoded = decodeURIComponent(decoded);
+    } catch {
+      // a stray % that is no escape: look at what decodes
+      decoded = decoded.replace(/%2e/gi, ".").replace(/%2f/gi, "/").replace(/%5c/gi, "\\");
+      break;
+    }
+  }
+  return [path, decoded].some((p) => p.split(/[/\\]/).some((segment) => segment === "." || segment === ".."));
+}
+
 function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== false && body !== 0 && body !== "";
 }
@@ -57,6 +82,7 @@ export class ApiProxy {
     const { url, method, body, timeout } = message as Record<string, unknown>;
     if (typeof url !== "string" || !url.startsWith("/"))
       throw new Error("Invalid API URL: must start with /");
+    if (hasDotSegments(url)) throw new Error(DOT_SEGMENTS_REFUSED);
     const verb =
       method === undefined || method === null || method === "" ? "GET" : String(method).toUpperCase();
     if (!(ALLOWED_METHODS as readonly string[]).includes(verb)) {
@@ -84,7 +110,11 @@ export class ApiProxy {
     return reply.text();
   }
 
-  /** One request; the timer covers the wait for the status line and headers, not the body. */
+  /**
+   * One request; the timer covers the wait for the status line and headers, not the body.
+   * Redirects are followed by hand and only on the API's own origin: the bearer token and the
+   * request body never go anywhere else, and no foreign answer reaches the page.
+   */
   private async send(
     method: string,
     url: string,
@@ -95,17 +125,40 @@ export class ApiProxy {
     const controller = new AbortController();
     const { clock } = this.deps;
     const timer = clock.setTimeout(() => controller.abort(new Error(`Request timed out after ${ms} ms`)), ms);
+    const origin = new URL(this.deps.apiOrigin).origin;
+    let target = new URL(`${this.deps.apiOrigin}${url}`);
+    if (target.origin !== origin) throw new Error("Invalid API URL: must start with /");
     try {
-      return await this.fetch(`${this.deps.apiOrigin}${url}`, {
-        method,
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${token}`,
-          "User-Agent": this.deps.userAgent,
-        },
-        body,
-        signal: controller.signal,
-      });
+      for (let hops = 0; ; hops++) {
+        const reply = await this.fetch(target.href, {
+          method,
+          headers: {
+            "Content-Type": "application/json",
+            Authorization: `Bearer ${token}`,
+            "User-Agent": this.deps.userAgent,
+          },
+          body,
+          redirect: "manual",
+          signal: controller.signal,
+        });
+        const location = reply.headers.get("location");
+        if (!REDIRECTS.has(reply.status) || location === null) return reply;
+        await reply.body?.cancel();
+        let next: URL;
+        try {
+          next = new URL(location, target);
+        } catch {
+          throw new Error(FOREIGN_REDIRECT_REFUSED);
+        }
+        if (next.origin !== origin) throw new Error(FOREIGN_REDIRECT_REFUSED);
+        if (hops + 1 > MAX_REDIRECTS) throw new Error("API redirected too many times");
+        // as browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body
+        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method === "POST")) {
+          method = "GET";
+          body = undefined;
+        }
+        target = next;
+      }
     } finally {
       clock.clearTimeout(timer);
     }
