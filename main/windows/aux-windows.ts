@@ -151,20 +151,37 @@ export class AuxWindows {
   }
 
   /**
-   * Starts a load without waiting for the page. A load that cannot start throws; a load that
-   * fails later closes the window, unless a newer load of the shell replaced it.
+   * Starts a load. A load that fails later closes the window, unless a newer load of the shell
+   * replaced it; the promise tells the failure.
    */
-  private load(window: AppWindow, address: string): void {
+  private load(window: AppWindow, address: string): Promise<void> {
     const id = (this.loads.get(window) ?? 0) + 1;
     this.loads.set(window, id);
-    window.loadURL(address).catch((error: unknown) => {
-      if (isAborted(error) || this.loads.get(window) !== id || window.isDestroyed()) return;
+    // a load that cannot even start may throw at once: that goes to the caller as it is
+    const loaded = window.loadURL(address).then(
+      () => undefined,
+      (error: unknown) => {
+        if (isAborted(error) || this.loads.get(window) !== id || window.isDestroyed()) return;
+        throw error;
+      },
+    );
+    loaded.catch((error: unknown) => {
       this.context.log.warn(
         "[Main] window page failed to load:",
         error instanceof Error ? error.message : error,
       );
-      window.close();
+      if (!window.isDestroyed()) window.close();
     });
+    return loaded;
+  }
+
+  /**
+   * The first load of a new window: it has started once the page is ready to be shown (or has
+   * loaded). A load that fails before that could not open the window at all.
+   */
+  private async open(window: AppWindow, address: string): Promise<void> {
+    const shown = new Promise<void>((resolve) => window.on("ready-to-show", () => resolve()));
+    await Promise.race([this.load(window, address), shown]);
   }
 
   private focus(window: AppWindow): void {
@@ -213,7 +230,7 @@ export class AuxWindows {
     this.yieldTrayState();
     this.showWhenReady(window);
     try {
-      this.load(window, address);
+      void this.load(window, address);
     } catch (error) {
       window.close();
       throw error;
@@ -285,9 +302,9 @@ export class AuxWindows {
     this.yieldTrayState();
     this.showWhenReady(window);
     try {
-      this.load(window, address);
+      await this.open(window, address);
     } catch {
-      window.close();
+      if (!window.isDestroyed()) window.close();
       throw new Error("Failed to open app window");
     }
     return { ok: true };
