@@ -49,7 +49,12 @@ describe("hardening on the Chromium host", () => {
     foreign = await startForeign();
     app = await startApp({ settings: { launchAtStartupPrompted: true } });
     tray = await app.page(TRAY);
-    await app.signIn();
+    await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+    if (!(await trayVisible(app))) await app.control.clickTray();
+    await waitFor("the tray window", () => trayVisible(app));
+    await tray.getByRole("button", { name: "Sign In" }).click();
+    // the system browser took the focus: the tray window comes back with a click on its icon
+    await tray.getByRole("tab", { name: "Ship" }).waitFor({ state: "attached" });
     if (!(await trayVisible(app))) await app.control.clickTray();
     await waitFor("the tray window", () => trayVisible(app));
     await tray.getByRole("tab", { name: "Ship" }).waitFor();
@@ -95,7 +100,9 @@ describe("hardening on the Chromium host", () => {
       await expect(
         tray.evaluate((u) => window.quorvel!.invoke({ type: "API_REQUEST", url: u, method: "POST" }), url),
       ).resolves.toEqual({ error: "Invalid API URL: dot segments are not allowed" });
-      expect(await app.platform.control.requests({ origin: "api" })).toEqual([]);
+      // the tray page's own requests go on; none of them is the one refused
+      const reached = (await app.platform.control.requests({ origin: "api" })).map((r) => r.path);
+      expect(reached.filter((p) => /control|\.\.|%2e/i.test(p))).toEqual([]);
     },
   );
 
@@ -176,6 +183,8 @@ describe("hardening on the Chromium host", () => {
         10_000,
         "the no-scale notice",
       );
+      // the picture once the menu and the notice have finished moving
+      await tray.waitForTimeout(800);
       fs.mkdirSync(SHOTS, { recursive: true });
       await tray.screenshot({ path: path.join(SHOTS, `pair-scale-${mode}.png`) });
       expect(await tray.evaluate(() => [innerWidth, innerHeight])).toEqual([420, 750]);
