@@ -170,18 +170,26 @@ describe("renewal", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it("clears the tokens when the provider refuses; the next request asks nobody", async () => {
-    const { tokens, fetch, store, now } = setup();
-    store({ accessToken: "old", refreshToken: "r1", expiresAt: now });
-    fetch.mockResolvedValue(json(403, { error: "invalid_grant" }));
-    await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
-    await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
-    expect(fetch).toHaveBeenCalledOnce();
-  });
+  it.each([400, 401, 403])(
+    "clears the tokens when the provider refuses with %i; the next request asks nobody",
+    async (status) => {
+      const { tokens, fetch, store, now } = setup();
+      store({ accessToken: "old", refreshToken: "r1", expiresAt: now });
+      fetch.mockResolvedValue(json(status, { error: "invalid_grant" }));
+      await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
+      await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
+      expect(fetch).toHaveBeenCalledOnce();
+    },
+  );
 
-  it.each([
+  it.each<[string, () => Promise<Response>, string | RegExp]>([
     ["no network", () => Promise.reject(new TypeError("fetch failed")), "fetch failed"],
     ["a reply that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 })), /JSON/],
+    ...[500, 502, 503, 429].map((status): [string, () => Promise<Response>, string] => [
+      `a ${status} of the token endpoint`,
+      () => Promise.resolve(json(status, { error: "temporarily_unavailable" })),
+      `Token refresh failed: the identity provider answered ${status}`,
+    ]),
     [
       "a reply without access token",
       () => Promise.resolve(json(200, { expires_in: 60 })),

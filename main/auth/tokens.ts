@@ -8,6 +8,9 @@ import type { SettingsStore } from "../settings/settings.js";
 
 export const RENEWAL_MARGIN_MS = 30_000;
 
+/** The token endpoint's answers that refuse the refresh token itself (invalid or revoked grant). */
+export const REFUSED_RENEWAL = new Set([400, 401, 403]);
+
 export type Fetch = typeof fetch;
 
 export interface TokenStoreDeps {
@@ -167,7 +170,11 @@ export class TokenStore {
     });
     if (!reply.ok) {
       this.log.warn("[Auth0] Token refresh failed:", reply.status);
-      return null;
+      // Only a refusal of the refresh token ends the session. A provider that is down or
+      // throttling says nothing about the token: keep it, so that the next request renews again.
+      if (REFUSED_RENEWAL.has(reply.status)) return null;
+      await reply.body?.cancel();
+      throw new Error(`Token refresh failed: the identity provider answered ${reply.status}`);
     }
     const tokens = tokensFromReply(await reply.json(), this.now(), refreshToken);
     // A malformed reply is a failed renewal that keeps the stored tokens, never a broken record.

@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -203,6 +205,47 @@ describe("401 and time-outs", () => {
     expect(fetch.mock.calls[0]![1]?.signal?.aborted).toBe(false);
     runtime.clock.advance(1);
     await expect(request).rejects.toThrow("Request timed out after 1000 ms");
+  });
+
+  it("bounds the body as well: a reply that stalls after its headers ends with the time-out", async () => {
+    // a server that sends its headers and half a JSON body, then nothing more
+    let wrote: () => void = () => {};
+    const halfWay = new Promise<void>((resolve) => (wrote = resolve));
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"orders": [');
+      wrote();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const { runtime, tokens } = setup();
+      const api = new ApiProxy({
+        tokens,
+        apiOrigin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        userAgent: UA,
+        clock: runtime.clock,
+        fetch: globalThis.fetch,
+      });
+      const outcome = api
+        .request({ type: "API_REQUEST", url: "/v1/order/search", timeout: 1000 } as IpcMessage<"API_REQUEST">)
+        .then(
+          () => "answered",
+          (error: Error) => error.message,
+        );
+      await halfWay;
+      // the headers are in: the header time-out no longer applies, the body's limit does
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      runtime.clock.advance(1000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      runtime.clock.advance(999);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+      runtime.clock.advance(1);
+      await expect(outcome).resolves.toBe("Request timed out after 2000 ms while reading the reply");
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

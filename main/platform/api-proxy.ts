@@ -9,6 +9,8 @@ export const ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as cons
 export const DEFAULT_TIMEOUT = 30_000;
 export const MIN_TIMEOUT = 1_000;
 export const MAX_TIMEOUT = 120_000;
+/** The body of a reply may take this many times the header time-out to arrive in full. */
+export const BODY_TIMEOUT_FACTOR = 2;
 
 export interface ApiProxyDeps {
   tokens: TokenStore;
@@ -92,26 +94,29 @@ export class ApiProxy {
     const payload = hasBody(body) ? JSON.stringify(body) : undefined;
 
     let reply = await this.send(verb, url, token, payload, ms);
-    if (reply.status === 401) {
+    if (reply.response.status === 401) {
       const renewed = await tokens.getValidAccessToken();
       if (renewed && renewed !== token) {
-        await reply.body?.cancel();
+        await reply.discard();
         reply = await this.send(verb, url, renewed, payload, ms);
       }
-      if (reply.status === 401) {
-        await reply.body?.cancel();
+      if (reply.response.status === 401) {
+        await reply.discard();
         tokens.clearTokens();
         throw new Error("AUTH_EXPIRED");
       }
     }
-    if (reply.status < 200 || reply.status > 299) return apiErrorResult(reply.status, await reply.text());
-    const type = reply.headers.get("content-type") ?? "";
+    const { response } = reply;
+    if (response.status < 200 || response.status > 299)
+      return apiErrorResult(response.status, await reply.text());
+    const type = response.headers.get("content-type") ?? "";
     if (type.includes("json")) return JSON.parse(await reply.text()) as unknown;
     return reply.text();
   }
 
   /**
-   * One request; the timer covers the wait for the status line and headers, not the body.
+   * One request. The time-out covers the wait for the status line and headers; the body then has
+   * a longer limit of its own, so that a reply that stalls half-way cannot leave the page waiting.
    * Redirects are followed by hand and only on the API's own origin: the bearer token and the
    * request body never go anywhere else, and no foreign answer reaches the page.
    */
@@ -121,14 +126,18 @@ export class ApiProxy {
     token: string,
     body: string | undefined,
     ms: number,
-  ): Promise<Response> {
+  ): Promise<SentRequest> {
     const controller = new AbortController();
     const { clock } = this.deps;
-    const timer = clock.setTimeout(() => controller.abort(new Error(`Request timed out after ${ms} ms`)), ms);
+    const headerTimer = clock.setTimeout(
+      () => controller.abort(new Error(`Request timed out after ${ms} ms`)),
+      ms,
+    );
     const origin = new URL(this.deps.apiOrigin).origin;
     let target = new URL(`${this.deps.apiOrigin}${url}`);
-    if (target.origin !== origin) throw new Error("Invalid API URL: must start with /");
+    let response: Response;
     try {
+      if (target.origin !== origin) throw new Error("Invalid API URL: must start with /");
       for (let hops = 0; ; hops++) {
         const reply = await this.fetch(target.href, {
           method,
@@ -142,7 +151,10 @@ export class ApiProxy {
           signal: controller.signal,
         });
         const location = reply.headers.get("location");
-        if (!REDIRECTS.has(reply.status) || location === null) return reply;
+        if (!REDIRECTS.has(reply.status) || location === null) {
+          response = reply;
+          break;
+        }
         await reply.body?.cancel();
         let next: URL;
         try {
@@ -160,7 +172,32 @@ export class ApiProxy {
         target = next;
       }
     } finally {
-      clock.clearTimeout(timer);
+      clock.clearTimeout(headerTimer);
     }
+    const bodyMs = ms * BODY_TIMEOUT_FACTOR;
+    const timedOut = new Error(`Request timed out after ${bodyMs} ms while reading the reply`);
+    let bodyTimer: ReturnType<Clock["setTimeout"]> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      bodyTimer = clock.setTimeout(() => {
+        controller.abort(timedOut);
+        reject(timedOut);
+      }, bodyMs);
+    });
+    // The race is decided by whichever comes first; the loser's outcome is not needed.
+    expired.catch(() => undefined);
+    const settle = <T>(work: Promise<T>): Promise<T> =>
+      Promise.race([work, expired]).finally(() => clock.clearTimeout(bodyTimer));
+    return {
+      response,
+      text: () => settle(response.text()),
+      discard: () => settle(response.body?.cancel() ?? Promise.resolve()).catch(() => undefined),
+    };
   }
+}
+
+interface SentRequest {
+  response: Response;
+  /** The whole body, within the body's limit. */
+  text(): Promise<string>;
+  discard(): Promise<void>;
 }

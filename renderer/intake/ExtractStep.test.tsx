@@ -153,7 +153,10 @@ describe("pasted text", () => {
 
   it.each([
     ["a refused parse with 429", apiError(429, "Slow down"), "Too many requests"],
-    ["a refused parse with 500", apiError(500, "Broken"), "Couldn’t extract address"],
+    ["a refused parse with 422", apiError(422, "No address"), "Couldn’t extract address"],
+    ["a failed parse with 500", apiError(500, "Broken"), "The platform ran into a problem"],
+    ["a parse that timed out", { error: "Request timed out after 30000 ms" }, "The platform did not answer"],
+    ["a parse of a stopped platform", { error: "fetch failed" }, "Can’t reach the platform"],
     ["an expired sign-in", { error: "AUTH_EXPIRED" }, "Couldn’t extract address"],
   ])("%s shows %s and reads the user record again", async (_name, reply, title) => {
     setup({
