@@ -102,7 +102,7 @@ describe("hardening on the Chromium host", () => {
       ).resolves.toEqual({ error: "Invalid API URL: dot segments are not allowed" });
       // the tray page's own requests go on; none of them is the one refused
       const reached = (await app.platform.control.requests({ origin: "api" })).map((r) => r.path);
-      expect(reached.filter((p) => /control|\.\.|%2e/i.test(p))).toEqual([]);
+      expect(reached.filter((p) => /reset|\.\.|%2e/i.test(p))).toEqual([]);
     },
   );
 
