@@ -137,7 +137,7 @@ describe("start-up", () => {
     runtime.emitApp("window-all-closed");
     expect(runtime.calls).not.toContain("app.quit");
     runtime.emitApp("before-quit");
-    expect(shell?.context.isQuitting()).toBe(true);
+    expect(shell?.isQuitting()).toBe(true);
     runtime.emitApp("will-quit");
     expect(runtime.shortcutMap.size).toBe(0);
   });
@@ -185,7 +185,7 @@ describe("device rules", () => {
 describe("tray page requests", () => {
   it("WINDOW_CLOSE hides the shown tray window and WINDOW_MINIMIZE minimises it", async () => {
     const { runtime, shell, tray } = await boot();
-    shell?.context.tray.showPopup();
+    shell?.tray.showPopup();
     await expect(runtime.request({ type: "WINDOW_CLOSE" }, tray)).resolves.toEqual({ ok: true });
     expect(tray.isVisible()).toBe(false);
     await expect(runtime.request({ type: "WINDOW_MINIMIZE" }, tray)).resolves.toEqual({ ok: true });
@@ -194,7 +194,7 @@ describe("tray page requests", () => {
 
   it("an Escape key-down is consumed and hides the window; other keys pass", async () => {
     const { shell, tray } = await boot();
-    shell?.context.tray.showPopup();
+    shell?.tray.showPopup();
     const key = (k: string) => ({
       type: "keyDown",
       key: k,
@@ -237,8 +237,8 @@ describe("tray page requests", () => {
   it("a tray window that still shows another document gets no push, and is not shown for one", async () => {
     const { runtime, shell, tray } = await boot();
     tray.url = "https://evil.example/";
-    shell.context.tray.pushToPopup("extraction-processing", {});
-    shell.context.tray.showPopup();
+    shell.tray.pushAndShow("extraction-processing", {});
+    shell.tray.showPopup();
     expect(runtime.pushes.filter((p) => p.window === tray.id)).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ describe("AUTH_GET_TOKEN", () => {
     expect(answer).toEqual({ authData: { accessToken: "a1", expiresAt: runtime.clock.now() + 3_600_000 } });
     expect(JSON.stringify(answer)).not.toContain("r1");
     // the shell itself still holds it for its renewals
-    expect(shell.context.auth.tokens.readTokens()?.refreshToken).toBe("r1");
+    expect(shell.tokens.readTokens()?.refreshToken).toBe("r1");
   });
 
   it("answers null when nobody is signed in", async () => {

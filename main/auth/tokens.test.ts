@@ -7,6 +7,7 @@ import type { AuthTokens } from "../../protocol/messages.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore, SETTINGS_FILE } from "../settings/settings.js";
+import { PlatformTransport } from "../platform/platform-client.js";
 import { TokenStore, tokensFromReply } from "./tokens.js";
 
 let dir: string;
@@ -24,7 +25,12 @@ function setup(options: { secure?: boolean; platform?: string } = {}) {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
+      clock: runtime.clock,
+      fetch,
+    }),
     fetch,
     log,
   });

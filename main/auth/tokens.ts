@@ -3,6 +3,7 @@
 // in use. The shell is the only holder of the user's credentials.
 import type { BuildConstants } from "../../protocol/build-constants.js";
 import type { AuthTokens } from "../../protocol/messages.js";
+import type { Fetch, PlatformTransport } from "../platform/platform-client.js";
 import type { Runtime } from "../runtime/types.js";
 import type { SettingsStore } from "../settings/settings.js";
 
@@ -11,13 +12,13 @@ export const RENEWAL_MARGIN_MS = 30_000;
 /** The token endpoint's answers that refuse the refresh token itself (invalid or revoked grant). */
 export const REFUSED_RENEWAL = new Set([400, 401, 403]);
 
-export type Fetch = typeof fetch;
-
 export interface TokenStoreDeps {
   runtime: Runtime;
   settings: SettingsStore;
   constants: BuildConstants;
-  userAgent: string;
+  /** Sends the user record request. */
+  platform: PlatformTransport;
+  /** HTTP client for the identity provider's token endpoint. */
   fetch?: Fetch;
   log?: Pick<Console, "log" | "warn" | "error">;
 }
@@ -227,11 +228,9 @@ export class TokenStore {
 
   async fetchUserRecord(token: string): Promise<unknown> {
     if (this.userRecord && this.userRecord.token === token) return this.userRecord.record;
-    const reply = await this.fetch(`${this.deps.constants.apiOrigin}/v1/user`, {
-      headers: { Authorization: `Bearer ${token}`, "User-Agent": this.deps.userAgent },
-    });
+    const reply = await this.deps.platform.send(token, { path: "/v1/user" });
     if (!reply.ok) throw new Error(`Failed to fetch user (${reply.status})`);
-    const record: unknown = await reply.json();
+    const record: unknown = JSON.parse(reply.text());
     this.userRecord = { token, record };
     return record;
   }

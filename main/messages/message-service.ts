@@ -10,11 +10,13 @@ import {
   type IpcMessage,
   type PageKind,
   type PushChannel,
-  type PushMap,
+  type PushArgs,
+  type RequestMap,
   type RequestResult,
   type RequestType,
 } from "../../protocol/messages.js";
 import { trustedPage } from "./pages.js";
+import { FIELD_CHECKS, type FieldCheck } from "./request-fields.js";
 import { shortText } from "./short-text.js";
 import type { AppWindow, MessageSender, Runtime } from "../runtime/types.js";
 
@@ -23,7 +25,17 @@ export type Handler<K extends RequestType> = (
   sender: MessageSender,
 ) => Promise<RequestResult<K>> | RequestResult<K>;
 
-export type Handlers = { [K in RequestType]?: Handler<K> };
+export interface HandlerOptions {
+  /** Told the refusal when the request's fields fail their check (the handler does not run). */
+  refused?: (problem: string) => void;
+}
+
+interface Entry<K extends RequestType> {
+  handler: Handler<K>;
+  options: HandlerOptions;
+}
+
+type Entries = { [K in RequestType]?: Entry<K> };
 
 export const NOT_ALLOWED = "Request not allowed from this window";
 
@@ -45,15 +57,16 @@ export function errorText(error: unknown): string {
 }
 
 export class MessageService {
-  private readonly handlers: Handlers = {};
+  private readonly entries: Entries = {};
 
   constructor(
     private readonly runtime: Runtime,
     private readonly log: Pick<Console, "error"> = console,
   ) {}
 
-  register<K extends RequestType>(type: K, handler: Handler<K>): void {
-    (this.handlers as Record<string, unknown>)[type] = handler;
+  register<K extends RequestType>(type: K, handler: Handler<K>, options: HandlerOptions = {}): void {
+    const entries: { [T in K]?: Entry<T> } = this.entries;
+    entries[type] = { handler, options };
   }
 
   /** Registers the request channel and the two one-way channels with the runtime. */
@@ -79,9 +92,7 @@ export class MessageService {
       if (!isRequestType(type)) throw new Error(`Unknown message type: ${shortText(type)}`);
       const page = this.pageOf(sender);
       if (!page || !REQUEST_SENDERS[type].includes(page)) throw new Error(NOT_ALLOWED);
-      const handler = this.handlers[type] as Handler<RequestType> | undefined;
-      if (!handler) throw new Error(`Unknown message type: ${type}`);
-      return await handler(payload as IpcMessage, sender);
+      return await this.dispatch(type, payload as Record<string, unknown>, sender);
     } catch (error) {
       const message = errorText(error);
       // a handler's message may carry what the page sent: kept short in the log as well
@@ -93,34 +104,35 @@ export class MessageService {
     }
   }
 
+  /** Checks the request's fields, then hands the checked record to its handler. */
+  private async dispatch<K extends RequestType>(
+    type: K,
+    raw: Record<string, unknown>,
+    sender: MessageSender,
+  ): Promise<RequestResult<K>> {
+    const entries: { [T in K]?: Entry<T> } = this.entries;
+    const entry = entries[type];
+    if (!entry) throw new Error(`Unknown message type: ${type}`);
+    let fields: RequestMap[K]["fields"];
+    try {
+      const check: FieldCheck<K> = FIELD_CHECKS[type];
+      fields = check(raw);
+    } catch (error) {
+      entry.options.refused?.(errorText(error));
+      throw error;
+    }
+    const message = { ...fields, type } as IpcMessage<K>;
+    return entry.handler(message, sender);
+  }
+
   private openExternal(sender: MessageSender, payload: unknown): void {
     if (!this.pageOf(sender)) return;
     openHttpExternally(this.runtime, payload);
   }
 
-  /** Whether the window's current document is the shell's own page for that window. */
-  showsOwnPage(window: AppWindow): boolean {
-    const { runtime } = this;
-    return trustedPage(runtime.pagesBaseUrl, runtime.windows.all(), window, window.getURL()) !== null;
-  }
-
-  /**
-   * Sends to one window while it shows the shell's page for it; a window led elsewhere, or
-   * gone, gets nothing. Tells whether the push went out.
-   */
-  sendTo<C extends PushChannel>(
-    window: AppWindow | null | undefined,
-    channel: C,
-    payload?: PushMap[C],
-  ): boolean {
-    if (!window || window.isDestroyed() || !this.showsOwnPage(window)) return false;
-    window.send(channel, payload);
-    return true;
-  }
-
   /** Sends to every open window that shows one of the shell's pages, whether or not the page listens. */
-  sendToAll<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
-    for (const window of this.runtime.windows.all()) this.sendTo(window, channel, payload);
+  sendToAll<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): void {
+    for (const window of this.runtime.windows.all()) sendTo(this.runtime, window, channel, ...payload);
   }
 }
 
@@ -139,5 +151,25 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
   runtime.shell.openExternal(url.href).catch(() => {
     // the system browser reports nothing useful here
   });
+  return true;
+}
+
+/** Whether the window's current document is the shell's own page for that window. */
+export function showsOwnPage(runtime: Runtime, window: AppWindow): boolean {
+  return trustedPage(runtime.pagesBaseUrl, runtime.windows.all(), window, window.getURL()) !== null;
+}
+
+/**
+ * Sends to one window while it shows the shell's page for it; a window led elsewhere, or gone,
+ * gets nothing. Tells whether the push went out.
+ */
+export function sendTo<C extends PushChannel>(
+  runtime: Runtime,
+  window: AppWindow | null | undefined,
+  channel: C,
+  ...payload: PushArgs<C>
+): boolean {
+  if (!window || window.isDestroyed() || !showsOwnPage(runtime, window)) return false;
+  window.send(channel, ...payload);
   return true;
 }

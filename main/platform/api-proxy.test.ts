@@ -11,6 +11,7 @@ import { flushPromises } from "../runtime/fake/clock.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore } from "../settings/settings.js";
+import { PlatformClient, PlatformTransport } from "./platform-client.js";
 import { TokenStore } from "../auth/tokens.js";
 
 let dir: string;
@@ -30,7 +31,12 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: UA,
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     fetch,
     log,
   });
@@ -40,13 +46,17 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     ...(refreshToken ? { refreshToken } : {}),
   };
   tokens.storeTokens(record);
-  const api = new ApiProxy({
+  const client = new PlatformClient({
+    transport: new PlatformTransport({
+      apiOrigin: "http://127.0.0.1:47101",
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     tokens,
-    apiOrigin: "http://127.0.0.1:47101",
-    userAgent: UA,
-    clock: runtime.clock,
-    fetch,
   });
+  const api = new ApiProxy({ client, tokens });
+  // Fields of the types the message service's check lets through (a url text, a method text).
   const send = (fields: Record<string, unknown>) =>
     api.request({ type: "API_REQUEST", ...fields } as IpcMessage<"API_REQUEST">);
   const sent = (i = 0) => {
@@ -60,8 +70,6 @@ describe("checks before sending", () => {
   it.each([
     [{ url: "v1/orders" }, "Invalid API URL: must start with /"],
     [{ url: "https://evil.example/v1/orders" }, "Invalid API URL: must start with /"],
-    [{ url: 42 }, "Invalid API URL: must start with /"],
-    [{}, "Invalid API URL: must start with /"],
     [{ url: "/v1/orders", method: "TRACE" }, "Disallowed HTTP method: TRACE"],
     [{ url: "/v1/orders", method: "connect" }, "Disallowed HTTP method: connect"],
     [
@@ -219,13 +227,13 @@ describe("401 and time-outs", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     try {
       const { runtime, tokens } = setup();
-      const api = new ApiProxy({
-        tokens,
+      const transport = new PlatformTransport({
         apiOrigin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
         userAgent: UA,
         clock: runtime.clock,
         fetch: globalThis.fetch,
       });
+      const api = new ApiProxy({ client: new PlatformClient({ transport, tokens }), tokens });
       const outcome = api
         .request({ type: "API_REQUEST", url: "/v1/order/search", timeout: 1000 } as IpcMessage<"API_REQUEST">)
         .then(

@@ -128,26 +128,23 @@ export function useExtraction() {
       beginAttempt("image");
       dispatch(startProcessing());
     };
-    const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
+    const onResult: PushListener<"extraction-result"> = (payload) => {
       if (cancelledOutcome()) return;
       // A newer outcome than a text parse still running: that reply is dropped.
       cancelAttempts();
-      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
+      if (payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
       else {
-        const results = Array.isArray(payload) ? payload : [payload as ParsedOrder];
+        // a reply of another form, shown as an order list or one order
+        const other: unknown = payload;
+        const results = Array.isArray(other) ? (other as ParsedOrder[]) : [other as ParsedOrder];
         logParseReply("image/capture", results.length);
         dispatch(setResults(results));
       }
     };
-    const onError: PushListener<"extraction-error"> = (payload: unknown) => {
+    const onError: PushListener<"extraction-error"> = (payload) => {
       if (cancelledOutcome()) return;
       cancelAttempts();
-      const record = isRecord(payload) ? payload : {};
-      parseFailed(
-        dispatch,
-        typeof record.error === "string" ? record.error : "",
-        typeof record.code === "string" ? record.code : null,
-      );
+      parseFailed(dispatch, payload.error, payload.code ?? null);
     };
     const onCancelled: PushListener<"extraction-cancelled"> = () => {
       cancelAttempts();
