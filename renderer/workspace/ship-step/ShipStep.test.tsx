@@ -1,0 +1,167 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShipmentRecord } from "../../core/api/index.js";
+import { makeStore, setShipEntrySource, setStep, setTab } from "../../core/store/index.js";
+import { deferred, renderWithStore } from "../../core/testing/page-tests.js";
+import { ShipStep } from "./ShipStep.js";
+import type { TestPlatform } from "./test-platform.js";
+import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
+
+let platform: TestPlatform;
+
+async function settle(ms = 0) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(50));
+}
+
+async function show(list: ShipmentRecord[], source: "orders" | "extract" = "extract") {
+  platform = installTestPlatform(list);
+  const store = makeStore();
+  store.dispatch(setShipEntrySource(source));
+  store.dispatch(setStep("ship"));
+  const view = renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
+  await settle();
+  return view;
+}
+
+const rows = () => screen.getAllByTestId("shipment-row");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  platform?.bridge.uninstall();
+  vi.useRealTimers();
+});
+
+describe("ship step screen", () => {
+  it("asks for an order when none is given", () => {
+    platform = installTestPlatform([]);
+    renderWithStore(<ShipStep orderId={null} />);
+    expect(screen.getByText("No order selected.")).toBeTruthy();
+  });
+
+  it.each([
+    ["orders", "Orders", { activeTab: "orders", step: "extract" }],
+    ["extract", "New capture", { activeTab: "ship", step: "parsed" }],
+  ] as const)("entered from %s, the way back reads %s", async (source, label, expected) => {
+    const { store } = await show([shipment("a", 1)], source);
+    store.dispatch(setTab("ship"));
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    const nav = store.getState().navigation;
+    expect(nav).toMatchObject({ ...expected, selectedOrderId: null });
+  });
+
+  it("lists the shipments with their numbers, services, costs and status chips", async () => {
+    await show([
+      shipment("a", 1, {
+        status: "processed",
+        service: "usps_ground_advantage",
+        carrier: "usps",
+        labels: [{ tracking_number: "9400111", total_cost: 7.5 }],
+      } as Partial<ShipmentRecord>),
+      shipment("b", 2, { status: "voided" }),
+      shipment("c", 3),
+    ]);
+    expect(screen.getByText("Shipments (3)")).toBeTruthy();
+    const [first, second, third] = rows();
+    expect(within(first!).getByText("#1 · USPS Ground Advantage")).toBeTruthy();
+    expect(within(first!).getByText("9400111 · $7.50")).toBeTruthy();
+    expect(within(first!).getByText("Processed")).toBeTruthy();
+    expect(within(first!).getByRole("button", { name: "Copy tracking" })).toBeTruthy();
+    expect(within(second!).getByText("Voided")).toBeTruthy();
+    expect(within(third!).getByText("Unprocessed")).toBeTruthy();
+    // the newest is selected and summarised
+    expect(third!.getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("Recipient c")).toBeTruthy();
+    expect(screen.getByText("Order #1001")).toBeTruthy();
+  });
+
+  it("copying a tracking number marks the row without changing the selection", async () => {
+    await show([
+      shipment("a", 1, {
+        status: "processed",
+        labels: [{ tracking_number: "9400111", total_cost: 7.5 }],
+      } as Partial<ShipmentRecord>),
+      shipment("b", 2),
+    ]);
+    fireEvent.click(within(rows()[0]!).getByRole("button", { name: "Copy tracking" }));
+    expect(within(rows()[0]!).getByRole("button", { name: "Copied!" })).toBeTruthy();
+    expect(rows()[1]!.getAttribute("aria-selected")).toBe("true");
+    expect(rows()[0]!.getAttribute("aria-selected")).toBe("false");
+    await settle(1500);
+    expect(within(rows()[0]!).getByRole("button", { name: "Copy tracking" })).toBeTruthy();
+  });
+
+  it("shows one shipment's section titles with empty bodies, and the read-only view for several", async () => {
+    await show([shipment("a", 1), shipment("b", 2)]);
+    const details = screen.getByRole("region", { name: "Shipment details" });
+    const titles = within(details)
+      .getAllByRole("heading", { level: 3 })
+      .map((h) => h.textContent);
+    expect(titles).toEqual(["Package", "Returns", "To Address", "From Address"]);
+    // no form stands in for the editors
+    expect(within(details).queryAllByRole("textbox")).toHaveLength(0);
+    expect(within(details).queryAllByRole("combobox")).toHaveLength(0);
+
+    fireEvent.click(rows()[0]!, { metaKey: true });
+    await settle();
+    expect(screen.queryByRole("region", { name: "Shipment details" })).toBeNull();
+    const several = screen.getByRole("region", { name: "Selected shipments" });
+    expect(within(several).getByText("2 shipments selected")).toBeTruthy();
+    expect(
+      within(several)
+        .getAllByRole("heading", { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(["Package", "From Address"]);
+    // back to one: the sections return
+    fireEvent.click(rows()[1]!);
+    await settle();
+    expect(screen.getByRole("region", { name: "Shipment details" })).toBeTruthy();
+  });
+
+  it("shows the busy text over the list while a shipment is added", async () => {
+    await show([shipment("a", 1)]);
+    const reply = deferred<unknown>();
+    platform.bridge.setHandlers({
+      API_REQUEST: (m) => (m.url === `/v1/order/${ORDER_ID}/shipment` ? reply.promise : platform.answer(m)),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    await settle();
+    expect(screen.getByRole("status").textContent).toContain("Adding shipment...");
+    reply.resolve({ id: "x", reference: ORDER_ID });
+    await settle();
+    expect(screen.queryByText("Adding shipment...")).toBeNull();
+  });
+
+  it("deletes only after the confirmation", async () => {
+    await show([shipment("a", 1), shipment("b", 2)]);
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("Delete Shipment")).toBeTruthy();
+    expect(within(dialog).getByText("Are you sure you want to delete the selected shipment?")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await settle();
+    expect(platform.calls("DELETE", "/v1/shipments")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
+    await settle();
+    expect(platform.calls("DELETE", "/v1/shipments")[0]!.body).toEqual({ shipments: ["b"] });
+    expect(screen.getByText("Shipments (1)")).toBeTruthy();
+  });
+
+  it("a failed copy says so", async () => {
+    await show([shipment("a", 1)]);
+    platform.bridge.setHandlers({
+      API_REQUEST: (m) =>
+        m.url === `/v1/order/${ORDER_ID}/shipment`
+          ? { __apiError: true, status: 422, data: { message: "Packages are missing" }, error: "API 422" }
+          : platform.answer(m),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Copy" }));
+    await settle();
+    expect(screen.getByText("Couldn’t copy the shipment: Packages are missing")).toBeTruthy();
+    expect(screen.queryByText("Copying shipment...")).toBeNull();
+  });
+});
