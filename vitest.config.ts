@@ -9,6 +9,7 @@ export default defineConfig({
           environment: "node",
           include: [
             "main/**/*.test.ts",
+            "protocol/**/*.test.ts",
             "domain/**/*.test.ts",
             "schemas/**/*.test.ts",
             "local-platform/**/*.test.ts",

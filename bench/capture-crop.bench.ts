@@ -3,7 +3,12 @@
 // extract + PNG of the same region, in the same run. Prints the ratio; the target is at most 1.2.
 // Run with `npm run bench`.
 import sharp from "sharp";
-import { cropSnapshotToPng, selectionCrop, type DisplaySnapshot, type Selection } from "../main/capture.js";
+import {
+  cropSnapshotToPng,
+  selectionCrop,
+  type DisplaySnapshot,
+  type Selection,
+} from "../main/capture/capture.js";
 import { SharpImage } from "../main/runtime/chromium/image.js";
 import type { Rect, RuntimeImage, Size } from "../main/runtime/types.js";
 import { median } from "./median.js";

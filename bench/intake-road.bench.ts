@@ -19,8 +19,8 @@ import os from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { startTestPlatform } from "../local-platform/test-client.js";
-import type { BuildConstants } from "../main/build-constants.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "../main/build-constants.js";
+import type { BuildConstants } from "../protocol/build-constants.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
 import { median } from "./median.js";
 

@@ -1,5 +1,5 @@
 // The capture overlay page's entry: mounts the overlay once the shell's bridge is there.
-import type { PageBridge } from "../main/messages/protocol.js";
+import type { PageBridge } from "../protocol/messages.js";
 import { mountCaptureOverlay } from "./overlay.js";
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PageBridge } from "../main/messages/protocol.js";
+import type { PageBridge } from "../protocol/messages.js";
 import { displayIdFrom, HINT_TEXT, mountCaptureOverlay, type OverlayParts } from "./overlay.js";
 
 let mounted: OverlayParts | null = null;

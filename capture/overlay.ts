@@ -1,6 +1,6 @@
 // The capture overlay: the display's snapshot as a still background, a drawn crosshair, and a
 // drag rectangle reported to the shell. Plain DOM so that it is on screen at once.
-import type { PageBridge } from "../main/messages/protocol.js";
+import type { PageBridge } from "../protocol/messages.js";
 
 export const HINT_TEXT = "Draw a rectangle around the content to extract. Press Esc to cancel.";
 export const MIN_SELECTION = 20;

@@ -1,5 +1,5 @@
 // Pages driven by the tests see the bridge the shell installs.
-import type { PageBridge } from "../main/messages/protocol.js";
+import type { PageBridge } from "../protocol/messages.js";
 
 declare global {
   interface Window {

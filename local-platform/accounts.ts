@@ -292,10 +292,21 @@ export function demoAccount(nowMs: number): UserAccount {
     carrierAccount(CarrierType.FedEx, "FedEx", DEMO_ORIGIN),
   );
   data.stores.push(
-    store("shopify", "Halcyra Shopify", nowIso, { data: { shop_url: "halcyra-goods.myshopify.example" } }),
+    // Connection data as each store type's document requires it; the credentials are made up.
+    store("shopify", "Halcyra Shopify", nowIso, {
+      data: { shop_url: "halcyra-goods.myshopify.example", access_token: "shpat_demo_0000000000000000" },
+    }),
     store("amazon", "Halcyra on Amazon", nowIso),
     store("ebay", "Halcyra eBay", nowIso),
-    store("woocommerce", "Old WooCommerce Shop", nowIso, { disabled: true }),
+    store("woocommerce", "Old WooCommerce Shop", nowIso, {
+      disabled: true,
+      data: {
+        webhook: { id: "wc-webhook-demo" },
+        store_url: "https://old-shop.example",
+        consumer_key: "ck_demo_0000000000000000",
+        consumer_secret: "cs_demo_0000000000000000",
+      },
+    }),
   );
   data.paymentMethods.push({
     id: randomUUID(),

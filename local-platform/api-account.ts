@@ -66,9 +66,9 @@ function presentCard(card: PaymentMethodRecord): JsonObject {
   return { ...card };
 }
 
-function presentStore(store: StoreRecord, expand: boolean): JsonObject {
-  const { data, ...rest } = store;
-  return expand && data !== undefined ? { ...rest, data } : rest;
+/** A store with its connection data, which every store type's own document requires. */
+function presentStore(store: StoreRecord): JsonObject {
+  return { ...store };
 }
 
 /** Luhn check of a card number. */
@@ -497,12 +497,9 @@ export function registerAccountRoutes(router: Router, platform: Platform): void 
   router.get(
     "/v1/store",
     auth((req, user) => {
-      const expand = req.query.get("expand") === "true";
       const withDeleted = req.query.get("includedeleted") === "true";
       return {
-        json: user.data.stores
-          .filter((s) => withDeleted || !s.deleted_at)
-          .map((s) => presentStore(s, expand)),
+        json: user.data.stores.filter((s) => withDeleted || !s.deleted_at).map((s) => presentStore(s)),
       };
     }),
   );
@@ -522,7 +519,7 @@ export function registerAccountRoutes(router: Router, platform: Platform): void 
       failIfAny(storeProblems(String(body.type), store), "Invalid store");
       user.data.stores.push(store);
       platform.announce(user, "store_created", store.id);
-      return { status: 201, json: presentStore(store, false) };
+      return { status: 201, json: presentStore(store) };
     }),
   );
 
@@ -542,7 +539,7 @@ export function registerAccountRoutes(router: Router, platform: Platform): void 
       failIfAny(storeProblems(store.type, next), "Invalid store");
       Object.assign(store, next);
       platform.announce(user, "store_updated", store.id);
-      return { json: presentStore(store, false) };
+      return { json: presentStore(store) };
     }),
   );
 

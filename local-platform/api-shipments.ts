@@ -29,7 +29,7 @@ import {
   settle,
 } from "./shipments.js";
 import type { FieldDetails } from "./validation.js";
-import { checkRecord, failIfAny, recordProblems, shipmentKind } from "./validation.js";
+import { checkRecord, failIfAny, rateRequestKind, recordProblems, shipmentKind } from "./validation.js";
 
 const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -138,7 +138,7 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
     "/v1/shipment/rate",
     auth((req, user) => {
       const body = bodyRecord(req);
-      checkRecord(shipmentKind(body), body, "shipment");
+      checkRecord(rateRequestKind(body), body, "shipment");
       const stored =
         typeof body.id === "string" ? user.data.shipments.find((s) => s.id === body.id) : undefined;
       const working = structuredClone(body) as unknown as ShipmentRecord;

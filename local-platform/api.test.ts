@@ -1,13 +1,11 @@
 // Contract of the platform API as the product calls it: every endpoint with a valid and an
 // invalid request, replies checked against the record schemas.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StoreJsonSchema } from "../schemas/store-accounts.js";
-import { createRecordValidator } from "../schemas/validator.js";
 import type { OrderRecord, RateRecord, ShipmentRecord, TradeDocumentRecord } from "./records.js";
 import type { ApiReply, TestPlatform } from "./test-client.js";
 import { apiCaller, startTestPlatform } from "./test-client.js";
 import type { RecordKind } from "./validation.js";
-import { carrierSettingsProblems, recordProblems, shipmentKind } from "./validation.js";
+import { carrierSettingsProblems, recordProblems, shipmentKind, storeProblems } from "./validation.js";
 
 let platform: TestPlatform;
 let api: <T = unknown>(method: string, path: string, body?: unknown) => Promise<ApiReply<T>>;
@@ -18,7 +16,6 @@ function conforms(kind: RecordKind, value: unknown): void {
 function conformsShipment(shipment: ShipmentRecord): void {
   expect(recordProblems(shipmentKind(shipment), shipment)).toEqual({});
 }
-const storeDocument = createRecordValidator().compile(StoreJsonSchema.manual);
 
 const SEARCH = {
   page_size: 20,
@@ -376,12 +373,14 @@ describe("carriers and ship-from addresses", () => {
 });
 
 describe("stores, statuses and templates", () => {
-  it("listStores gives store accounts of several types without their connection data", async () => {
+  it("listStores gives store accounts of several types, each fitting its own type's document", async () => {
     const res = await api<Record<string, unknown>[]>("GET", "/v1/store?expand=false&includedeleted=false");
     expect(res.body.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(res.body.map((s) => s.type))).toEqual(
+      new Set(["manual", "shopify", "amazon", "ebay", "woocommerce"]),
+    );
     for (const store of res.body) {
-      expect(storeDocument(store)).toBe(true);
-      expect(store).not.toHaveProperty("data");
+      expect(storeProblems(String(store.type), store)).toEqual({});
     }
     expect(res.body.find((s) => s.type === "woocommerce")?.disabled).toBe(true);
   });
@@ -627,6 +626,7 @@ describe("shipments", () => {
       "to_address.postal_code",
     ],
     [(s: ShipmentRecord) => ({ ...s, bogus: 1 }), "bogus"],
+    [(s: ShipmentRecord) => ({ ...s, carrier: undefined, saturday_delivery: true }), "saturday_delivery"],
     [(s: ShipmentRecord) => ({ ...s, origin_address_id: "elsewhere" }), "origin_address_id"],
   ])("updateShipment refuses an invalid record (%#)", async (change, field) => {
     const shipment = await newShipment();

@@ -21,9 +21,9 @@ function rootedAt(document: SchemaDocument, definition: string): SchemaDocument 
 }
 
 /**
- * A shipment of no carrier yet (or one being rated, which is sent without carrier and service)
- * may carry the FedEx and USPS members that its editor keeps; this document admits the members
- * of every carrier's record.
+ * A rating request is a carrier's shipment sent without its carrier and service, so it may
+ * carry the FedEx and USPS members that its editor keeps; this document admits the members of
+ * every carrier's record. Stored shipments never use it: they keep the closed documents.
  */
 function anyCarrierShipmentDocument(): SchemaDocument {
   const definitions: Record<string, JsonSchema> = {
@@ -45,6 +45,13 @@ function anyCarrierShipmentDocument(): SchemaDocument {
   definitions.AnyCarrierShipment = { ...base, properties };
   delete definitions.Shipment;
   return { ...ShipmentSchema, $ref: "#/definitions/AnyCarrierShipment", definitions };
+}
+
+/** A carrier's document for a shipment whose service is not chosen yet. */
+function withoutService(document: SchemaDocument, root: string): SchemaDocument {
+  const definition = document.definitions[root] as JsonSchema;
+  const required = (definition.required ?? []).filter((name) => name !== "service");
+  return { ...document, definitions: { ...document.definitions, [root]: { ...definition, required } } };
 }
 
 const compiled = new Map<string, ValidateFunction>();
@@ -73,6 +80,9 @@ const DOCUMENTS = {
   fedexShipment: () => FedExShipmentSchema,
   upsShipment: () => UpsShipmentSchema,
   uspsShipment: () => UspsShipmentSchema,
+  fedexShipmentDraft: () => withoutService(FedExShipmentSchema, "FedExShipment"),
+  upsShipmentDraft: () => withoutService(UpsShipmentSchema, "UpsShipment"),
+  uspsShipmentDraft: () => withoutService(UspsShipmentSchema, "UspsShipment"),
   templateSettings: () => TemplateSettingsSchema,
 } satisfies Record<string, () => SchemaDocument>;
 
@@ -95,19 +105,28 @@ export function storeProblems(type: string, value: unknown, prefix = ""): FieldD
   return problems(`store:${type}`, () => document, value, prefix);
 }
 
-/** Which shipment document applies: the carrier's own once carrier and service are chosen. */
+/**
+ * Which document a stored shipment answers to: its carrier's own once it has a carrier (the
+ * service may still be open), else the closed Shipment document, which refuses every
+ * carrier-only member.
+ */
 export function shipmentKind(shipment: Record<string, unknown>): RecordKind {
-  if (shipment.service === undefined) return "anyCarrierShipment";
+  const draft = shipment.service === undefined;
   switch (shipment.carrier) {
     case "fedex":
-      return "fedexShipment";
+      return draft ? "fedexShipmentDraft" : "fedexShipment";
     case "ups":
-      return "upsShipment";
+      return draft ? "upsShipmentDraft" : "upsShipment";
     case "usps":
-      return "uspsShipment";
+      return draft ? "uspsShipmentDraft" : "uspsShipment";
     default:
-      return "anyCarrierShipment";
+      return "shipment";
   }
+}
+
+/** A rating request without carrier may carry any carrier's members (see above). */
+export function rateRequestKind(shipment: Record<string, unknown>): RecordKind {
+  return shipment.carrier === undefined ? "anyCarrierShipment" : shipmentKind(shipment);
 }
 
 /** Throws the platform's 422 when a record fails its document. */

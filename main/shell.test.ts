@@ -3,11 +3,11 @@ import os from "node:os";
 import path from "node:path";
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
 import { bootShell } from "./runtime/fake/boot-shell.js";
 import { flushPromises } from "./runtime/fake/clock.js";
 import { FakeRuntime, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
-import { openSettingsStore } from "./settings.js";
+import { openSettingsStore } from "./settings/settings.js";
 import { startShell } from "./shell.js";
 
 let base: string;

@@ -1,20 +1,20 @@
 // The shell process's entry: what runs when it loads, the single-instance rule, the application
 // events it answers and the ordered ready sequence.
-import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth-requests.js";
-import { registerAuxWindows, type AuxWindows } from "./aux-windows.js";
-import { createCapture, registerCaptureRequests, type Capture } from "./capture.js";
-import { checkBuildConstants, shellUserAgent, type BuildConstants } from "./build-constants.js";
-import { scaleOnlyDeviceRules } from "./device-rules.js";
-import { registerSettingsRequests } from "./launch-settings.js";
-import { MessageService } from "./message-service.js";
-import { OK } from "./messages/protocol.js";
+import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth/auth-requests.js";
+import { registerAuxWindows, type AuxWindows } from "./windows/aux-windows.js";
+import { createCapture, registerCaptureRequests, type Capture } from "./capture/capture.js";
+import { checkBuildConstants, shellUserAgent, type BuildConstants } from "../protocol/build-constants.js";
+import { scaleOnlyDeviceRules } from "./system/device-rules.js";
+import { registerSettingsRequests } from "./settings/launch-settings.js";
+import { MessageService } from "./messages/message-service.js";
+import { OK } from "../protocol/messages.js";
 import type { MenuItemSpec, Runtime } from "./runtime/types.js";
-import { registerPrintLabels, type LabelPrinting } from "./print-labels.js";
-import { openSettingsStore, type SettingsStore } from "./settings.js";
-import { privateTempDir, sweepStaleTempFiles } from "./temp-files.js";
-import { registerTermsPdf, type TermsPdf } from "./terms-pdf.js";
-import { TrayWindow } from "./tray-window.js";
-import { registerUpdates, type Updates } from "./updates.js";
+import { registerPrintLabels, type LabelPrinting } from "./labels/print-labels.js";
+import { openSettingsStore, type SettingsStore } from "./settings/settings.js";
+import { privateTempDir, sweepStaleTempFiles } from "./system/temp-files.js";
+import { registerTermsPdf, type TermsPdf } from "./windows/terms-pdf.js";
+import { TrayWindow } from "./tray/tray-window.js";
+import { registerUpdates, type Updates } from "./updates/updates.js";
 
 export const APP_USER_MODEL_ID = "com.quorvel.menubar";
 export const APP_NAME = "Quorvel Halcyra";

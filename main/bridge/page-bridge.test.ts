@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PushChannel } from "../messages/protocol.js";
+import type { PushChannel } from "../../protocol/messages.js";
 import { createPageBridge, type BridgeTransport } from "./page-bridge.js";
 
 /** A transport that delivers pushes the way a runtime would: with an event record first. */

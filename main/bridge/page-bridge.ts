@@ -6,7 +6,7 @@ import {
   RESIZE_WINDOW_CHANNEL,
   type PageBridge,
   type PushChannel,
-} from "../messages/protocol.js";
+} from "../../protocol/messages.js";
 
 export interface BridgeTransport {
   /** Sends a request on the request channel and resolves with the shell's one result. */

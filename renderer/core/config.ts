@@ -1,6 +1,6 @@
 // The page's build constants. The default build talks to the local platform on loopback; a
 // release build swaps in its own constants here.
-import { checkBuildConstants, LOCAL_PLATFORM_CONSTANTS } from "../../main/build-constants.js";
+import { checkBuildConstants, LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 
 const constants = checkBuildConstants(LOCAL_PLATFORM_CONSTANTS);
 

@@ -1,5 +1,5 @@
 // The page's only way to the shell.
-import type { PageBridge } from "../../main/messages/protocol.js";
+import type { PageBridge } from "../../protocol/messages.js";
 
 declare global {
   interface Window {

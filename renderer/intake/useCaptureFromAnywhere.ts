@@ -2,7 +2,7 @@
 // tray window with its pushes, so bring the user to the capture screen, whose controller then
 // takes the capture's result.
 import { useEffect } from "react";
-import type { PushListener } from "../../main/messages/protocol.js";
+import type { PushListener } from "../../protocol/messages.js";
 import { shell } from "../core/shell.js";
 import { setStep, setTab, startProcessing, useAppDispatch } from "../core/store/index.js";
 

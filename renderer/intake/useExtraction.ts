@@ -1,7 +1,7 @@
 // Joins the page to the shell's screen capture and to the text parse endpoint; the outcome lives
 // in the extraction slice, so every screen of the intake road reads the same state.
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import type { PushListener } from "../../main/messages/protocol.js";
+import type { PushListener } from "../../protocol/messages.js";
 import { apiSlice } from "../core/api/index.js";
 import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";

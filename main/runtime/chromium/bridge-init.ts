@@ -4,7 +4,7 @@
 // windows installs `window.quorvel` built from the one page bridge. It is bundled into one IIFE
 // and run with its configuration in scope (see composeInitScript).
 import { createPageBridge } from "../../bridge/page-bridge.js";
-import type { PushChannel } from "../../messages/protocol.js";
+import type { PushChannel } from "../../../protocol/messages.js";
 import type { ContextMenuParams, KeyInput } from "../types.js";
 import { HOST_BINDING, PUSH_DISPATCH_KEY, type HostCall, type HostConfig } from "./host-protocol.js";
 

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { LOCAL_PLATFORM_CONSTANTS, type BuildConstants } from "../../build-constants.js";
+import { LOCAL_PLATFORM_CONSTANTS, type BuildConstants } from "../../../protocol/build-constants.js";
 import { startShell } from "../../shell.js";
 import { defaultUserDataDir, parseEntryArgs, USAGE, type EntryArgs } from "./args.js";
 import { createChromiumRuntime } from "./runtime.js";

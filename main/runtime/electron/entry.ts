@@ -1,5 +1,5 @@
 // The desktop runtime's main module: the shell on the runtime itself.
-import { LOCAL_PLATFORM_CONSTANTS } from "../../build-constants.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../../protocol/build-constants.js";
 import { startShell } from "../../shell.js";
 import { createElectronRuntime } from "./runtime.js";
 

@@ -1,7 +1,7 @@
 // The page bridge's transport over the preload's message channel. It takes the channel object
 // as a parameter, so it runs in tests without the runtime.
 import type { BridgeTransport } from "../../bridge/page-bridge.js";
-import { REQUEST_CHANNEL } from "../../messages/protocol.js";
+import { REQUEST_CHANNEL } from "../../../protocol/messages.js";
 
 export interface IpcRendererLike {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;

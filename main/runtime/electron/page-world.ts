@@ -2,7 +2,7 @@
 // world and the preload's, so the preload cannot match the callback given to `removeListener`
 // with the one given to `on`. The page's side of the bridge therefore keeps its callbacks in the
 // page's own world, each with the unsubscribe function that the preload handed back for it.
-import { isPushChannel, type PageBridge } from "../../messages/protocol.js";
+import { isPushChannel, type PageBridge } from "../../../protocol/messages.js";
 
 export const PAGE_BRIDGE_KEY = "quorvel";
 

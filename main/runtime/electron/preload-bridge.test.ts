@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createPageBridge } from "../../bridge/page-bridge.js";
-import type { PageBridge } from "../../messages/protocol.js";
+import type { PageBridge } from "../../../protocol/messages.js";
 import { ipcTransport, type IpcRendererLike } from "./ipc-transport.js";
 import { installPageBridge, preloadBridge, type PreloadBridge } from "./page-world.js";
 

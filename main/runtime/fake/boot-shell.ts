@@ -3,8 +3,8 @@ import { EventEmitter } from "node:events";
 import fs from "node:fs";
 import path from "node:path";
 import { vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "../../build-constants.js";
-import { pageFileUrl } from "../../pages.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../../protocol/build-constants.js";
+import { pageFileUrl } from "../../messages/pages.js";
 import { startShell } from "../../shell.js";
 import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "./fake-runtime.js";
 

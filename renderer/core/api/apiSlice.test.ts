@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import { makeStore } from "../store/store.js";
 import type { FakeBridge } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";

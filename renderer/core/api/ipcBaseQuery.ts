@@ -2,7 +2,7 @@
 // token and calls the API host. This maps the shell's answer to data or to an error record and
 // never throws.
 import type { BaseQueryFn } from "@reduxjs/toolkit/query";
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 
 export interface ApiRequestArgs {

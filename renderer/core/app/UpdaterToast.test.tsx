@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UpdaterStatus } from "../../../main/messages/protocol.js";
+import type { UpdaterStatus } from "../../../protocol/messages.js";
 import type { FakeBridge } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
 import { UpdaterToast } from "./UpdaterToast.js";

@@ -1,7 +1,7 @@
 import { Alert, Snackbar } from "@mui/material";
 import type { AlertColor, SnackbarCloseReason } from "@mui/material";
 import { useEffect, useState } from "react";
-import type { UpdaterState, UpdaterStatus } from "../../../main/messages/protocol.js";
+import type { UpdaterState, UpdaterStatus } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 
 export const UPDATER_SEVERITY: Readonly<Record<UpdaterState, AlertColor>> = Object.freeze({

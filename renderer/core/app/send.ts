@@ -1,4 +1,4 @@
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 
 /** Sends a request whose result nobody reads; a failed delivery is not the user's concern. */

@@ -6,8 +6,8 @@ import type {
   PushChannel,
   PushMap,
   RequestType,
-} from "../../../main/messages/protocol.js";
-import { isPushChannel } from "../../../main/messages/protocol.js";
+} from "../../../protocol/messages.js";
+import { isPushChannel } from "../../../protocol/messages.js";
 
 /** Answers one request type. Its value (or promise) is the invoke result; a throw rejects the invoke. */
 export type FakeHandler<K extends RequestType = RequestType> = (message: IpcMessage<K>) => unknown;

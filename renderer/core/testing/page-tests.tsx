@@ -2,7 +2,7 @@
 import { render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { Provider } from "react-redux";
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import type { AppStore } from "../store/index.js";
 import { makeStore } from "../store/index.js";
 import { ThemeModeProvider } from "../theme/index.js";

@@ -3,13 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiProxy, apiErrorResult, clampTimeout } from "./api-proxy.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import type { IpcMessage } from "./messages/protocol.js";
-import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime } from "./runtime/fake/fake-runtime.js";
-import { json } from "./runtime/fake/replies.js";
-import { openSettingsStore } from "./settings.js";
-import { TokenStore } from "./tokens.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
+import type { IpcMessage } from "../../protocol/messages.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
+import { json } from "../runtime/fake/replies.js";
+import { openSettingsStore } from "../settings/settings.js";
+import { TokenStore } from "../auth/tokens.js";
 
 let dir: string;
 beforeEach(() => {

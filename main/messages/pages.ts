@@ -1,6 +1,6 @@
 // The shell's own pages, by the kind of window that shows them.
-import type { PageKind } from "./messages/protocol.js";
-import type { AppWindow, WindowKind } from "./runtime/types.js";
+import type { PageKind } from "../../protocol/messages.js";
+import type { AppWindow, WindowKind } from "../runtime/types.js";
 
 export const PAGE_FILES: Readonly<Record<PageKind, string>> = Object.freeze({
   tray: "renderer/index.html",

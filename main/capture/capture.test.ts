@@ -11,19 +11,19 @@ import {
   snapshotRequestSize,
   workAreaCrop,
 } from "./capture.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import { bootShell } from "./runtime/fake/boot-shell.js";
-import { flushPromises } from "./runtime/fake/clock.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
+import { bootShell } from "../runtime/fake/boot-shell.js";
+import { flushPromises } from "../runtime/fake/clock.js";
 import {
   FakeImage,
   type FakeRuntime,
   type FakeRuntimeOptions,
   type FakeWindow,
-} from "./runtime/fake/fake-runtime.js";
-import { json } from "./runtime/fake/replies.js";
-import type { Display, Rect, ScreenSource } from "./runtime/types.js";
-import { openSettingsStore } from "./settings.js";
-import type { Fetch } from "./tokens.js";
+} from "../runtime/fake/fake-runtime.js";
+import { json } from "../runtime/fake/replies.js";
+import type { Display, Rect, ScreenSource } from "../runtime/types.js";
+import { openSettingsStore } from "../settings/settings.js";
+import type { Fetch } from "../auth/tokens.js";
 
 let base: string;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // The token store: the identity provider's tokens, encrypted by the system's protected store,
 // renewed shortly before they expire (one renewal at a time), and the user record of the token
 // in use. The shell is the only holder of the user's credentials.
-import type { BuildConstants } from "./build-constants.js";
-import type { AuthTokens } from "./messages/protocol.js";
-import type { Runtime } from "./runtime/types.js";
-import type { SettingsStore } from "./settings.js";
+import type { BuildConstants } from "../../protocol/build-constants.js";
+import type { AuthTokens } from "../../protocol/messages.js";
+import type { Runtime } from "../runtime/types.js";
+import type { SettingsStore } from "../settings/settings.js";
 
 export const RENEWAL_MARGIN_MS = 30_000;
 

@@ -3,12 +3,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { OK } from "./messages/protocol.js";
-import type { AppWindow, Cancellable } from "./runtime/types.js";
-import { sameAddress } from "./pages.js";
-import type { ShellContext } from "./shell.js";
-import { LABELS_FOLDER } from "./temp-files.js";
-import type { Fetch } from "./tokens.js";
+import { OK } from "../../protocol/messages.js";
+import type { AppWindow, Cancellable } from "../runtime/types.js";
+import { sameAddress } from "../messages/pages.js";
+import type { ShellContext } from "../shell.js";
+import { LABELS_FOLDER } from "../system/temp-files.js";
+import type { Fetch } from "../auth/tokens.js";
 
 export const NO_TEMPLATE = "No label template configured in Quorvel settings";
 export const INVALID_IDS = "Invalid shipment IDs";

@@ -1,9 +1,9 @@
 // Saving and printing the terms document that the terms page shows, handed over as a PDF data URL.
 import fs from "node:fs";
 import { BUILT_IN_LABELS } from "./aux-windows.js";
-import { OK, type Ok } from "./messages/protocol.js";
-import type { AppWindow, SaveDialogOptions, TimerHandle } from "./runtime/types.js";
-import type { ShellContext } from "./shell.js";
+import { OK, type Ok } from "../../protocol/messages.js";
+import type { AppWindow, SaveDialogOptions, TimerHandle } from "../runtime/types.js";
+import type { ShellContext } from "../shell.js";
 
 export const PDF_DATA_URL_PREFIX = "data:application/pdf;base64,";
 export const MAX_PDF_DATA_URL_LENGTH = 8 * 1024 * 1024;

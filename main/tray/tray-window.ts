@@ -1,12 +1,12 @@
 // The tray icon, its menus and the tray window (`popupWindow`) that hosts the tray page.
 import path from "node:path";
-import type { MessageService } from "./message-service.js";
-import { openHttpExternally, sendTo } from "./message-service.js";
-import type { PushChannel, PushMap } from "./messages/protocol.js";
-import { pageFileUrl } from "./pages.js";
-import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "./runtime/types.js";
-import type { SettingsStore, WindowBounds } from "./settings.js";
-import { saveLaunchAtStartup } from "./login-item.js";
+import type { MessageService } from "../messages/message-service.js";
+import { openHttpExternally, sendTo } from "../messages/message-service.js";
+import type { PushChannel, PushMap } from "../../protocol/messages.js";
+import { pageFileUrl } from "../messages/pages.js";
+import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "../runtime/types.js";
+import type { SettingsStore, WindowBounds } from "../settings/settings.js";
+import { saveLaunchAtStartup } from "../settings/login-item.js";
 
 export const POPUP_WIDTH = 420;
 export const POPUP_HEIGHT = 750;

@@ -4,11 +4,11 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import { flushPromises } from "./runtime/fake/clock.js";
-import { FakeRuntime } from "./runtime/fake/fake-runtime.js";
-import { json } from "./runtime/fake/replies.js";
-import { openSettingsStore } from "./settings.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
+import { json } from "../runtime/fake/replies.js";
+import { openSettingsStore } from "../settings/settings.js";
 import { buildAuthorizeUrl, escapeHtml, pkceChallenge, SignIn } from "./sign-in.js";
 import { TokenStore } from "./tokens.js";
 

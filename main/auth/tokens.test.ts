@@ -2,11 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCAL_PLATFORM_CONSTANTS } from "./build-constants.js";
-import type { AuthTokens } from "./messages/protocol.js";
-import { FakeRuntime } from "./runtime/fake/fake-runtime.js";
-import { json } from "./runtime/fake/replies.js";
-import { openSettingsStore, SETTINGS_FILE } from "./settings.js";
+import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
+import type { AuthTokens } from "../../protocol/messages.js";
+import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
+import { json } from "../runtime/fake/replies.js";
+import { openSettingsStore, SETTINGS_FILE } from "../settings/settings.js";
 import { TokenStore, tokensFromReply } from "./tokens.js";
 
 let dir: string;

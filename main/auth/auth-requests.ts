@@ -1,7 +1,7 @@
 // The sign-in, token and proxy requests of the pages.
-import { ApiProxy } from "./api-proxy.js";
-import { OK } from "./messages/protocol.js";
-import type { ShellContext } from "./shell.js";
+import { ApiProxy } from "../platform/api-proxy.js";
+import { OK } from "../../protocol/messages.js";
+import type { ShellContext } from "../shell.js";
 import { SignIn } from "./sign-in.js";
 import { TokenStore, type Fetch } from "./tokens.js";
 

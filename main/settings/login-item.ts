@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Runtime } from "./runtime/types.js";
+import type { Runtime } from "../runtime/types.js";
 import type { SettingsStore } from "./settings.js";
 
 export const AUTOSTART_FILE = "quorvel-halcyra.desktop";

@@ -1,8 +1,8 @@
 // Update checks: automatic ones that report nothing, a manual one whose progress goes to every
 // window as UpdaterStatus, and the tray menu that offers the restart once an update is downloaded.
-import { OK, type UpdaterStatus } from "./messages/protocol.js";
-import type { MenuItemSpec, TimerHandle, UpdateClient } from "./runtime/types.js";
-import type { ShellContext } from "./shell.js";
+import { OK, type UpdaterStatus } from "../../protocol/messages.js";
+import type { MenuItemSpec, TimerHandle, UpdateClient } from "../runtime/types.js";
+import type { ShellContext } from "../shell.js";
 
 export const FIRST_CHECK_DELAY = 3000;
 export const CHECK_INTERVAL = 14_400_000;

@@ -13,9 +13,9 @@ import {
   type PushMap,
   type RequestResult,
   type RequestType,
-} from "./messages/protocol.js";
+} from "../../protocol/messages.js";
 import { trustedPage } from "./pages.js";
-import type { AppWindow, MessageSender, Runtime } from "./runtime/types.js";
+import type { AppWindow, MessageSender, Runtime } from "../runtime/types.js";
 
 export type Handler<K extends RequestType> = (
   message: IpcMessage<K>,

@@ -1,8 +1,8 @@
 // "GET_SETTINGS" and "SAVE_SETTINGS": the two launch-at-startup values the tray page keeps.
 import { saveLaunchAtStartup } from "./login-item.js";
-import { OK } from "./messages/protocol.js";
-import type { MessageService } from "./message-service.js";
-import type { Runtime } from "./runtime/types.js";
+import { OK } from "../../protocol/messages.js";
+import type { MessageService } from "../messages/message-service.js";
+import type { Runtime } from "../runtime/types.js";
 import type { SettingsStore } from "./settings.js";
 
 export function registerSettingsRequests(

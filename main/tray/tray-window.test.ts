@@ -2,10 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessageService } from "./message-service.js";
-import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "./runtime/fake/fake-runtime.js";
-import type { MenuItemSpec } from "./runtime/types.js";
-import { openSettingsStore } from "./settings.js";
+import { MessageService } from "../messages/message-service.js";
+import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "../runtime/fake/fake-runtime.js";
+import type { MenuItemSpec } from "../runtime/types.js";
+import { openSettingsStore } from "../settings/settings.js";
 import { TrayWindow } from "./tray-window.js";
 
 let dir: string;

@@ -1,8 +1,8 @@
 // "API_REQUEST": every platform API request of the pages, sent by the shell with the bearer
 // token and its User-Agent, bounded in time, with one retry after a renewal on a 401.
-import type { ApiErrorResult, IpcMessage } from "./messages/protocol.js";
-import type { Clock } from "./runtime/types.js";
-import type { Fetch, TokenStore } from "./tokens.js";
+import type { ApiErrorResult, IpcMessage } from "../../protocol/messages.js";
+import type { Clock } from "../runtime/types.js";
+import type { Fetch, TokenStore } from "../auth/tokens.js";
 
 export const ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 export const DEFAULT_TIMEOUT = 30_000;

@@ -1,5 +1,5 @@
 // Pages may use USB scales only: HID devices with a collection on the scale usage page.
-import type { DeviceRules, HidDeviceInfo } from "./runtime/types.js";
+import type { DeviceRules, HidDeviceInfo } from "../runtime/types.js";
 
 export const SCALE_USAGE_PAGE = 0x8d;
 

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { MessageService, NOT_ALLOWED } from "./message-service.js";
-import { OK, REQUEST_SENDERS, REQUEST_TYPES, type PageKind, type RequestType } from "./messages/protocol.js";
+import {
+  OK,
+  REQUEST_SENDERS,
+  REQUEST_TYPES,
+  type PageKind,
+  type RequestType,
+} from "../../protocol/messages.js";
 import { pageFileUrl } from "./pages.js";
-import { FakeRuntime, type FakeWindow } from "./runtime/fake/fake-runtime.js";
-import type { WindowKind } from "./runtime/types.js";
+import { FakeRuntime, type FakeWindow } from "../runtime/fake/fake-runtime.js";
+import type { WindowKind } from "../runtime/types.js";
 
 function setup() {
   const runtime = new FakeRuntime();

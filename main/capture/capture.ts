@@ -5,9 +5,15 @@
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { errorText } from "./message-service.js";
-import { OK, type IpcMessage, type Ok, type ParseResponse, type RequestResult } from "./messages/protocol.js";
-import { pageFileUrl } from "./pages.js";
+import { errorText } from "../messages/message-service.js";
+import {
+  OK,
+  type IpcMessage,
+  type Ok,
+  type ParseResponse,
+  type RequestResult,
+} from "../../protocol/messages.js";
+import { pageFileUrl } from "../messages/pages.js";
 import type {
   AppWindow,
   Display,
@@ -16,10 +22,10 @@ import type {
   ScreenSource,
   Size,
   TimerHandle,
-} from "./runtime/types.js";
-import type { ShellContext } from "./shell.js";
-import { CAPTURE_PREFIX, CAPTURE_SUFFIX } from "./temp-files.js";
-import type { Fetch } from "./tokens.js";
+} from "../runtime/types.js";
+import type { ShellContext } from "../shell.js";
+import { CAPTURE_PREFIX, CAPTURE_SUFFIX } from "../system/temp-files.js";
+import type { Fetch } from "../auth/tokens.js";
 
 export const AUTO_CANCEL_MS = 30_000;
 export const SNAPSHOT_JPEG_QUALITY = 85;

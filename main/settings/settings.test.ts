@@ -4,9 +4,9 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerSettingsRequests } from "./launch-settings.js";
 import { AUTOSTART_FILE, quoteExecArg, setLaunchAtLogin } from "./login-item.js";
-import { MessageService } from "./message-service.js";
-import { pageFileUrl } from "./pages.js";
-import { FakeRuntime, type FakeWindow } from "./runtime/fake/fake-runtime.js";
+import { MessageService } from "../messages/message-service.js";
+import { pageFileUrl } from "../messages/pages.js";
+import { FakeRuntime, type FakeWindow } from "../runtime/fake/fake-runtime.js";
 import { openSettingsStore, SETTINGS_FILE } from "./settings.js";
 
 let dir: string;

@@ -3,10 +3,10 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakeWindow } from "./runtime/fake/fake-runtime.js";
-import { bootShell } from "./runtime/fake/boot-shell.js";
-import { json } from "./runtime/fake/replies.js";
-import { LABELS_FOLDER } from "./temp-files.js";
+import type { FakeWindow } from "../runtime/fake/fake-runtime.js";
+import { bootShell } from "../runtime/fake/boot-shell.js";
+import { json } from "../runtime/fake/replies.js";
+import { LABELS_FOLDER } from "../system/temp-files.js";
 
 let base: string;
 beforeEach(() => {

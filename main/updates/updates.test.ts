@@ -3,10 +3,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bootShell } from "./runtime/fake/boot-shell.js";
-import { flushPromises } from "./runtime/fake/clock.js";
-import type { FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
-import type { MenuItemSpec, UpdateClient, UpdateClientEvents, UpdateLogger } from "./runtime/types.js";
+import { bootShell } from "../runtime/fake/boot-shell.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import type { FakeRuntimeOptions } from "../runtime/fake/fake-runtime.js";
+import type { MenuItemSpec, UpdateClient, UpdateClientEvents, UpdateLogger } from "../runtime/types.js";
 
 let base: string;
 beforeEach(() => {

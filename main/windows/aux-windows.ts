@@ -1,10 +1,16 @@
 // The terms window and the web-app window: ordinary windows the tray page asks for, each carrying
 // a retry context that goes back to the tray page when the window closes.
-import { openHttpExternally } from "./message-service.js";
-import { OK, type Ok, type RequestMap, type RetryContext, type TermsPageQuery } from "./messages/protocol.js";
-import { pageFileUrl, sameAddress } from "./pages.js";
-import type { AppWindow, Cancellable } from "./runtime/types.js";
-import type { ShellContext } from "./shell.js";
+import { openHttpExternally } from "../messages/message-service.js";
+import {
+  OK,
+  type Ok,
+  type RequestMap,
+  type RetryContext,
+  type TermsPageQuery,
+} from "../../protocol/messages.js";
+import { pageFileUrl, sameAddress } from "../messages/pages.js";
+import type { AppWindow, Cancellable } from "../runtime/types.js";
+import type { ShellContext } from "../shell.js";
 
 export const TERMS_WIDTH = 960;
 export const WINDOW_HEIGHT = 900;

@@ -3,12 +3,12 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appWindowWidth, isSafeAppPath } from "./aux-windows.js";
-import type { RetryContext } from "./messages/protocol.js";
-import { pageFileUrl } from "./pages.js";
-import { flushPromises } from "./runtime/fake/clock.js";
-import { bootShell } from "./runtime/fake/boot-shell.js";
-import type { FakeRuntime } from "./runtime/fake/fake-runtime.js";
-import { FakeWindow, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
+import type { RetryContext } from "../../protocol/messages.js";
+import { pageFileUrl } from "../messages/pages.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import { bootShell } from "../runtime/fake/boot-shell.js";
+import type { FakeRuntime } from "../runtime/fake/fake-runtime.js";
+import { FakeWindow, type FakeRuntimeOptions } from "../runtime/fake/fake-runtime.js";
 
 let base: string;
 beforeEach(() => {

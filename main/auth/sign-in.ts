@@ -2,9 +2,9 @@
 // received by a small server of our own on the loopback interface.
 import { createHash, randomBytes } from "node:crypto";
 import http from "node:http";
-import type { BuildConstants } from "./build-constants.js";
-import type { AuthTokens } from "./messages/protocol.js";
-import type { Runtime, TimerHandle } from "./runtime/types.js";
+import type { BuildConstants } from "../../protocol/build-constants.js";
+import type { AuthTokens } from "../../protocol/messages.js";
+import type { Runtime, TimerHandle } from "../runtime/types.js";
 import { postTokenGrant, tokensFromReply, type Fetch, type TokenStore } from "./tokens.js";
 
 export const CALLBACK_HOST = "127.0.0.1";

@@ -2,10 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PrintResult } from "./runtime/types.js";
-import { bootShell } from "./runtime/fake/boot-shell.js";
-import { flushPromises } from "./runtime/fake/clock.js";
-import type { FakeWindow } from "./runtime/fake/fake-runtime.js";
+import type { PrintResult } from "../runtime/types.js";
+import { bootShell } from "../runtime/fake/boot-shell.js";
+import { flushPromises } from "../runtime/fake/clock.js";
+import type { FakeWindow } from "../runtime/fake/fake-runtime.js";
 import { decodePdfDataUrl } from "./terms-pdf.js";
 
 let base: string;

@@ -1,0 +1,417 @@
+// The record contract of the routes the pages call: a walk through every one of them, and
+// every JSON answer checked against the schema document of the records it carries. The
+// documents are compiled here from `schemas/` alone, so the stand-in's own checks cannot
+// mask a record the pages would not accept.
+import type { ValidateFunction } from "ajv";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { CarrierSettingsSchema } from "../schemas/carrier-settings.js";
+import { FedExShipmentSchema } from "../schemas/fedex-shipment.js";
+import type { SchemaDocument } from "../schemas/json-schema.js";
+import { OrderSchema } from "../schemas/order.js";
+import { ShipmentSchema } from "../schemas/shipment.js";
+import { StoreJsonSchema } from "../schemas/store-accounts.js";
+import { TemplateSettingsSchema } from "../schemas/template-settings.js";
+import { UpsShipmentSchema } from "../schemas/ups-shipment.js";
+import { UspsShipmentSchema } from "../schemas/usps-shipment.js";
+import { compileDocument, describeErrors } from "../schemas/validator.js";
+import type { ApiReply, TestPlatform } from "./test-client.js";
+import { apiCaller, startTestPlatform } from "./test-client.js";
+
+type Json = Record<string, unknown>;
+
+const compiled = new Map<SchemaDocument | string, ValidateFunction>();
+function validator(document: SchemaDocument, root?: string): ValidateFunction {
+  const key = root ? `${document.$ref}:${root}` : document;
+  let fn = compiled.get(key);
+  if (!fn) {
+    fn = compileDocument(root ? { ...document, $ref: `#/definitions/${root}` } : document);
+    compiled.set(key, fn);
+  }
+  return fn;
+}
+
+/** Problems of one value under a document, each line prefixed with where it sits in the answer. */
+function under(where: string, value: unknown, document: SchemaDocument, root?: string): string[] {
+  const fn = validator(document, root);
+  return fn(value) ? [] : describeErrors(fn.errors).map((line) => `${where}${line}`);
+}
+
+const SHIPMENT_DOCUMENTS: Record<string, SchemaDocument> = {
+  fedex: FedExShipmentSchema,
+  ups: UpsShipmentSchema,
+  usps: UspsShipmentSchema,
+};
+
+// A shipment answers to its carrier's closed document once it has a carrier, else to the
+// closed Shipment document.
+const shipment = (where: string, value: unknown): string[] => {
+  const carrier = (value as Json | null)?.carrier;
+  return under(where, value, SHIPMENT_DOCUMENTS[String(carrier)] ?? ShipmentSchema);
+};
+const order = (where: string, value: unknown) => under(where, value, OrderSchema);
+const address = (where: string, value: unknown) => under(where, value, ShipmentSchema, "Address");
+const store = (where: string, value: unknown): string[] => {
+  const document = StoreJsonSchema[String((value as Json | null)?.type)];
+  return document ? under(where, value, document) : [`${where} unknown store type`];
+};
+
+type Check = (where: string, value: unknown) => string[];
+
+function record(fields: Record<string, Check>): Check {
+  return (where, value) => {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return [`${where} not a record`];
+    return Object.entries(fields).flatMap(([name, check]) =>
+      check(`${where}.${name}`, (value as Json)[name]),
+    );
+  };
+}
+function each(check: Check): Check {
+  return (where, value) =>
+    Array.isArray(value)
+      ? value.flatMap((entry, i) => check(`${where}[${i}]`, entry))
+      : [`${where} not a list`];
+}
+function of(type: "string" | "boolean" | "number"): Check {
+  return (where, value) => (typeof value === type ? [] : [`${where} not a ${type}`]);
+}
+const texts = each(of("string"));
+const any: Check = () => [];
+
+// An origin address is an Address with its id and nickname.
+const originAddress = (where: string, value: unknown): string[] => {
+  const { id, nickname, ...rest } = (value ?? {}) as Json;
+  return [
+    ...of("string")(`${where}.id`, id),
+    ...of("string")(`${where}.nickname`, nickname),
+    ...address(where, rest),
+  ];
+};
+const carrierAccount = (where: string, value: unknown): string[] => {
+  const account = (value ?? {}) as Json;
+  const document = CarrierSettingsSchema[String(account.carrier_type)];
+  return [
+    ...(document ? under(`${where}.settings`, account.settings, document) : [`${where} unknown carrier`]),
+    ...address(`${where}.address`, account.address),
+    ...[
+      "confirmation_types",
+      "domestic_service_types",
+      "international_service_types",
+      "enabled_services",
+      "package_types",
+      "enabled_package_types",
+    ].flatMap((name) => texts(`${where}.${name}`, account[name])),
+  ];
+};
+const globalSettings = record({
+  carrier_type: of("string"),
+  enabled: of("boolean"),
+  enabled_services: texts,
+  package_types: texts,
+  enabled_package_types: texts,
+});
+const user = record({
+  id: of("string"),
+  name: of("string"),
+  email: of("string"),
+  email_verified: of("boolean"),
+  status: of("string"),
+  setup_complete: of("boolean"),
+  settings: record({ printing: record({ labels: of("string") }) }),
+});
+const shipmentIds = record({ shipment_ids: texts });
+const tradeDocument = (where: string, value: unknown) => under(where, value, ShipmentSchema, "TradeDocument");
+
+/** The routes the pages call, with what each successful JSON answer holds. */
+const CONTRACT: [method: string, route: string, check: Check][] = [
+  ["GET", "/v1/user", user],
+  ["GET", "/v1/user/email_verification", of("boolean")],
+  ["PUT", "/v1/user/email_verification", any],
+  ["POST", "/v1/user/terms/accept", any],
+  ["PUT", "/v1/user/complete_setup", any],
+  ["GET", "/v1/payment", each(record({ id: of("string"), last4: of("string") }))],
+  [
+    "GET",
+    "/v1/shipping/settings",
+    record({ available_insurance_providers: texts, shipsurance_contact: address }),
+  ],
+  ["PUT", "/v1/shipping/settings/insurance/shipsurance/contact", record({ shipsurance_contact: address })],
+  [
+    "GET",
+    "/v1/address/places/autocomplete",
+    record({
+      suggestions: each(
+        record({ place_id: of("string"), primary_text: of("string"), secondary_text: of("string") }),
+      ),
+    }),
+  ],
+  [
+    "GET",
+    "/v1/address/places/:placeId",
+    record(
+      Object.fromEntries(
+        ["street_line_1", "city", "state", "postal_code", "country_code"].map((name) => [name, of("string")]),
+      ),
+    ),
+  ],
+  ["GET", "/v1/carrier/", each(carrierAccount)],
+  ["PUT", "/v1/carrier", each(carrierAccount)],
+  ["GET", "/v1/carrier/settings", each(globalSettings)],
+  ["POST", "/v1/carrier/location/:carrier/search", each(record({ id: of("string"), address }))],
+  ["GET", "/v1/shipping/insurance/claims/:id", record({ claims_url: of("string") })],
+  ["GET", "/v1/origin_address", each(originAddress)],
+  ["PUT", "/v1/origin_address/:id", originAddress],
+  ["GET", "/v1/store", each(store)],
+  ["GET", "/v1/order_status", texts],
+  [
+    "GET",
+    "/template",
+    each(
+      record({ id: of("string"), settings: (where, value) => under(where, value, TemplateSettingsSchema) }),
+    ),
+  ],
+  [
+    "POST",
+    "/v1/order/parse",
+    record({
+      // A parsed order is an order that the platform has not given an id yet.
+      parsed_orders: each((w, v) => [
+        ...order(w, v),
+        ...((v as Json).id === undefined ? [] : [`${w} has an id`]),
+      ]),
+      existing_orders: each(order),
+    }),
+  ],
+  ["POST", "/v1/order", order],
+  ["GET", "/v1/order/:id", order],
+  ["POST", "/v1/order/search", record({ orders: each(order), total_orders: of("number") })],
+  ["POST", "/v1/order/:orderId/shipment", shipment],
+  ["POST", "/v1/orders/shipments", each(shipment)],
+  [
+    "POST",
+    "/v1/shipment/rate",
+    record({
+      rates: each((w, v) => under(w, v, ShipmentSchema, "Rate")),
+      errors: (w, v) => (typeof v === "object" && v !== null ? [] : [`${w} not a record`]),
+    }),
+  ],
+  ["PUT", "/v1/shipment/:id", shipment],
+  ["PUT", "/v1/shipments/bulk/service", shipmentIds],
+  ["PUT", "/v1/shipments/bulk/package", shipmentIds],
+  ["PUT", "/v1/shipments/bulk/insurance", shipmentIds],
+  ["PUT", "/v1/shipments/bulk/references", shipmentIds],
+  ["PUT", "/v1/shipments/bulk/ship_date", shipmentIds],
+  ["PUT", "/v1/shipments/bulk/from_address", shipmentIds],
+  ["POST", "/v1/shipment/package", (w, v) => under(w, v, ShipmentSchema, "Package")],
+  ["DELETE", "/v1/shipment/package/:id", record({ id: of("string"), shipment_id: of("string") })],
+  ["DELETE", "/v1/shipment/:id/customs/items", shipment],
+  ["GET", "/v1/shipment/:id/document", each(tradeDocument)],
+  ["GET", "/v1/shipment/:id/document/:docId", tradeDocument],
+  ["POST", "/v1/shipment/:id/document", tradeDocument],
+  ["PUT", "/v1/shipment/:id/document/:docId", tradeDocument],
+  ["DELETE", "/v1/shipment/:id/document/:docId", any],
+  [
+    "POST",
+    "/v1/shipment/labels",
+    record({ errors: each(record({ shipment_id: of("string"), error: of("string") })) }),
+  ],
+  ["PUT", "/v1/shipment/:id/void", any],
+  ["DELETE", "/v1/shipments", any],
+];
+
+function routeOf(method: string, path: string): string | undefined {
+  const pathname = path.split("?")[0] as string;
+  return CONTRACT.find(([m, route]) => {
+    if (m !== method) return false;
+    const pattern = new RegExp(`^${route.replace(/:[A-Za-z]+/g, "[^/]+")}$`);
+    return pattern.test(pathname);
+  })?.[1];
+}
+
+interface Answer {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+  json: boolean;
+}
+
+let platform: TestPlatform;
+const answers: Answer[] = [];
+let call: <T = Json>(method: string, path: string, body?: unknown) => Promise<ApiReply<T>>;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  const api = apiCaller(platform.origins.api, (await platform.signIn()).access_token);
+  call = async <T>(method: string, path: string, body?: unknown) => {
+    const reply = await api<T>(method, path, body);
+    const json = (reply.headers.get("content-type") ?? "").includes("application/json");
+    answers.push({ method, path, status: reply.status, body: reply.body, json });
+    return reply;
+  };
+});
+afterAll(() => platform.close());
+
+const SHIP_TO = {
+  name: "Jordan Ellis",
+  street_line_1: "415 Mission St",
+  city: "San Francisco",
+  state: "CA",
+  postal_code: "94105",
+  country_code: "US",
+};
+
+/** Every route of the contract, called as the pages call it, with a few refusals among them. */
+async function walk(): Promise<void> {
+  await call("GET", "/v1/user");
+  await call("GET", "/v1/user/email_verification");
+  await call("PUT", "/v1/user/email_verification");
+  await call("POST", "/v1/user/terms/accept", { type: "shipsurance", version: "2025.11.14" });
+  await call("POST", "/v1/user/terms/accept", { type: "shipsurance" });
+  await call("PUT", "/v1/user/complete_setup");
+  await call("GET", "/v1/payment");
+  const settings = await call<{ shipsurance_contact: Json }>("GET", "/v1/shipping/settings");
+  await call("PUT", "/v1/shipping/settings/insurance/shipsurance/contact", settings.body.shipsurance_contact);
+  const places = await call<{ suggestions: { place_id: string }[] }>(
+    "GET",
+    `/v1/address/places/autocomplete?input=${encodeURIComponent("415 Mission")}&session_token=s1`,
+  );
+  await call(
+    "GET",
+    `/v1/address/places/${encodeURIComponent(places.body.suggestions[0]?.place_id ?? "")}?session_token=s1`,
+  );
+  const carriers = await call<Json[]>("GET", "/v1/carrier/");
+  await call("PUT", "/v1/carrier", carriers.body);
+  await call("GET", "/v1/carrier/settings");
+  await call("POST", "/v1/carrier/location/fedex/search", SHIP_TO);
+  const origins = await call<Json[]>("GET", "/v1/origin_address");
+  await call("PUT", `/v1/origin_address/${String(origins.body[0]?.id)}`, origins.body[0]);
+  const stores = await call<Json[]>("GET", "/v1/store?expand=false&includedeleted=false");
+  await call("GET", "/v1/order_status");
+  await call("GET", "/template");
+
+  const parsed = await call<{ parsed_orders: Json[] }>("POST", "/v1/order/parse", {
+    page_text: "Jordan Ellis\n415 Mission St\nSan Francisco, CA 94105",
+    page_url: "paste",
+    page_title: "Pasted text",
+  });
+  const shopify = stores.body.find((s) => s.type === "shopify") as Json;
+  const created = await call<Json>("POST", "/v1/order", {
+    number: "C-1",
+    requested_shipping: "",
+    ship_address: parsed.body.parsed_orders[0]?.ship_address ?? SHIP_TO,
+    bill_address: SHIP_TO,
+    date: new Date().toISOString(),
+    store: { id: shopify.id },
+    charges: [],
+    notes: [],
+    items: [{ name: "Mug", sku: "MUG", quantity: 1, price: 12, weight: 10, weight_unit: "oz" }],
+  });
+  await call("POST", "/v1/order", { number: "C-2", ship_address: { name: 5 } });
+  const orderId = String(created.body.id);
+  await call("GET", `/v1/order/${orderId}`);
+  await call("POST", "/v1/order/search", {
+    page_size: 20,
+    page_number: 1,
+    conditions: { items: [], operator: "AND" },
+    order_by: "order_date",
+    order_by_direction: "descending",
+  });
+  const first = await call<Json>("POST", `/v1/order/${orderId}/shipment`);
+  const { id: _id, rates: _rates, labels: _labels, ...copy } = first.body;
+  const second = await call<Json>("POST", `/v1/order/${orderId}/shipment`, copy);
+  const ids = [String(first.body.id), String(second.body.id)];
+  const listed = await call<Json[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+
+  const { carrier: _c, service: _s, rate_selection: _r, rates: _x, ...ratable } = listed.body[0] as Json;
+  await call("POST", "/v1/shipment/rate", ratable);
+  await call("PUT", `/v1/shipment/${ids[1]}`, {
+    ...second.body,
+    carrier: "fedex",
+    service: "fedex_2_day",
+    saturday_delivery: true,
+  });
+  await call("PUT", `/v1/shipment/${ids[1]}`, {
+    ...second.body,
+    carrier: undefined,
+    saturday_delivery: true,
+  });
+  await call("PUT", "/v1/shipments/bulk/service", {
+    shipment_ids: [ids[0]],
+    carrier_type: "usps",
+    service: "usps_priority_mail",
+  });
+  await call("PUT", "/v1/shipments/bulk/package", { shipment_ids: ids, package: { weight: 20 } });
+  await call("PUT", "/v1/shipments/bulk/insurance", {
+    shipment_ids: ids,
+    insurance: { apply_insurance: true, insurance_provider: "shipsurance", amount_source: "items" },
+  });
+  await call("PUT", "/v1/shipments/bulk/references", {
+    shipment_ids: ids,
+    references: { reference_1: "PO-1" },
+  });
+  await call("PUT", "/v1/shipments/bulk/ship_date", {
+    shipment_ids: ids,
+    ship_date: "2099-01-02T10:00:00.000Z",
+  });
+  await call("PUT", "/v1/shipments/bulk/from_address", {
+    shipment_ids: ids,
+    from_address: { from_address_type: "origin_address", origin_address_id: origins.body[0]?.id },
+  });
+  const pkg = await call<Json>("POST", "/v1/shipment/package", {
+    shipment_id: ids[1],
+    package_type: "usps_small_flat_rate_box",
+  });
+  await call("DELETE", `/v1/shipment/package/${String(pkg.body.id)}`);
+  await call("DELETE", `/v1/shipment/${ids[1]}/customs/items`);
+
+  const documents = `/v1/shipment/${ids[1]}/document`;
+  const doc = await call<Json>("POST", documents, {
+    name: "invoice.pdf",
+    data: Buffer.from("%PDF-1.4 contract").toString("base64"),
+    file_type: "pdf",
+    description: "Commercial invoice",
+    document_type: "commercial_invoice",
+  });
+  await call("GET", documents);
+  const one = await call<Json>("GET", `${documents}/${String(doc.body.id)}`);
+  await call("PUT", `${documents}/${String(doc.body.id)}`, { ...one.body, description: "Signed" });
+  await call("DELETE", `${documents}/${String(doc.body.id)}`);
+
+  await call("POST", "/v1/shipment/labels", { shipment_ids: [ids[0]], label: { label_type: "png" } });
+  await call("GET", `/v1/shipping/insurance/claims/${ids[0]}`);
+  await call<Json[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+  await call("PUT", `/v1/shipment/${ids[0]}/void`);
+  await call("DELETE", "/v1/shipments?ignore_status=false", { shipments: [ids[1]] });
+  await call("GET", "/v1/order/not-an-order");
+}
+
+it("answers every route the pages call with records that fit their schema documents", async () => {
+  await walk();
+  const problems: string[] = [];
+  const answered = new Set<string>();
+  for (const answer of answers) {
+    const where = `${answer.method} ${answer.path} (${answer.status})`;
+    if (answer.status >= 300) {
+      // A refusal carries the platform's own words, and field details when it names fields.
+      const body = answer.body as Json | null;
+      if (!answer.json || typeof body?.message !== "string") problems.push(`${where}: no message`);
+      if (answer.status === 422 && typeof body?.details !== "object") problems.push(`${where}: no details`);
+      continue;
+    }
+    const route = routeOf(answer.method, answer.path);
+    if (!route) {
+      problems.push(`${where}: not a route of the contract`);
+      continue;
+    }
+    answered.add(`${answer.method} ${route}`);
+    if (!answer.json) continue;
+    const check = CONTRACT.find(([m, r]) => m === answer.method && r === route)?.[2];
+    problems.push(...(check?.("", answer.body) ?? []).map((line) => `${where}: ${line}`));
+  }
+  expect(problems).toEqual([]);
+  expect(CONTRACT.map(([m, r]) => `${m} ${r}`).filter((key) => !answered.has(key))).toEqual([]);
+  // A carrier-only member on a shipment without a carrier is refused, as the closed document does.
+  expect(
+    answers.filter((a) => a.method === "PUT" && a.path.startsWith("/v1/shipment/") && a.status === 422),
+  ).toHaveLength(1);
+});
