@@ -1,6 +1,6 @@
 // A small platform behind the fake bridge for the ship step's tests: one order, its shipments,
 // saves, creations and deletions, with switches for failures.
-import type { IpcMessage } from "../../../main/messages/protocol.js";
+import type { IpcMessage } from "../../../protocol/messages.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import type { FakeBridge } from "../../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../../core/testing/fake-bridge.js";
