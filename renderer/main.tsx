@@ -1,3 +1,3 @@
-import { startPage } from "./core/app/start.js";
+import { startTrayPage } from "./app/page.js";
 
-startPage();
+startTrayPage();

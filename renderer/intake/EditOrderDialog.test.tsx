@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { Mock } from "vitest";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";

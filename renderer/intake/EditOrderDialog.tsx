@@ -23,7 +23,7 @@ import type { WeightUnitType } from "../../domain/weight-unit-type.js";
 import type { PartialAddress } from "../../schemas/address.js";
 import type { Item } from "../../schemas/order.js";
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import { StatusSelect, StoreSelect } from "./OrderSelects.js";
 
 /** The ship-to fields that the dialog edits. */

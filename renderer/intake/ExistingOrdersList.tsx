@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import { StatusChip, StoreIcon } from "./StoreIcon.js";
 
 export interface ExistingOrdersListProps {

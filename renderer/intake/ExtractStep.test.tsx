@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import type { Mock } from "vitest";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useGetUserQuery } from "../core/api/index.js";
-import type { AppStore, ParsedOrder } from "../core/store/index.js";
-import { makeStore, mergeExistingOrders, startProcessing } from "../core/store/index.js";
+import { makeStore } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
+import { mergeExistingOrders, startProcessing } from "./extractionSlice.js";
+import { intakeReducers } from "./slices.js";
 import type { FakeBridge, FakeHandlers } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ExtractStep } from "./ExtractStep.js";
@@ -24,7 +26,7 @@ function UserWatcher() {
 function setup(
   handlers: FakeHandlers = {},
   options: { platform?: string; mas?: boolean } = {},
-  store?: AppStore,
+  store = makeStore(intakeReducers),
 ) {
   bridge = installFakeBridge(
     {
@@ -228,7 +230,7 @@ describe("screen capture start", () => {
   });
 
   it("the permission card opens the system settings; Dismiss empties everything", async () => {
-    const store = makeStore();
+    const store = makeStore(intakeReducers);
     store.dispatch(mergeExistingOrders([EXISTING]));
     setup(
       {
@@ -355,7 +357,7 @@ describe("pushes", () => {
   });
 
   it("a cancelled capture goes back to idle and keeps the existing orders", () => {
-    const store = makeStore();
+    const store = makeStore(intakeReducers);
     store.dispatch(mergeExistingOrders([EXISTING]));
     store.dispatch(startProcessing());
     setup({}, {}, store);
@@ -395,7 +397,7 @@ describe("pushes", () => {
   });
 
   it("shown while the extraction is already done, moves on at once", () => {
-    const store = makeStore();
+    const store = makeStore(intakeReducers);
     store.dispatch({ type: "extraction/setResults", payload: [PARSED] });
     setup({}, {}, store);
     expect(onExtracted).toHaveBeenCalledTimes(1);

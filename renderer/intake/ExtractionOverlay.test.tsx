@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeStore, mergeExistingOrders, startProcessing } from "../core/store/index.js";
+import { makeStore } from "../core/store/index.js";
+import { mergeExistingOrders, startProcessing } from "./extractionSlice.js";
+import { intakeReducers } from "./slices.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ShipTab } from "./IntakeTabs.js";
@@ -13,7 +15,7 @@ let bridge: FakeBridge;
 delete (Element.prototype as { animate?: unknown }).animate;
 
 function processingStore() {
-  const store = makeStore();
+  const store = makeStore(intakeReducers);
   store.dispatch(mergeExistingOrders([{ id: "o-1" } as never]));
   store.dispatch(startProcessing());
   return store;
@@ -88,6 +90,6 @@ describe("extraction overlay", () => {
     );
     expect(overlay()).toBeNull();
     expect(store.getState().extraction.existingOrders.map((o) => o.id)).toEqual(["o-1", "o-2"]);
-    expect(store.getState().navigation.step).toBe("parsed");
+    expect(store.getState().intake.step).toBe("parsed");
   });
 });

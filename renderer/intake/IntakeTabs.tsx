@@ -2,23 +2,18 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { useCallback } from "react";
-import {
-  setSelectedOrderId,
-  setShipEntrySource,
-  setStep,
-  useAppDispatch,
-  useAppSelector,
-} from "../core/store/index.js";
+import { openShipment, useAppDispatch } from "../core/store/index.js";
 import { ExtractionOverlay } from "./ExtractionOverlay.js";
 import { ExtractStep } from "./ExtractStep.js";
+import { setStep } from "./intakeSlice.js";
 import { OrdersList } from "./OrdersList.js";
 import { ParsedResultsStep } from "./ParsedResultsStep.js";
-import { ShipStepPlaceholder } from "./ShipStepPlaceholder.js";
+import { useIntakeSelector } from "./slices.js";
 import { useCaptureFromAnywhere } from "./useCaptureFromAnywhere.js";
 
 /** The progress overlay, over the whole window while a parse runs. */
 function OverlayWhileProcessing() {
-  const processing = useAppSelector((state) => state.extraction.status === "processing");
+  const processing = useIntakeSelector((state) => state.extraction.status === "processing");
   return processing ? <ExtractionOverlay /> : null;
 }
 
@@ -30,27 +25,28 @@ function TabPanel({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function ShipTab() {
+export interface ShipTabProps {
+  /** The ship step of the order handed to the workspace, shown in place of the intake road. */
+  shipStep?: ReactNode;
+}
+
+export function ShipTab({ shipStep }: ShipTabProps) {
   const dispatch = useAppDispatch();
-  const step = useAppSelector((state) => state.navigation.step);
-  useCaptureFromAnywhere(step !== "extract");
+  const step = useIntakeSelector((state) => state.intake.step);
+  useCaptureFromAnywhere(Boolean(shipStep) || step !== "extract");
 
   const onExtracted = useCallback(() => dispatch(setStep("parsed")), [dispatch]);
   const onShipOrder = useCallback(
-    (orderId: string) => {
-      dispatch(setSelectedOrderId(orderId));
-      dispatch(setShipEntrySource("extract"));
-      dispatch(setStep("ship"));
-    },
+    (orderId: string) => dispatch(openShipment({ orderId, from: "extract" })),
     [dispatch],
   );
 
   return (
     <TabPanel label="Ship">
-      {step === "parsed" ? (
+      {shipStep ? (
+        shipStep
+      ) : step === "parsed" ? (
         <ParsedResultsStep onShipOrder={onShipOrder} />
-      ) : step === "ship" ? (
-        <ShipStepPlaceholder />
       ) : (
         <ExtractStep onExtracted={onExtracted} />
       )}

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Order } from "../../schemas/order.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
+import { makeStore } from "../core/store/index.js";
 import { OrdersList } from "./OrdersList.js";
+import { intakeReducers } from "./slices.js";
 import type { ApiMessage } from "../core/testing/page-tests.js";
 import { apiCalls, apiError, renderWithStore } from "../core/testing/page-tests.js";
 
@@ -24,7 +26,7 @@ let reply: (message: ApiMessage) => unknown;
 
 function setup() {
   bridge = installFakeBridge({ API_REQUEST: (message) => reply(message) });
-  return renderWithStore(<OrdersList />);
+  return renderWithStore(<OrdersList />, makeStore(intakeReducers));
 }
 
 const searches = () => apiCalls(bridge.invokes, "POST", "/v1/order/search");
@@ -205,9 +207,10 @@ describe("order card", () => {
     expect(store.getState().navigation).toMatchObject({
       selectedOrderId: "o-1",
       shipEntrySource: "orders",
-      step: "ship",
       activeTab: "ship",
     });
+    // its way back leads to this tab, and the Ship tab then starts with a new capture
+    expect(store.getState().intake.step).toBe("extract");
   });
 
   it.each(["manual", "webhook", "csv"])("a %s store shows the neutral avatar", async (storeType) => {

@@ -5,13 +5,7 @@ import { Alert, Box, Button, CircularProgress, InputAdornment, TextField, Typogr
 import { useEffect, useState } from "react";
 import type { ConditionGroup } from "../../domain/condition-group.js";
 import { useSearchOrdersQuery } from "../core/api/index.js";
-import {
-  setSelectedOrderId,
-  setShipEntrySource,
-  setStep,
-  setTab,
-  useAppDispatch,
-} from "../core/store/index.js";
+import { openShipment, useAppDispatch } from "../core/store/index.js";
 import { OrderCard } from "./OrderCard.js";
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -68,12 +62,7 @@ export function OrdersList() {
     orderSearchRequest(value),
   );
 
-  const openOrder = (orderId: string) => {
-    dispatch(setSelectedOrderId(orderId));
-    dispatch(setShipEntrySource("orders"));
-    dispatch(setStep("ship"));
-    dispatch(setTab("ship"));
-  };
+  const openOrder = (orderId: string) => dispatch(openShipment({ orderId, from: "orders" }));
 
   const orders = Array.isArray(data?.orders) ? data.orders : [];
   const total = typeof data?.total_orders === "number" ? data.total_orders : 0;

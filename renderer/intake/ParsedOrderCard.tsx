@@ -11,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import {
   amountText,
   chargeLabel,

@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import type { Mock } from "vitest";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
-import { makeStore, mergeExistingOrders, setResults } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
+import { makeStore } from "../core/store/index.js";
+import { mergeExistingOrders, setResults } from "./extractionSlice.js";
+import { intakeReducers } from "./slices.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
 import { ParsedResultsStep } from "./ParsedResultsStep.js";
@@ -47,7 +49,7 @@ function setup(results: ParsedOrder[], routes: Record<string, ApiRoute> = {}, ex
       ...routes,
     }),
   });
-  const appStore = makeStore();
+  const appStore = makeStore(intakeReducers);
   appStore.dispatch(setResults(results));
   appStore.dispatch(mergeExistingOrders(existing));
   onShipOrder = vi.fn<(orderId: string) => void>();
@@ -112,7 +114,7 @@ describe("parsed order card", () => {
       existingOrders: existing,
       status: "idle",
     });
-    expect(appStore.getState().navigation.step).toBe("extract");
+    expect(appStore.getState().intake.step).toBe("extract");
   });
 
   it("an existing order opens in the ship step; the clear button empties the list", () => {

@@ -9,16 +9,16 @@ import {
   useCreateShipmentForOrderMutation,
   useListStoresQuery,
 } from "../core/api/index.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import { useAppDispatch } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import {
   clearExistingOrders,
   replaceParsedWithExisting,
   resetResults,
-  setStep,
   updateParsedOrder,
-  useAppDispatch,
-  useAppSelector,
-} from "../core/store/index.js";
+} from "./extractionSlice.js";
+import { setStep } from "./intakeSlice.js";
+import { useIntakeSelector } from "./slices.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";
 import { ExistingOrdersList } from "./ExistingOrdersList.js";
 import { HAS_SHIPPED_KEY } from "./ExtractStep.js";
@@ -57,8 +57,8 @@ function withoutPosition<T>(map: Record<number, T>, removed: number): Record<num
 
 export function ParsedResultsStep({ onShipOrder }: ParsedResultsStepProps) {
   const dispatch = useAppDispatch();
-  const results = useAppSelector((state) => state.extraction.results);
-  const existingOrders = useAppSelector((state) => state.extraction.existingOrders);
+  const results = useIntakeSelector((state) => state.extraction.results);
+  const existingOrders = useIntakeSelector((state) => state.extraction.existingOrders);
   const { data: stores } = useListStoresQuery();
   const activeStores = activeStoresOf(stores);
   const [createOrder] = useCreateOrderMutation();

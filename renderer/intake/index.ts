@@ -1,4 +1,5 @@
-// The intake road of the tray page: capture or pasted text, parsed results, the Orders tab.
+// The intake road of the tray page: capture or pasted text, parsed results, the Orders tab. It
+// hands an order to the ship step with the store's `openShipment`.
 export { OrdersTab, ShipTab } from "./IntakeTabs.js";
 export { ExtractStep } from "./ExtractStep.js";
 export type { ExtractStepProps } from "./ExtractStep.js";
@@ -10,8 +11,12 @@ export { ParsedOrderCard } from "./ParsedOrderCard.js";
 export { EditOrderDialog } from "./EditOrderDialog.js";
 export { ExistingOrdersList } from "./ExistingOrdersList.js";
 export { StatusChip, StoreIcon } from "./StoreIcon.js";
-export { ORDER_STATUS_COLORS, toTitleCase } from "./order-format.js";
+export { ORDER_STATUS_COLORS, shipToLines, toTitleCase } from "./order-format.js";
 export { STORE_TYPE_LOGOS } from "./store-logos.js";
 export { ORDERS_PAGE_SIZE, OrdersList } from "./OrdersList.js";
 export { OrderCard } from "./OrderCard.js";
-export { ShipStepPlaceholder, useShipStepBack } from "./ShipStepPlaceholder.js";
+export type { ShipTabProps } from "./IntakeTabs.js";
+export { intakeReducers, useIntakeSelector } from "./slices.js";
+export type { IntakeRootState } from "./slices.js";
+export type { ExtractionState, ExtractionStatus, ParsedOrder } from "./extractionSlice.js";
+export type { IntakeState, IntakeStep } from "./intakeSlice.js";

@@ -1,7 +1,7 @@
 // The body of the order that "Create & Ship New Order" sends for a parsed order.
 import type { Order } from "../../schemas/order.js";
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import { stripNumberMarks } from "./order-format.js";
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";

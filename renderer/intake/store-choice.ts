@@ -1,6 +1,6 @@
 // Which store a new order belongs to.
 import type { StoreAccount } from "../../schemas/store-accounts.js";
-import type { ParsedOrder } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 
 /** Stores that may take orders, in the reply's order. */
 export function activeStoresOf(stores: readonly StoreAccount[] | undefined): StoreAccount[] {

@@ -4,7 +4,8 @@
 import { useEffect } from "react";
 import type { PushListener } from "../../protocol/messages.js";
 import { shell } from "../core/shell.js";
-import { setStep, setTab, startProcessing, useAppDispatch } from "../core/store/index.js";
+import { resetShipTab, useAppDispatch } from "../core/store/index.js";
+import { startProcessing } from "./extractionSlice.js";
 
 export function useCaptureFromAnywhere(active: boolean): void {
   const dispatch = useAppDispatch();
@@ -13,8 +14,7 @@ export function useCaptureFromAnywhere(active: boolean): void {
     const bridge = shell();
     const onProcessing: PushListener<"extraction-processing"> = () => {
       dispatch(startProcessing());
-      dispatch(setTab("ship"));
-      dispatch(setStep("extract"));
+      dispatch(resetShipTab());
     };
     bridge.on("extraction-processing", onProcessing);
     return () => bridge.removeListener("extraction-processing", onProcessing);

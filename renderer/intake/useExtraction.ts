@@ -5,7 +5,9 @@ import type { PushListener } from "../../protocol/messages.js";
 import { apiSlice } from "../core/api/index.js";
 import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";
-import type { AppDispatch, ParsedOrder } from "../core/store/index.js";
+import type { AppDispatch } from "../core/store/index.js";
+import { useAppDispatch } from "../core/store/index.js";
+import type { ParsedOrder } from "./extractionSlice.js";
 import {
   clearScreenPermissionReady,
   markScreenPermissionReady,
@@ -16,9 +18,8 @@ import {
   setResults,
   startCapture as startCaptureAction,
   startProcessing,
-  useAppDispatch,
-  useAppSelector,
-} from "../core/store/index.js";
+} from "./extractionSlice.js";
+import { useIntakeSelector } from "./slices.js";
 
 export const SCREEN_PERMISSION_MESSAGE =
   "Switch Quorvel Halcyra on in Settings. Capture will resume automatically.";
@@ -46,9 +47,19 @@ function failureText(failure: unknown): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function showParseReply(dispatch: AppDispatch, reply: Record<string, unknown>): void {
-  dispatch(setResults(listOf(reply.parsed_orders)));
-  dispatch(mergeExistingOrders(listOf(reply.existing_orders)));
+type ParseSource = "image/capture" | "text";
+
+// Orders carry names and addresses: the console gets their counts only.
+function logParseReply(source: ParseSource, parsed: number, existing = 0): void {
+  console.log(`[parse] ${source} response: ${parsed} parsed, ${existing} existing`);
+}
+
+function showParseReply(dispatch: AppDispatch, reply: Record<string, unknown>, source: ParseSource): void {
+  const parsed = listOf(reply.parsed_orders);
+  const existing = listOf(reply.existing_orders);
+  logParseReply(source, parsed.length, existing.length);
+  dispatch(setResults(parsed));
+  dispatch(mergeExistingOrders(existing));
 }
 
 function parseFailed(dispatch: AppDispatch, message: string, code?: string | null): void {
@@ -91,10 +102,10 @@ async function awaitScreenPermission(): Promise<void> {
 
 export function useExtraction() {
   const dispatch = useAppDispatch();
-  const status = useAppSelector((state) => state.extraction.status);
-  const error = useAppSelector((state) => state.extraction.error);
-  const errorCode = useAppSelector((state) => state.extraction.errorCode);
-  const screenPermissionReady = useAppSelector((state) => state.extraction.screenPermissionReady);
+  const status = useIntakeSelector((state) => state.extraction.status);
+  const error = useIntakeSelector((state) => state.extraction.error);
+  const errorCode = useIntakeSelector((state) => state.extraction.errorCode);
+  const screenPermissionReady = useIntakeSelector((state) => state.extraction.screenPermissionReady);
   // One text parse at a time per controller.
   const busy = useRef(false);
 
@@ -104,9 +115,12 @@ export function useExtraction() {
       dispatch(startProcessing());
     };
     const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
-      console.log("[parse] image/capture response", payload);
-      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload);
-      else dispatch(setResults(Array.isArray(payload) ? payload : [payload as ParsedOrder]));
+      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
+      else {
+        const results = Array.isArray(payload) ? payload : [payload as ParsedOrder];
+        logParseReply("image/capture", results.length);
+        dispatch(setResults(results));
+      }
       busy.current = false;
     };
     const onError: PushListener<"extraction-error"> = (payload: unknown) => {
@@ -172,9 +186,8 @@ export function useExtraction() {
           method: "POST",
           body: { page_text: text, page_url: "paste", page_title: "Pasted text" },
         });
-        console.log("[parse] text response", reply);
         if (isRecord(reply) && typeof reply.error === "string") parseFailed(dispatch, reply.error);
-        else showParseReply(dispatch, isRecord(reply) ? reply : {});
+        else showParseReply(dispatch, isRecord(reply) ? reply : {}, "text");
       } catch (failure) {
         parseFailed(dispatch, failureText(failure));
       } finally {

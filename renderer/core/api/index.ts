@@ -1,5 +1,5 @@
 export * from "./apiSlice.js";
-export { ipcBaseQuery, MISSING_ID_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./ipcBaseQuery.js";
+export { ipcBaseQuery, MISSING_ID_MESSAGE, SESSION_EXPIRED_MESSAGE, sessionExpired } from "./ipcBaseQuery.js";
 export type { ApiClientError, ApiClientErrorStatus, ApiRequestArgs } from "./ipcBaseQuery.js";
 export { rateCacheKey } from "./rate-cache-key.js";
 export type { RateCacheKey } from "./rate-cache-key.js";

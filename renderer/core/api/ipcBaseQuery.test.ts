@@ -1,18 +1,16 @@
 import type { BaseQueryApi } from "@reduxjs/toolkit/query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridge } from "../testing/fake-bridge.js";
-import { ipcBaseQuery, MISSING_ID_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./ipcBaseQuery.js";
+import { ipcBaseQuery, MISSING_ID_MESSAGE, SESSION_EXPIRED_MESSAGE, sessionExpired } from "./ipcBaseQuery.js";
 
-const authLogout = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock("../auth/auth-state.js", () => ({ authLogout }));
-
-const api = {} as BaseQueryApi;
+const dispatch = vi.fn();
+const api = { dispatch } as unknown as BaseQueryApi;
+// What the sign-in state answers with a logout.
+const loggedOut = () => dispatch.mock.calls.filter(([action]) => sessionExpired.match(action));
 
 async function answerWith(answer: unknown) {
   installFakeBridge({ API_REQUEST: () => answer });
-  const result = await ipcBaseQuery({ url: "/v1/user" }, api, {});
-  await vi.dynamicImportSettled();
-  return result;
+  return ipcBaseQuery({ url: "/v1/user" }, api, {});
 }
 
 async function rejectWith(thrown: unknown) {
@@ -21,13 +19,11 @@ async function rejectWith(thrown: unknown) {
       throw thrown;
     },
   });
-  const result = await ipcBaseQuery({ url: "/v1/user" }, api, {});
-  await vi.dynamicImportSettled();
-  return result;
+  return ipcBaseQuery({ url: "/v1/user" }, api, {});
 }
 
 afterEach(() => {
-  authLogout.mockClear();
+  dispatch.mockClear();
   delete window.quorvel;
 });
 
@@ -42,7 +38,7 @@ describe("ipcBaseQuery: the shell's answer", () => {
     ["a record whose __apiError is not true", { __apiError: "yes", status: 500 }],
   ])("%s is data", async (_name, answer) => {
     expect(await answerWith(answer)).toEqual({ data: answer });
-    expect(authLogout).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -60,7 +56,7 @@ describe("ipcBaseQuery: the shell's answer", () => {
     const result = await answerWith({ error: "AUTH_EXPIRED" });
     expect(result).toEqual({ error: { status: 401, error: SESSION_EXPIRED_MESSAGE } });
     expect(result.error).not.toHaveProperty("data");
-    expect(authLogout).toHaveBeenCalledTimes(1);
+    expect(loggedOut()).toHaveLength(1);
   });
 
   it.each(["Invalid API URL: must start with /", "The operation was aborted", "AUTH_EXPIRED later"])(
@@ -69,7 +65,7 @@ describe("ipcBaseQuery: the shell's answer", () => {
       expect(await answerWith({ error: text })).toEqual({
         error: { status: "MAIN_PROCESS_ERROR", error: text },
       });
-      expect(authLogout).not.toHaveBeenCalled();
+      expect(dispatch).not.toHaveBeenCalled();
     },
   );
 });
@@ -78,7 +74,7 @@ describe("ipcBaseQuery: a request that cannot be delivered", () => {
   it("a failure mentioning AUTH_EXPIRED logs out like the exact code", async () => {
     const result = await rejectWith(new Error("Error invoking remote method: AUTH_EXPIRED"));
     expect(result).toEqual({ error: { status: 401, error: SESSION_EXPIRED_MESSAGE } });
-    expect(authLogout).toHaveBeenCalledTimes(1);
+    expect(loggedOut()).toHaveLength(1);
   });
 
   it.each([
@@ -92,7 +88,7 @@ describe("ipcBaseQuery: a request that cannot be delivered", () => {
     ["an Error without a message", new Error(""), { status: "CUSTOM_ERROR", error: "Unknown error" }],
   ])("%s", async (_name, thrown, error) => {
     expect(await rejectWith(thrown)).toEqual({ error });
-    expect(authLogout).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it("a page without the bridge gets a CUSTOM_ERROR", async () => {

@@ -1,7 +1,9 @@
 // Every platform request of the page is one "API_REQUEST" message to the shell, which holds the
 // token and calls the API host. This maps the shell's answer to data or to an error record and
-// never throws.
-import type { BaseQueryFn } from "@reduxjs/toolkit/query";
+// never throws. An expired session is announced as `sessionExpired`, which the sign-in state
+// answers with a logout.
+import { createAction } from "@reduxjs/toolkit";
+import type { BaseQueryApi, BaseQueryFn } from "@reduxjs/toolkit/query";
 import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 
@@ -35,19 +37,16 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value.length > 0;
 }
 
-// Loaded on demand: the sign-in module depends on the store, which depends on this client.
-function startLogout(): void {
-  void import("../auth/auth-state.js")
-    .then(({ authLogout }) => authLogout())
-    .catch((error: unknown) => console.error("Logout after an expired session failed:", error));
-}
+/** The shell found no usable token for a request: the user must sign in again. */
+export const sessionExpired = createAction("api/sessionExpired");
 
-function sessionExpired(): Result {
-  startLogout();
+// The request returns its error at once; the logout it starts is not awaited.
+function expired(api: Pick<BaseQueryApi, "dispatch">): Result {
+  api.dispatch(sessionExpired());
   return { error: { status: 401, error: SESSION_EXPIRED_MESSAGE } };
 }
 
-export function mapShellAnswer(answer: unknown): Result {
+export function mapShellAnswer(answer: unknown, api: Pick<BaseQueryApi, "dispatch">): Result {
   if (isRecord(answer) && answer.__apiError === true) {
     const data = answer.data;
     const body = isRecord(data) ? data : {};
@@ -61,15 +60,15 @@ export function mapShellAnswer(answer: unknown): Result {
     return { error: { status, error, data } };
   }
   if (isRecord(answer) && typeof answer.error === "string") {
-    if (answer.error === "AUTH_EXPIRED") return sessionExpired();
+    if (answer.error === "AUTH_EXPIRED") return expired(api);
     return { error: { status: "MAIN_PROCESS_ERROR", error: answer.error } };
   }
   return { data: answer };
 }
 
-function mapThrown(thrown: unknown): Result {
+function mapThrown(thrown: unknown, api: Pick<BaseQueryApi, "dispatch">): Result {
   const message = isRecord(thrown) && typeof thrown.message === "string" ? thrown.message : "";
-  if (message.includes("AUTH_EXPIRED")) return sessionExpired();
+  if (message.includes("AUTH_EXPIRED")) return expired(api);
   const error: ApiClientError = {
     status:
       isRecord(thrown) && thrown.status !== undefined
@@ -92,13 +91,13 @@ export function toApiRequestMessage(args: ApiRequestArgs): IpcMessage<"API_REQUE
   return message;
 }
 
-export const ipcBaseQuery: BaseQueryFn<ApiRequestArgs, unknown, ApiClientError> = async (args) => {
+export const ipcBaseQuery: BaseQueryFn<ApiRequestArgs, unknown, ApiClientError> = async (args, api) => {
   // An endpoint whose id was missing built no path; nothing is sent.
   if (!args.url) return { error: { status: "CUSTOM_ERROR", error: MISSING_ID_MESSAGE } };
   try {
     const answer = await shell().invoke(toApiRequestMessage(args));
-    return mapShellAnswer(answer);
+    return mapShellAnswer(answer, api);
   } catch (thrown) {
-    return mapThrown(thrown);
+    return mapThrown(thrown, api);
   }
 };

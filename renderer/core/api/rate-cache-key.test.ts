@@ -92,6 +92,13 @@ describe("rateCacheKey", () => {
     ["customs", { customs_content_type: "gift", customs_items: [] }],
     ["processing_category", "nonstandard"],
     ["return_shipment_type", "return_shipment"],
+    ["saturday_delivery", true],
+    ["hold_at_location", { id: "h1", type: "FEDEX_OFFICE", description: "Office", address: {} }],
+    ["battery", { contains_batteries: true, material: "LITHIUM_ION" }],
+    ["priority_alert", "PLUS"],
+    ["home_delivery_premium", { delivery_date: "2025-03-06T00:00:00Z", type: "EVENING" }],
+    ["ignore_bad_to_address", true],
+    ["payment", { shipping: { payment_type: "recipient" } }],
   ])("depends on %s", (path, value) => {
     expect(rateCacheKey(change(path, value))).not.toEqual(rateCacheKey(base()));
   });

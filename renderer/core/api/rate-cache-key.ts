@@ -17,6 +17,16 @@ const PACKAGE_FIELDS = [
   "value",
 ] as const;
 
+const PRICED_OPTIONS = [
+  "saturday_delivery",
+  "hold_at_location",
+  "battery",
+  "priority_alert",
+  "home_delivery_premium",
+  "ignore_bad_to_address",
+  "payment",
+] as const;
+
 function trimmed(value: unknown): unknown {
   return typeof value === "string" ? value.trim() : value;
 }
@@ -82,6 +92,8 @@ export function rateCacheKey(
     key.letter_flats_non_machinable_options = s.letter_flats_non_machinable_options;
   if (s.return_shipment_type !== undefined) key.return_shipment_type = s.return_shipment_type;
   if (s.customs !== undefined) key.customs = s.customs;
+  // Options the carriers price: a changed one must never be answered from an older rating.
+  for (const field of PRICED_OPTIONS) if (s[field] !== undefined) key[field] = s[field];
   key.processing_category = s.processing_category ?? "machinable";
   return key;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { lazy, Suspense, useEffect } from "react";
 import type { UserRecord } from "../api/index.js";
 import { useGetUserQuery } from "../api/index.js";
@@ -24,13 +25,13 @@ function useTelemetryIdentity(user: UserRecord | undefined) {
   }, [user]);
 }
 
-export function AppShell() {
+export function AppShell({ main }: { main: ReactNode }) {
   const auth = useAuthState();
   const signedIn = auth.isAuthenticated;
   const user = useGetUserQuery(undefined, { skip: !signedIn });
   const launch = useLaunchAtStartupQuestion(signedIn);
   useTelemetryIdentity(user.data);
-  // Navigation and extraction belong to one user; another user's work never shows for a frame.
+  // The page state belongs to one user; another user's work never shows for a frame.
   const pageStateReady = useClaimPageState(user.data?.id);
   // Held in every gate, so that a remembered scale is attached from the start.
   useUsbScale();
@@ -49,7 +50,7 @@ export function AppShell() {
 
   return (
     <Suspense fallback={<FullWindowSpinner />}>
-      <MainLayout launch={launch} />
+      <MainLayout launch={launch} main={main} />
     </Suspense>
   );
 }

@@ -6,7 +6,7 @@ import { installFakeBridge } from "../testing/fake-bridge.js";
 async function load(handlers: FakeHandlers) {
   const bridge = installFakeBridge(handlers);
   const auth = await import("./auth-state.js");
-  const { appStore } = await import("../store/store.js");
+  const appStore = (await import("../store/store.js")).makeStore();
   const { apiSlice } = await import("../api/apiSlice.js");
   const seen: ReturnType<typeof auth.authState>[] = [];
   auth.onAuthChange((state) => seen.push(state));

@@ -1,9 +1,10 @@
 // The page's view of the sign-in. The shell owns the tokens; the page only needs to know whether
 // a usable access token exists, to start a sign-in and to log out.
+import type { Dispatch, Middleware, ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { apiSlice } from "../api/apiSlice.js";
+import { sessionExpired } from "../api/ipcBaseQuery.js";
 import { clientId, loginOrigin } from "../config.js";
 import { shell } from "../shell.js";
-import { appStore } from "../store/store.js";
 
 export interface AuthState {
   token: string | null;
@@ -37,6 +38,25 @@ const state: AuthState = {
 };
 let snapshot: Readonly<AuthState> = Object.freeze({ ...state });
 const listeners: AuthListener[] = [];
+
+type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction> & Dispatch;
+// The page's store, whose API cache every login and logout empties.
+let storeDispatch: StoreDispatch | null = null;
+
+/**
+ * Joins the sign-in state to the page's store (one per page): login and logout empty that
+ * store's API cache, and an expired session announced by the API client logs out.
+ */
+export const authMiddleware: Middleware = (store) => {
+  storeDispatch = store.dispatch as StoreDispatch;
+  return (next) => (action) => {
+    const result = next(action);
+    // Started once the request that found the expiry has settled, so that its caller gets the
+    // 401 rather than the abort of a cache reset.
+    if (sessionExpired.match(action)) setTimeout(logoutAfterExpiry, 0);
+    return result;
+  };
+};
 
 function notify(): void {
   snapshot = Object.freeze({ ...state });
@@ -115,7 +135,7 @@ export async function authLogin(options: LoginOptions = {}): Promise<void> {
   try {
     await requestLogin(options);
     // Nothing cached for an earlier account may survive a sign-in.
-    appStore.dispatch(apiSlice.util.resetApiState());
+    storeDispatch?.(apiSlice.util.resetApiState());
     state.token = await getAccessToken();
     state.isAuthenticated = Boolean(state.token);
   } catch (thrown) {
@@ -134,6 +154,10 @@ export async function authLogin(options: LoginOptions = {}): Promise<void> {
   }
 }
 
+function logoutAfterExpiry(): void {
+  authLogout().catch((error: unknown) => console.error("[AuthContext] Logout failed:", error));
+}
+
 export async function authLogout(): Promise<void> {
   try {
     await requestLogout();
@@ -146,6 +170,7 @@ export async function authLogout(): Promise<void> {
   state.isLoggingIn = false;
   notify();
   // A running purchase must finish before its cache entries go.
-  await Promise.allSettled(appStore.dispatch(apiSlice.util.getRunningMutationsThunk()));
-  appStore.dispatch(apiSlice.util.resetApiState());
+  if (!storeDispatch) return;
+  await Promise.allSettled(storeDispatch(apiSlice.util.getRunningMutationsThunk()));
+  storeDispatch(apiSlice.util.resetApiState());
 }

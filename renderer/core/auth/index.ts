@@ -2,6 +2,7 @@ export {
   authConfig,
   authLogin,
   authLogout,
+  authMiddleware,
   authSnapshot,
   authState,
   getAccessToken,

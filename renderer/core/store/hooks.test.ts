@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
 import { useClaimPageState } from "./hooks.js";
-import { setSelectedOrderId } from "./navigationSlice.js";
+import { openShipment } from "./navigationSlice.js";
 import { makeStore } from "./store.js";
 
 describe("useClaimPageState", () => {
@@ -20,7 +20,7 @@ describe("useClaimPageState", () => {
     rerender({ id: "u1" });
     expect(result.current).toBe(true);
     act(() => {
-      store.dispatch(setSelectedOrderId("o1"));
+      store.dispatch(openShipment({ orderId: "o1", from: "extract" }));
     });
 
     rerender({ id: "u2" });

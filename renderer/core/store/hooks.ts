@@ -8,7 +8,7 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 /**
  * Call with the signed-in user's id once the user record is known (the app shell, right after
- * `useGetUserQuery`). Returns true once navigation and extraction belong to that user; until then
+ * `useGetUserQuery`). Returns true once the page state belongs to that user; until then
  * the screens behind the gates should wait, so another user's state never shows for a frame.
  */
 export function useClaimPageState(userId: string | null | undefined): boolean {

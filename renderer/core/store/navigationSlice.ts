@@ -1,17 +1,22 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import { createAction, createSlice } from "@reduxjs/toolkit";
 
-/** Clears navigation and extraction: the page now serves another user. */
+/** Clears the page state of every slice: the page now serves another user. */
 export const pageStateCleared = createAction("page/stateCleared");
 
 export type ActiveTab = "ship" | "orders";
-export type ShipStepName = "extract" | "parsed" | "ship";
+/** Where the ship step was opened: the intake road ("extract") or the Orders tab. */
 export type ShipEntrySource = "extract" | "orders";
+
+export interface OpenShipment {
+  orderId: string;
+  from: ShipEntrySource;
+}
 
 export interface NavigationState {
   activeTab: ActiveTab;
-  step: ShipStepName;
-  selectedOrderId?: string | null;
+  /** The order the ship step works on; while there is none the Ship tab shows the intake road. */
+  selectedOrderId: string | null;
   shipEntrySource: ShipEntrySource;
   /** The user whose work this page state holds; set once the user record is known. */
   ownerId: string | null;
@@ -19,7 +24,6 @@ export interface NavigationState {
 
 export const initialNavigationState: NavigationState = {
   activeTab: "ship",
-  step: "extract",
   selectedOrderId: null,
   shipEntrySource: "extract",
   ownerId: null,
@@ -32,14 +36,21 @@ const navigationSlice = createSlice({
     setTab(state, action: PayloadAction<ActiveTab>) {
       state.activeTab = action.payload;
     },
-    setStep(state, action: PayloadAction<ShipStepName>) {
-      state.step = action.payload;
+    /** The hand-off from the intake to the workspace: the ship step of one order, on the Ship tab. */
+    openShipment(state, action: PayloadAction<OpenShipment>) {
+      state.selectedOrderId = action.payload.orderId;
+      state.shipEntrySource = action.payload.from;
+      state.activeTab = "ship";
     },
-    setSelectedOrderId(state, action: PayloadAction<string | null | undefined>) {
-      state.selectedOrderId = action.payload ?? null;
+    /** The ship step's way back: to the Orders tab when the order was opened there. */
+    closeShipment(state) {
+      state.selectedOrderId = null;
+      if (state.shipEntrySource === "orders") state.activeTab = "orders";
     },
-    setShipEntrySource(state, action: PayloadAction<ShipEntrySource>) {
-      state.shipEntrySource = action.payload;
+    /** The Ship tab at its first screen with no order open (a capture begun on another screen). */
+    resetShipTab(state) {
+      state.selectedOrderId = null;
+      state.activeTab = "ship";
     },
     setPageOwner(state, action: PayloadAction<string>) {
       state.ownerId = action.payload;
@@ -50,6 +61,5 @@ const navigationSlice = createSlice({
   },
 });
 
-export const { setTab, setStep, setSelectedOrderId, setShipEntrySource, setPageOwner } =
-  navigationSlice.actions;
+export const { setTab, openShipment, closeShipment, resetShipTab, setPageOwner } = navigationSlice.actions;
 export const navigationReducer = navigationSlice.reducer;

@@ -34,7 +34,11 @@ export function apiCalls(invokes: readonly IpcMessage[], method: string, path: s
   );
 }
 
-export function renderWithStore(ui: ReactElement, store: AppStore = makeStore()) {
+/** Renders with a store of the core slices, or with the given store (a feature's slices added). */
+export function renderWithStore<S extends AppStore = AppStore>(
+  ui: ReactElement,
+  store: S = makeStore() as S,
+) {
   // As a wrapper, so that `rerender` keeps the providers.
   const view = render(ui, {
     wrapper: ({ children }: { children: ReactNode }) => (

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { makeStore, setShipEntrySource, setStep, setTab } from "../../core/store/index.js";
+import { makeStore, openShipment, setTab } from "../../core/store/index.js";
 import { deferred, renderWithStore } from "../../core/testing/page-tests.js";
 import { ShipStep } from "./ShipStep.js";
 import type { TestPlatform } from "./test-platform.js";
@@ -17,8 +17,7 @@ async function settle(ms = 0) {
 async function show(list: ShipmentRecord[], source: "orders" | "extract" = "extract") {
   platform = installTestPlatform(list);
   const store = makeStore();
-  store.dispatch(setShipEntrySource(source));
-  store.dispatch(setStep("ship"));
+  store.dispatch(openShipment({ orderId: ORDER_ID, from: source }));
   const view = renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
   await settle();
   return view;
@@ -43,8 +42,8 @@ describe("ship step screen", () => {
   });
 
   it.each([
-    ["orders", "Orders", { activeTab: "orders", step: "extract" }],
-    ["extract", "New capture", { activeTab: "ship", step: "parsed" }],
+    ["orders", "Orders", { activeTab: "orders" }],
+    ["extract", "New capture", { activeTab: "ship" }],
   ] as const)("entered from %s, the way back reads %s", async (source, label, expected) => {
     const { store } = await show([shipment("a", 1)], source);
     store.dispatch(setTab("ship"));

@@ -24,15 +24,9 @@ import { useCallback, useEffect, useRef } from "react";
 import { ErrorBoundary } from "../../core/app/ErrorBoundary.js";
 import { send } from "../../core/app/send.js";
 import { DockSection } from "../../core/display/index.js";
-import {
-  setSelectedOrderId,
-  setStep,
-  setTab,
-  useAppDispatch,
-  useAppSelector,
-} from "../../core/store/index.js";
+import { closeShipment, useAppDispatch, useAppSelector } from "../../core/store/index.js";
 import { DockComponent } from "../panel/DockComponent.js";
-import { ShipmentActionsPanel } from "./footer-seam.js";
+import { ShipmentActionsPanel } from "../rates/index.js";
 import { ShipmentList } from "./ShipmentList.js";
 import { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
 import { useShipStep } from "./useShipStep.js";
@@ -63,13 +57,7 @@ export function labelBusyText(flags: {
 export function useShipStepBack() {
   const dispatch = useAppDispatch();
   const source = useAppSelector((state) => state.navigation.shipEntrySource);
-  const back = useCallback(() => {
-    dispatch(setSelectedOrderId(null));
-    if (source === "orders") {
-      dispatch(setStep("extract"));
-      dispatch(setTab("orders"));
-    } else dispatch(setStep("parsed"));
-  }, [dispatch, source]);
+  const back = useCallback(() => dispatch(closeShipment()), [dispatch]);
   return { back, label: source === "orders" ? "Orders" : "New capture" };
 }
 

@@ -22,4 +22,3 @@ export type {
 export { SaveQueue, SAVE_DELAY_MS } from "./save-queue.js";
 export * from "./selection.js";
 export * from "./shipment-format.js";
-export type { ShipmentActionsPanelProps } from "./footer-seam.js";

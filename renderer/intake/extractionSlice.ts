@@ -1,7 +1,7 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import { createSlice } from "@reduxjs/toolkit";
-import type { Order } from "../../../schemas/order.js";
-import { pageStateCleared } from "./navigationSlice.js";
+import type { Order } from "../../schemas/order.js";
+import { pageStateCleared } from "../core/store/index.js";
 
 export type ExtractionStatus = "idle" | "capturing" | "processing" | "done" | "error";
 

@@ -1,10 +1,11 @@
-// The app shell over the real sign-in state and store, each test on freshly loaded modules.
+// The tray page as started: the app shell over the real sign-in state and store, each test on
+// freshly loaded modules.
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakeBridge, FakeHandlers } from "../testing/fake-bridge.js";
-import { installFakeBridge } from "../testing/fake-bridge.js";
-import type { ApiRoute } from "../testing/page-tests.js";
-import { apiError, apiRoutes, deferred } from "../testing/page-tests.js";
+import type { FakeBridge, FakeHandlers } from "../core/testing/fake-bridge.js";
+import { installFakeBridge } from "../core/testing/fake-bridge.js";
+import type { ApiRoute } from "../core/testing/page-tests.js";
+import { apiError, apiRoutes, deferred } from "../core/testing/page-tests.js";
 
 const user = {
   id: "usr_1",
@@ -17,7 +18,7 @@ const user = {
 const signedIn = { authData: { accessToken: "token-1", expiresAt: Date.now() + 3_600_000 } };
 
 let bridge: FakeBridge;
-// startPage renders through its own root, which Testing Library's cleanup does not know.
+// startTrayPage renders through its own root, which Testing Library's cleanup does not know.
 let root: { unmount(): void } | null = null;
 
 async function boot(handlers: FakeHandlers, routes: Record<string, ApiRoute> = {}) {
@@ -29,11 +30,11 @@ async function boot(handlers: FakeHandlers, routes: Record<string, ApiRoute> = {
     API_REQUEST: apiRoutes({ "GET /v1/user": () => user, ...routes }) as never,
     ...handlers,
   });
-  const { startPage } = await import("./start.js");
+  const { startTrayPage } = await import("./page.js");
   const container = document.createElement("div");
   document.body.append(container);
   await act(async () => {
-    root = startPage(container);
+    root = startTrayPage(container);
   });
 }
 
@@ -41,7 +42,11 @@ const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
 
 // The screens behind the gates load lazily; load them once here so no test waits on a first import.
 beforeAll(async () => {
-  await Promise.all([import("./MainLayout.js"), import("./SetupScreen.js")]);
+  await Promise.all([
+    import("../core/app/MainLayout.js"),
+    import("../core/app/SetupScreen.js"),
+    import("./MainContent.js"),
+  ]);
 });
 
 beforeEach(() => {

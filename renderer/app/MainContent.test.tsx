@@ -1,18 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ParsedOrder } from "../core/store/index.js";
-import {
-  makeStore,
-  setResults,
-  setSelectedOrderId,
-  setShipEntrySource,
-  setStep,
-  setTab,
-} from "../core/store/index.js";
+import { openShipment, setTab } from "../core/store/index.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
-import { OrdersTab, ShipTab } from "./IntakeTabs.js";
 import { apiRoutes, renderWithStore } from "../core/testing/page-tests.js";
+import type { ParsedOrder } from "../intake/index.js";
+import { setResults } from "../intake/extractionSlice.js";
+import { setStep } from "../intake/intakeSlice.js";
+import { MainContent } from "./MainContent.js";
+import { makePageStore } from "./page.js";
 
 // The test DOM rejects a cancelled animation's promise unhandled, which browsers do not.
 delete (Element.prototype as { animate?: unknown }).animate;
@@ -40,7 +36,7 @@ function setup() {
       "POST /v1/order/search": () => ({ orders: [], total_orders: 0 }),
     }),
   });
-  return makeStore();
+  return makePageStore();
 }
 
 beforeEach(() => {
@@ -52,39 +48,44 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("Ship tab", () => {
+describe("the tabs' screens", () => {
   it("runs the road: parsed order, Create & Ship New Order, the ship step, and back to the results", async () => {
     const store = setup();
     store.dispatch(setResults([{ number: "1007", ship_address: ORDER.ship_address } as ParsedOrder]));
     store.dispatch(setStep("parsed"));
-    renderWithStore(<ShipTab />, store);
+    renderWithStore(<MainContent />, store);
     fireEvent.click(screen.getByRole("button", { name: "Create & Ship New Order" }));
     expect(await screen.findByText("Order #1007")).toBeTruthy();
     expect(store.getState().navigation).toMatchObject({
-      step: "ship",
+      activeTab: "ship",
       selectedOrderId: "order-7",
       shipEntrySource: "extract",
     });
+    expect(screen.getByRole("region", { name: "Ship step" })).toBeTruthy();
     expect(await screen.findByTestId("shipment-row")).toBeTruthy();
     expect(screen.getByText("Unprocessed")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(store.getState().navigation).toMatchObject({ step: "parsed", selectedOrderId: null });
+    expect(store.getState().navigation).toMatchObject({ activeTab: "ship", selectedOrderId: null });
+    expect(store.getState().intake.step).toBe("parsed");
     expect(screen.getByText("Existing Orders (1)")).toBeTruthy();
   });
 
   it("from the Orders tab, the way back leads to the Orders tab", async () => {
     const store = setup();
-    store.dispatch(setSelectedOrderId("order-7"));
-    store.dispatch(setShipEntrySource("orders"));
-    store.dispatch(setStep("ship"));
-    renderWithStore(<ShipTab />, store);
+    store.dispatch(setStep("parsed"));
+    store.dispatch(setTab("orders"));
+    store.dispatch(openShipment({ orderId: "order-7", from: "orders" }));
+    renderWithStore(<MainContent />, store);
     await screen.findByText("Order #1007");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(store.getState().navigation).toMatchObject({
-      activeTab: "orders",
-      step: "extract",
-      selectedOrderId: null,
+    expect(store.getState().navigation).toMatchObject({ activeTab: "orders", selectedOrderId: null });
+    expect(store.getState().intake.step).toBe("extract");
+    expect(screen.getByRole("tabpanel", { name: "Orders" })).toBeTruthy();
+    // The Ship tab starts over with a new capture.
+    act(() => {
+      store.dispatch(setTab("ship"));
     });
+    expect(screen.getByRole("button", { name: /Capture Address/ })).toBeTruthy();
   });
 
   it.each([
@@ -96,13 +97,15 @@ describe("Ship tab", () => {
     async (_name, tab, step) => {
       const store = setup();
       store.dispatch(setTab(tab));
-      store.dispatch(setStep(step));
-      if (step === "ship") store.dispatch(setSelectedOrderId("order-7"));
-      const view = renderWithStore(tab === "orders" ? <OrdersTab /> : <ShipTab />, store);
+      if (step === "ship") {
+        store.dispatch(setStep("parsed"));
+        store.dispatch(openShipment({ orderId: "order-7", from: "extract" }));
+      } else store.dispatch(setStep(step));
+      renderWithStore(<MainContent />, store);
       act(() => bridge.push("extraction-processing", {}));
-      expect(store.getState().navigation).toMatchObject({ activeTab: "ship", step: "extract" });
-      // the app shell now shows the Ship tab
-      if (tab === "orders") view.rerender(<ShipTab />);
+      expect(store.getState().navigation).toMatchObject({ activeTab: "ship", selectedOrderId: null });
+      expect(store.getState().intake.step).toBe("extract");
+      expect(screen.getByRole("tabpanel", { name: "Ship" })).toBeTruthy();
       expect(screen.getByRole("status").textContent).toContain("Reading image…");
       act(() =>
         bridge.push("extraction-result", {
@@ -111,14 +114,14 @@ describe("Ship tab", () => {
           existing_orders: [],
         }),
       );
-      await waitFor(() => expect(store.getState().navigation.step).toBe("parsed"));
+      await waitFor(() => expect(store.getState().intake.step).toBe("parsed"));
       expect(screen.getByText("#55")).toBeTruthy();
     },
   );
 
   it("on the capture screen the processing push is handled by the screen alone", () => {
     const store = setup();
-    renderWithStore(<ShipTab />, store);
+    renderWithStore(<MainContent />, store);
     expect(bridge.listenerCount("extraction-processing")).toBe(1);
   });
 });

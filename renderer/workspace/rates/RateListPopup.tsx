@@ -1,0 +1,304 @@
+// The rate list of one shipment: every rate, cheapest first, the rating issues and the mode switch.
+import ReportProblemOutlinedIcon from "@mui/icons-material/ReportProblemOutlined";
+import {
+  Box,
+  Button,
+  Divider,
+  MenuItem,
+  Paper,
+  Popover,
+  Stack,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from "@mui/material";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { Ref } from "react";
+import { useCallback, useState } from "react";
+import type { Rate } from "../../../schemas/labels.js";
+import type {
+  CarrierAccountRecord,
+  CarrierGlobalSettingsRecord,
+  ShipmentRecord,
+} from "../../core/api/index.js";
+import { carrierLogo, serviceLabel } from "../../core/display/index.js";
+import { useThemeMode } from "../../core/theme/index.js";
+import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
+import { errorEntries } from "./rate-choice.js";
+import type { DisabledFlags } from "./rate-format.js";
+import {
+  byTotal,
+  carrierPrice,
+  deliveryText,
+  disabledFlags,
+  isSampleRate,
+  issuesButtonText,
+  money,
+  noRatesMessage,
+  packagingText,
+  shipsuranceCharge,
+} from "./rate-format.js";
+import { IssueLines, useScaledSize } from "./RateRows.js";
+
+/** A list scrolls, with a slim bar, only once it holds more than one entry. */
+export function rateListScrollStyle(count: number): SxProps<Theme> {
+  if (count <= 1) return { overflowY: "visible" };
+  return {
+    overflowY: "auto",
+    scrollbarWidth: "thin",
+    "&::-webkit-scrollbar": { width: 7 },
+    "&::-webkit-scrollbar-thumb": { borderRadius: 4, bgcolor: "action.disabled" },
+  };
+}
+
+/** 80 % when the measured content was narrower than 370 px. */
+export function useNarrowScale() {
+  const [scale, setScale] = useState(100);
+  const ref = useCallback((node: HTMLDivElement | null) => {
+    const width = node?.clientWidth;
+    if (width) setScale(width < 370 ? 80 : 100);
+  }, []);
+  return { ref, scale };
+}
+
+export const sheetSx = {
+  borderRadius: "16px",
+  border: 1,
+  borderColor: "divider",
+  overflow: "hidden",
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+export interface RateListItemProps {
+  rate: Rate;
+  shipment: ShipmentRecord;
+  onSelectRate: (shipment: ShipmentRecord, rate: Rate) => void;
+  selectedRateRef?: Ref<HTMLLIElement>;
+  fontSize: number;
+  selectedRate?: SelectedRate;
+  carriers: CarrierAccountRecord[];
+}
+
+export function RateListItem({
+  rate,
+  shipment,
+  onSelectRate,
+  selectedRateRef,
+  fontSize,
+  selectedRate,
+  carriers,
+}: RateListItemProps) {
+  const dark = useThemeMode().mode === "dark";
+  const size = useScaledSize(fontSize);
+  const selected = selectedRate?.rate === rate;
+  const charge = shipsuranceCharge(rate, shipment);
+  const delivery = rate.estimated_delivery_date ? deliveryText(rate, false) : "";
+  return (
+    <MenuItem
+      ref={selected ? selectedRateRef : undefined}
+      selected={selected}
+      onClick={() => onSelectRate(shipment, rate)}
+      data-testid="rate-list-item"
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "minmax(min-content, 1fr) 9fr minmax(min-content, 2fr)",
+        columnGap: 1.25,
+        alignItems: "center",
+        py: 1,
+        whiteSpace: "normal",
+        border: 2,
+        borderColor: selected ? "primary.main" : "transparent",
+        borderRadius: 2,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        {carrierLogo(rate.carrier, dark, 40 * (fontSize / 100))}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
+          {serviceLabel(rate.service)}
+        </Typography>
+        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
+          {packagingText(rate)}
+        </Typography>
+        {delivery && (
+          <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary" noWrap>
+            {delivery}
+          </Typography>
+        )}
+      </Box>
+      <Stack alignItems="flex-end">
+        <Typography
+          sx={{
+            fontSize: size(16),
+            fontWeight: 700,
+            fontVariantNumeric: "tabular-nums",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {money(carrierPrice(rate, shipment))}
+        </Typography>
+        {isSampleRate(rate.carrier, carriers) && (
+          <Typography
+            sx={{ fontSize: size(11), fontStyle: "italic", whiteSpace: "nowrap" }}
+            color="text.secondary"
+          >
+            Sample Rate
+          </Typography>
+        )}
+        {charge > 0 && (
+          <Typography sx={{ fontSize: size(11), whiteSpace: "nowrap" }} color="text.secondary">
+            Shipsurance {money(charge)}
+          </Typography>
+        )}
+      </Stack>
+    </MenuItem>
+  );
+}
+
+export interface NoRatesMessageProps extends DisabledFlags {
+  shipment: ShipmentRecord;
+  errors: Record<string, string>;
+}
+
+export function NoRatesMessage({ shipment, errors, ...flags }: NoRatesMessageProps) {
+  return (
+    <Box
+      sx={{ m: 1, p: 1.5, borderRadius: "16px", bgcolor: "action.selected" }}
+      data-testid="no-rates-message"
+    >
+      <Typography variant="body2">{noRatesMessage(shipment, flags, errors)}</Typography>
+    </Box>
+  );
+}
+
+export interface RateSelectionToggleProps {
+  rateSelection?: string;
+  onChangeRateSelection: (mode: RateSelectionMode) => void;
+}
+
+const MODES: [RateSelectionMode, string][] = [
+  ["fastest", "Fastest"],
+  ["economical", "Economical"],
+  ["manual", "User Selected"],
+];
+
+export function RateSelectionToggle({ rateSelection, onChangeRateSelection }: RateSelectionToggleProps) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      value={rateSelection ?? null}
+      onChange={(_event, value: RateSelectionMode | null) => {
+        if (value && value !== rateSelection) onChangeRateSelection(value);
+      }}
+      aria-label="Rate selection"
+    >
+      {MODES.map(([value, text]) => (
+        <ToggleButton key={value} value={value} sx={{ textTransform: "none", py: 0.5 }}>
+          {text}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+export interface RateIssuesButtonProps {
+  errors: Record<string, string>;
+  warnings: string[];
+}
+
+export function RateIssuesButton({ errors, warnings }: RateIssuesButtonProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const text = issuesButtonText(errors, warnings);
+  if (!text) return null;
+  const color = errorEntries(errors).length > 0 ? "error" : "warning";
+  return (
+    <>
+      <Button
+        fullWidth
+        size="small"
+        color={color}
+        startIcon={<ReportProblemOutlinedIcon />}
+        onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
+        sx={{ textTransform: "none", justifyContent: "flex-start", textAlign: "left", lineHeight: 1.3 }}
+      >
+        {text}
+      </Button>
+      <Popover
+        open={!!anchor}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: "top", horizontal: "center" }}
+        transformOrigin={{ vertical: "bottom", horizontal: "center" }}
+        sx={{ zIndex: 3000000 }}
+        slotProps={{ paper: { sx: { width: 400, maxWidth: "calc(100vw - 16px)", p: 1.5 } } }}
+      >
+        <Typography component="div" variant="body2">
+          <IssueLines errors={errors} warnings={warnings} />
+        </Typography>
+      </Popover>
+    </>
+  );
+}
+
+export interface RateListPopupProps {
+  ratedShipment: RatedShipment;
+  onSelectRate: (shipment: ShipmentRecord, rate: Rate) => void;
+  selectedRate?: SelectedRate;
+  onChangeRateSelection: (mode: RateSelectionMode) => void;
+  width: number;
+  selectedRateRef?: Ref<HTMLLIElement>;
+  carriers: CarrierAccountRecord[];
+  globalSettings: CarrierGlobalSettingsRecord[];
+}
+
+export function RateListPopup({
+  ratedShipment,
+  onSelectRate,
+  selectedRate,
+  onChangeRateSelection,
+  width,
+  selectedRateRef,
+  carriers,
+  globalSettings,
+}: RateListPopupProps) {
+  const { shipment, rates, errors, warnings } = ratedShipment;
+  const { ref, scale } = useNarrowScale();
+  const sorted = byTotal(rates);
+  return (
+    <Paper elevation={8} sx={{ ...sheetSx, width }} ref={ref} data-testid="rate-list-popup">
+      <Box
+        sx={{ maxHeight: "30vh", position: "relative", ...rateListScrollStyle(sorted.length) }}
+        data-testid="rate-list"
+      >
+        {sorted.length === 0 && (
+          <NoRatesMessage shipment={shipment} errors={errors} {...disabledFlags(shipment, globalSettings)} />
+        )}
+        {sorted.map((rate) => (
+          <Box key={rate.id}>
+            <RateListItem
+              rate={rate}
+              shipment={shipment}
+              onSelectRate={onSelectRate}
+              {...(selectedRateRef ? { selectedRateRef } : {})}
+              fontSize={scale}
+              {...(selectedRate ? { selectedRate } : {})}
+              carriers={carriers}
+            />
+            <Divider />
+          </Box>
+        ))}
+      </Box>
+      <Stack spacing={1} sx={{ maxHeight: "20vh", p: 1, borderTop: 1, borderColor: "divider" }}>
+        <RateIssuesButton errors={errors} warnings={warnings} />
+        <RateSelectionToggle
+          {...(shipment.rate_selection ? { rateSelection: shipment.rate_selection } : {})}
+          onChangeRateSelection={onChangeRateSelection}
+        />
+      </Stack>
+    </Paper>
+  );
+}
