@@ -13,7 +13,7 @@ export default defineConfig({
             "domain/**/*.test.ts",
             "schemas/**/*.test.ts",
             "local-platform/**/*.test.ts",
-            "scripts/**/*.test.ts",
+            "scripts/**/*.test.{ts,mjs}",
           ],
           // real Chromium windows: these run under Xvfb with their own configuration
           exclude: ["**/*.host.test.ts", "**/node_modules/**"],

@@ -2,7 +2,7 @@
 // "/__control/" on the api origin. The normal start creates none of this.
 import { randomUUID } from "node:crypto";
 import type { TriggerType } from "../domain/index.js";
-import { TriggerType as TriggerTypes } from "../domain/index.js";
+import { CarrierType, TriggerType as TriggerTypes } from "../domain/index.js";
 import type { JsonObject, PlatformRequest, Reply, Router } from "./http.js";
 import { bodyRecord, isRecord, notFound, unprocessable } from "./http.js";
 import type { Platform, Scenario } from "./platform.js";
@@ -251,9 +251,35 @@ export function addControlRoutes(
     return ok({ id: user.id, email: user.email });
   });
 
+  // Carrier switches: a carrier's global settings (enabled, services, packagings) and whether
+  // its accounts exist (without one the carrier gives sample rates).
+  router.patch("/__control/carriers", (req) => {
+    const body = bodyRecord(req);
+    const user = controlUser(platform, body.email);
+    const carrier = body.carrier;
+    if (typeof carrier !== "string" || !CARRIER_TYPES.includes(carrier))
+      throw unprocessable("carrier must be a carrier type");
+    const settings = user.data.globalSettings.find((g) => g.carrier_type === carrier);
+    if (settings) {
+      if (typeof body.enabled === "boolean") settings.enabled = body.enabled;
+      if (isTextList(body.enabled_services)) settings.enabled_services = body.enabled_services;
+      if (isTextList(body.enabled_package_types)) settings.enabled_package_types = body.enabled_package_types;
+    }
+    if (body.accounts === "none")
+      user.data.carriers = user.data.carriers.filter((c) => c.carrier_type !== carrier);
+    platform.save();
+    return ok({ settings, accounts: user.data.carriers.filter((c) => c.carrier_type === carrier).length });
+  });
+
   router.get("/__control/outbox", () => ok(platform.outbox));
 
   router.get("/__control/state", () => ok(platform.state));
+}
+
+const CARRIER_TYPES: readonly string[] = Object.values(CarrierType);
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === "string");
 }
 
 function controlUser(platform: Platform, email: unknown) {

@@ -42,6 +42,10 @@ export interface Scenario {
   paymentFailing: boolean;
   /** A carrier whose rating and labels fail with this text. */
   rateErrors: Partial<Record<string, string>>;
+  /** Rating warnings added per key (a carrier type or any other key). */
+  rateWarnings: Partial<Record<string, string>>;
+  /** When not empty, rating answers this as the ship-from address's error and no rates. */
+  rateOriginError: string;
   /** Voiding is refused by the carrier. */
   voidFailing: boolean;
 }
@@ -55,6 +59,8 @@ export function defaultScenario(): Scenario {
     termsVersions: { ...DEFAULT_TERMS_VERSIONS },
     paymentFailing: false,
     rateErrors: {},
+    rateWarnings: {},
+    rateOriginError: "",
     voidFailing: false,
   };
 }

@@ -101,6 +101,12 @@ export function rateShipment(platform: Platform, user: UserAccount, shipment: Sh
   failIfAny(ratingProblems(shipment), "Shipment cannot be rated");
   const result: RatingResult = { rates: [], errors: {}, warnings: {} };
   const from = resolveFromAddress(user, shipment);
+  for (const [key, text] of Object.entries(platform.scenario.rateWarnings))
+    if (text) result.warnings[key] = text;
+  if (platform.scenario.rateOriginError) {
+    result.errors[ORIGIN_ERROR_KEY] = platform.scenario.rateOriginError;
+    return result;
+  }
   if (!isCompleteAddress(from)) {
     result.errors[ORIGIN_ERROR_KEY] =
       "The ship-from address is incomplete. Add its street, city and postal code.";

@@ -32,6 +32,15 @@ export interface UserPatch {
   terms?: "none";
 }
 
+export interface CarrierPatch {
+  carrier: string;
+  email?: string;
+  enabled?: boolean;
+  enabled_services?: string[];
+  enabled_package_types?: string[];
+  accounts?: "none";
+}
+
 export class ControlClient {
   constructor(private readonly apiOrigin: string) {}
 
@@ -87,6 +96,10 @@ export class ControlClient {
   }
   updateUser(patch: UserPatch): Promise<{ id: string; email: string }> {
     return this.call("PATCH", "/user", patch);
+  }
+  /** A carrier's global settings, and with accounts "none" its accounts removed. */
+  setCarrier(patch: CarrierPatch): Promise<unknown> {
+    return this.call("PATCH", "/carriers", patch);
   }
   /** Mail sent since the start, e.g. e-mail verification links. */
   outbox(): Promise<Mail[]> {

@@ -62,6 +62,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error("[Chromium host] could not start:", error instanceof Error ? error.message : error);
+  // one line: the browser's own messages (its log, hints) would bury what went wrong
+  const message = error instanceof Error ? error.message : String(error);
+  console.error("[Chromium host] could not start:", message.split("\n")[0]);
   process.exit(1);
 });

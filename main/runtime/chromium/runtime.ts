@@ -353,6 +353,14 @@ export class ChromiumRuntime implements Runtime {
   /** Takes the single-instance lock and, when it is ours, starts the browser. */
   async start(): Promise<void> {
     const { options } = this;
+    const executablePath = findChromium(options.chromiumPath);
+    try {
+      fs.accessSync(executablePath, fs.constants.X_OK);
+    } catch {
+      throw new Error(
+        `The browser ${executablePath} is missing: install it as root with "apt-get install chromium" and start again`,
+      );
+    }
     fs.mkdirSync(options.userDataDir, { recursive: true, mode: 0o700 });
     this.lock = await acquireInstanceLock(instanceSocketPath(options.userDataDir));
     if (!this.lock) return;
@@ -368,7 +376,7 @@ export class ChromiumRuntime implements Runtime {
     // a test in another process may attach to the browser (loopback only, test runs only)
     if (options.testControl) args.push("--remote-debugging-address=127.0.0.1", "--remote-debugging-port=0");
     const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(options.chromiumPath),
+      executablePath,
       headless: false,
       viewport: null,
       chromiumSandbox: process.getuid?.() !== 0,
