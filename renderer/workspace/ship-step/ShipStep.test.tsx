@@ -134,6 +134,18 @@ describe("ship step screen", () => {
     expect(screen.queryByText("Adding shipment...")).toBeNull();
   });
 
+  it("an order without shipments still offers Add", async () => {
+    await show([]);
+    expect(screen.getByText("Shipments (0)")).toBeTruthy();
+    expect(screen.getByText("This order has no shipments yet.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Copy" }).hasAttribute("disabled")).toBe(true);
+    expect(screen.getByRole("button", { name: "Delete" }).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    await settle();
+    expect(screen.getByText("Shipments (1)")).toBeTruthy();
+    expect(rows()[0]!.getAttribute("aria-selected")).toBe("true");
+  });
+
   it("deletes only after the confirmation", async () => {
     await show([shipment("a", 1), shipment("b", 2)]);
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));

@@ -55,9 +55,10 @@ function CarrierMark({ carrier }: { carrier?: string | undefined }): ReactElemen
   );
 }
 
-export function ShipmentList(props: ShipmentListProps): ReactElement | null {
+/** An order without shipments still shows the card, so that one can be added. */
+export function ShipmentList(props: ShipmentListProps): ReactElement {
   const { sortedShipments, selectedShipmentIds, copiedTrackingId, shipmentAction, hasSelection } = props;
-  if (sortedShipments.length === 0) return null;
+  const empty = sortedShipments.length === 0;
   return (
     <Paper variant="outlined" sx={{ position: "relative", overflow: "hidden" }}>
       {shipmentAction ? (
@@ -82,9 +83,14 @@ export function ShipmentList(props: ShipmentListProps): ReactElement | null {
       <Typography variant="subtitle2" component="h2" sx={{ px: 1.5, pt: 1, fontWeight: 700 }}>
         Shipments ({sortedShipments.length})
       </Typography>
+      {empty ? (
+        <Typography variant="body2" color="text.secondary" sx={{ px: 1.5, py: 1 }}>
+          This order has no shipments yet.
+        </Typography>
+      ) : null}
       <List
         dense
-        tabIndex={0}
+        tabIndex={empty ? -1 : 0}
         aria-label="Shipments"
         onKeyDown={props.onSelectAll}
         sx={{ maxHeight: 200, overflowY: "auto", py: 0.5, outline: "none" }}
