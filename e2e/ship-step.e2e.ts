@@ -132,11 +132,15 @@ describe("ship step", () => {
     await picture("several-shipments");
 
     // a Ctrl-click takes one out again; the last one can never be taken out
-    await rows().nth(2).click({ modifiers: ["Control"] });
+    await rows()
+      .nth(2)
+      .click({ modifiers: ["Control"] });
     await step().getByText("2 shipments selected").waitFor();
     await rows().nth(2).click();
     await step().getByRole("region", { name: "Shipment details" }).waitFor();
-    await rows().nth(2).click({ modifiers: ["Control"] });
+    await rows()
+      .nth(2)
+      .click({ modifiers: ["Control"] });
     expect(await rows().nth(2).getAttribute("aria-selected")).toBe("true");
 
     await step().getByRole("button", { name: "Delete", exact: true }).click();
