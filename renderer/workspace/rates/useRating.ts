@@ -67,6 +67,14 @@ export async function rateOne(
   return entry;
 }
 
+/** One rating run: every shipment at the same time, entries in selection order. */
+export function rateSelection(
+  shipments: readonly ShipmentRecord[],
+  onRateShipment: RatingOptions["onRateShipment"],
+): Promise<RatedShipment[]> {
+  return Promise.all(shipments.map((s) => rateOne(s, onRateShipment)));
+}
+
 function sameRecords(a: readonly ShipmentRecord[] | undefined, b: readonly ShipmentRecord[]): boolean {
   return !!a && a.length === b.length && a.every((record, i) => record === b[i]);
 }
@@ -113,8 +121,7 @@ export function useRating(options: RatingOptions) {
     startedFor.current = selectedShipments;
     const run = ++runRef.current;
     if (selectedShipments.length === 0) return;
-    const onRate = latest.current.onRateShipment;
-    void Promise.all(selectedShipments.map((s) => rateOne(s, onRate))).then((entries) => {
+    void rateSelection(selectedShipments, latest.current.onRateShipment).then((entries) => {
       if (!mounted.current || run !== runRef.current) return;
       setDone({ inputs: selectedShipments, entries });
     });
