@@ -68,6 +68,18 @@ describe("the order's shipments", () => {
   });
 });
 
+describe("identity of the selection", () => {
+  it("a reload that brings the same list leaves the selected records as they were, so nothing is rated again", async () => {
+    const { result } = await start([A, B]);
+    const before = result.current.selectedShipments;
+    await act(async () => {
+      await result.current.handleReloadShipments();
+    });
+    await settle();
+    expect(result.current.selectedShipments).toBe(before);
+  });
+});
+
 describe("saving edits", () => {
   it("queued edits give one PUT per shipment with its latest record, in first-queued order", async () => {
     const { result } = await start([A, B]);

@@ -168,7 +168,10 @@ export function useShipStep(orderId: string | null | undefined) {
   // A plain ref object: handed to the panel, read only by label creation.
   const [multiPackageRef] = useState(() => createRef<MultiPackageHandle>());
 
+  // The same selection keeps its identity, so that the rating footer does not start over.
   const setSelectedIds = useCallback((ids: string[]) => {
+    const current = selectedIdsRef.current;
+    if (ids.length === current.length && ids.every((id, i) => id === current[i])) return;
     selectedIdsRef.current = ids;
     setSelectedIdsState(ids);
   }, []);
@@ -189,11 +192,13 @@ export function useShipStep(orderId: string | null | undefined) {
   const keepUnsaved = useCallback(
     (copies: Readonly<Record<string, ShipmentRecord>>) => {
       const kept: Record<string, ShipmentRecord> = {};
+      let changed = false;
       for (const id of Object.keys(copies)) {
         const unsaved = queue.unsaved(id);
         if (unsaved) kept[id] = unsaved;
+        if (unsaved !== copies[id]) changed = true;
       }
-      return kept;
+      return changed ? kept : copies;
     },
     [queue],
   );
