@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { makeStore, openShipment, setTab } from "../../core/store/index.js";
 import { deferred, renderWithStore } from "../../core/testing/page-tests.js";
-import { ShipStep } from "./ShipStep.js";
+import { labelBusyText, ShipStep } from "./ShipStep.js";
 import type { TestPlatform } from "./test-platform.js";
 import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
 
@@ -174,5 +174,16 @@ describe("ship step screen", () => {
     await settle();
     expect(screen.getByText("Couldn’t copy the shipment: Packages are missing")).toBeTruthy();
     expect(screen.queryByText("Copying shipment...")).toBeNull();
+  });
+});
+
+describe("busy text over the step", () => {
+  it.each([
+    [{ printingLabel: true, creatingLabel: true, voidingLabel: true }, "Printing..."],
+    [{ printingLabel: false, creatingLabel: true, voidingLabel: true }, "Creating label..."],
+    [{ printingLabel: false, creatingLabel: false, voidingLabel: true }, "Voiding label..."],
+    [{ printingLabel: false, creatingLabel: false, voidingLabel: false }, null],
+  ])("%j -> %s", (flags, text) => {
+    expect(labelBusyText(flags)).toBe(text);
   });
 });
