@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
+import { apiSlice } from "../../core/api/index.js";
 import { makeStore } from "../../core/store/index.js";
 import type { TestPlatform } from "./test-platform.js";
 import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
@@ -15,9 +16,8 @@ async function settle(ms = 0) {
   for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(20));
 }
 
-async function start(list: ShipmentRecord[]) {
-  platform = installTestPlatform(list);
-  const store = makeStore();
+async function start(list: ShipmentRecord[], store = makeStore()) {
+  platform ??= installTestPlatform(list);
   const view = renderHook(() => useShipStep(ORDER_ID), {
     wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
   });
@@ -37,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   platform.bridge.uninstall();
+  platform = undefined as unknown as TestPlatform;
   vi.useRealTimers();
 });
 
@@ -46,6 +47,17 @@ describe("the order's shipments", () => {
     expect(result.current.sortedShipments.map((s) => s.id)).toEqual(["a", "b", "c"]);
     expect(result.current.selectedShipmentIds).toEqual(["c"]);
     expect(result.current.shipmentsReady).toBe(true);
+  });
+
+  it("fetches the list anew when it opens, even with an earlier empty list in the cache", async () => {
+    platform = installTestPlatform([]);
+    const store = makeStore();
+    const early = store.dispatch(apiSlice.endpoints.getShipments.initiate({ order_ids: [ORDER_ID] }));
+    await settle();
+    platform.shipments.push(A);
+    const { result } = await start([], store);
+    expect(result.current.sortedShipments.map((s) => s.id)).toEqual(["a"]);
+    early.unsubscribe();
   });
 
   it("applies the click rules through the list order", async () => {

@@ -113,7 +113,12 @@ export function useShipStep(orderId: string | null | undefined) {
   const skip = !orderId;
 
   const orderQuery = useGetOrderQuery(orderId ?? "", { skip });
-  const shipmentsQuery = useGetShipmentsQuery({ order_ids: [orderId ?? ""] }, { skip });
+  // Always fetched anew when the step opens: a list cached earlier (an empty one carries no cache
+  // tags, so no shipment change marks it stale) would hide shipments made since.
+  const shipmentsQuery = useGetShipmentsQuery(
+    { order_ids: [orderId ?? ""] },
+    { skip, refetchOnMountOrArgChange: true },
+  );
   const carriersQuery = useListCarriersQuery();
   const globalSettingsQuery = useListGlobalSettingsQuery();
   const originAddressesQuery = useListOriginAddressesQuery();
