@@ -86,7 +86,7 @@ describe("ship step", () => {
     await step().getByText("Order #8820").waitFor();
     await step().getByText("77 Cobblestone Way").first().waitFor();
     expect(await rows().count()).toBe(1);
-    expect(await rows().first().getAttribute("aria-selected")).toBe("true");
+    expect(await rows().first().getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
     await expect(rows().first().getByText("Unprocessed").count()).resolves.toBe(1);
     // one shipment's sections, titles only
     const details = step().getByRole("region", { name: "Shipment details" });
@@ -107,8 +107,10 @@ describe("ship step", () => {
     await step().getByRole("button", { name: "Add", exact: true }).click();
     await step().getByText("Shipments (2)").waitFor();
     // the newly added shipment alone is selected
-    await expect.poll(() => rows().nth(1).getAttribute("aria-selected")).toBe("true");
-    expect(await rows().nth(0).getAttribute("aria-selected")).toBe("false");
+    await expect
+      .poll(() => rows().nth(1).getByRole("button").first().getAttribute("aria-pressed"))
+      .toBe("true");
+    expect(await rows().nth(0).getByRole("button").first().getAttribute("aria-pressed")).toBe("false");
 
     await step().getByRole("button", { name: "Copy", exact: true }).click();
     await step().getByText("Shipments (3)").waitFor();
@@ -141,7 +143,7 @@ describe("ship step", () => {
     await rows()
       .nth(2)
       .click({ modifiers: ["Control"] });
-    expect(await rows().nth(2).getAttribute("aria-selected")).toBe("true");
+    expect(await rows().nth(2).getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
 
     await step().getByRole("button", { name: "Delete", exact: true }).click();
     const dialog = tray.getByRole("dialog");
@@ -151,6 +153,8 @@ describe("ship step", () => {
     const deletes = await app.platform.control.requests({ method: "DELETE", path: "/v1/shipments" });
     expect(deletes.map((r) => r.status)).toEqual([200]);
     // the last shipment left is selected
-    await expect.poll(() => rows().nth(1).getAttribute("aria-selected")).toBe("true");
+    await expect
+      .poll(() => rows().nth(1).getByRole("button").first().getAttribute("aria-pressed"))
+      .toBe("true");
   });
 });

@@ -36,7 +36,7 @@ export function PanelSection({
         id={`section-${id}-header`}
         sx={{ minHeight: 44, "& .MuiAccordionSummary-content": { my: 1 } }}
       >
-        <Typography variant="subtitle2" component="span" color={disabled ? "text.disabled" : "text.primary"}>
+        <Typography variant="subtitle2" component="span" color={disabled ? "text.secondary" : "text.primary"}>
           {title}
         </Typography>
       </AccordionSummary>

@@ -24,6 +24,9 @@ async function show(list: ShipmentRecord[], source: "orders" | "extract" = "extr
 }
 
 const rows = () => screen.getAllByTestId("shipment-row");
+const selected = (row: HTMLElement) =>
+  row.querySelector("[aria-pressed]")?.getAttribute("aria-pressed") === "true";
+const rowButton = (row: HTMLElement) => row.querySelector("[aria-pressed]") as HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -72,7 +75,7 @@ describe("ship step screen", () => {
     expect(within(second!).getByText("Voided")).toBeTruthy();
     expect(within(third!).getByText("Unprocessed")).toBeTruthy();
     // the newest is selected and summarised
-    expect(third!.getAttribute("aria-selected")).toBe("true");
+    expect(selected(third!)).toBe(true);
     expect(screen.getByText("Recipient c")).toBeTruthy();
     expect(screen.getByText("Order #1001")).toBeTruthy();
   });
@@ -87,8 +90,8 @@ describe("ship step screen", () => {
     ]);
     fireEvent.click(within(rows()[0]!).getByRole("button", { name: "Copy tracking" }));
     expect(within(rows()[0]!).getByRole("button", { name: "Copied!" })).toBeTruthy();
-    expect(rows()[1]!.getAttribute("aria-selected")).toBe("true");
-    expect(rows()[0]!.getAttribute("aria-selected")).toBe("false");
+    expect(selected(rows()[1]!)).toBe(true);
+    expect(selected(rows()[0]!)).toBe(false);
     await settle(1500);
     expect(within(rows()[0]!).getByRole("button", { name: "Copy tracking" })).toBeTruthy();
   });
@@ -104,7 +107,7 @@ describe("ship step screen", () => {
     expect(within(details).queryAllByRole("textbox")).toHaveLength(0);
     expect(within(details).queryAllByRole("combobox")).toHaveLength(0);
 
-    fireEvent.click(rows()[0]!, { metaKey: true });
+    fireEvent.click(rowButton(rows()[0]!), { metaKey: true });
     await settle();
     expect(screen.queryByRole("region", { name: "Shipment details" })).toBeNull();
     const several = screen.getByRole("region", { name: "Selected shipments" });
@@ -115,7 +118,7 @@ describe("ship step screen", () => {
         .map((h) => h.textContent),
     ).toEqual(["Package", "From Address"]);
     // back to one: the sections return
-    fireEvent.click(rows()[1]!);
+    fireEvent.click(rowButton(rows()[1]!));
     await settle();
     expect(screen.getByRole("region", { name: "Shipment details" })).toBeTruthy();
   });
@@ -143,7 +146,7 @@ describe("ship step screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Add" }));
     await settle();
     expect(screen.getByText("Shipments (1)")).toBeTruthy();
-    expect(rows()[0]!.getAttribute("aria-selected")).toBe("true");
+    expect(selected(rows()[0]!)).toBe(true);
   });
 
   it("deletes only after the confirmation", async () => {

@@ -9,12 +9,14 @@ import {
   CircularProgress,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
   Typography,
 } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import type { KeyboardEvent, MouseEvent, ReactElement } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { fedexLogo, StyledTooltip, upsLogo, uspsLogo } from "../../core/display/index.js";
@@ -102,32 +104,46 @@ export function ShipmentList(props: ShipmentListProps): ReactElement {
           const status = shipmentStatusChip(shipment.status);
           const copied = copiedTrackingId === id;
           return (
-            <ListItemButton
+            <ListItem
               key={id || index}
-              selected={selected}
-              aria-selected={selected}
+              disablePadding
               data-testid="shipment-row"
-              onClick={(event) => props.onSelectShipment(id, event)}
-              sx={{ height: 48, gap: 1, px: 1.5 }}
+              sx={{
+                height: 48,
+                bgcolor: (theme) => (selected ? alpha(theme.palette.primary.main, 0.14) : "transparent"),
+              }}
             >
-              <ListItemIcon sx={{ minWidth: 0 }}>
-                <CarrierMark carrier={shipment.carrier} />
-              </ListItemIcon>
-              <ListItemText
-                primary={shipmentRowTitle(index + 1, shipment)}
-                secondary={shipmentRowDetail(shipment)}
-                slotProps={{
-                  primary: { noWrap: true, variant: "body2", sx: { fontWeight: 600 } },
-                  secondary: { noWrap: true, variant: "caption" },
-                }}
-                sx={{ minWidth: 0, my: 0 }}
-              />
+              <ListItemButton
+                aria-pressed={selected}
+                onClick={(event) => props.onSelectShipment(id, event)}
+                sx={{ height: "100%", gap: 1, pl: 1.5, pr: tracking ? 0.5 : 1.5, minWidth: 0 }}
+              >
+                <ListItemIcon sx={{ minWidth: 0 }}>
+                  <CarrierMark carrier={shipment.carrier} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={shipmentRowTitle(index + 1, shipment)}
+                  secondary={shipmentRowDetail(shipment)}
+                  slotProps={{
+                    primary: { noWrap: true, variant: "body2", sx: { fontWeight: 600 } },
+                    secondary: {
+                      noWrap: true,
+                      variant: "caption",
+                      // the tinted selection would leave the secondary colour too faint
+                      color: selected ? "text.primary" : "text.secondary",
+                    },
+                  }}
+                  sx={{ minWidth: 0, my: 0 }}
+                />
+                <Chip size="small" label={status.text} color={status.color} sx={{ flexShrink: 0 }} />
+              </ListItemButton>
               {tracking ? (
                 <StyledTooltip title={copied ? "Copied!" : "Copy tracking"}>
                   <IconButton
                     size="small"
                     aria-label={copied ? "Copied!" : "Copy tracking"}
                     onClick={(event) => props.onCopyTracking(id, tracking, event)}
+                    sx={{ mr: 1 }}
                   >
                     {copied ? (
                       <CheckIcon fontSize="inherit" color="success" />
@@ -137,14 +153,7 @@ export function ShipmentList(props: ShipmentListProps): ReactElement {
                   </IconButton>
                 </StyledTooltip>
               ) : null}
-              <Chip
-                size="small"
-                label={status.text}
-                color={status.color}
-                variant="outlined"
-                sx={{ flexShrink: 0 }}
-              />
-            </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
@@ -155,7 +164,17 @@ export function ShipmentList(props: ShipmentListProps): ReactElement {
         <Button size="small" onClick={props.onCopy} disabled={!hasSelection}>
           Copy
         </Button>
-        <Button size="small" color="error" onClick={props.onDelete} disabled={!hasSelection}>
+        <Button
+          size="small"
+          color="error"
+          onClick={props.onDelete}
+          disabled={!hasSelection}
+          sx={{
+            // the error colour itself is too faint as text on paper
+            color: (theme) =>
+              theme.palette.mode === "dark" ? theme.palette.error.light : theme.palette.error.dark,
+          }}
+        >
           Delete
         </Button>
       </Box>
