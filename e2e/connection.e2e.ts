@@ -90,10 +90,12 @@ describe("an outage that meets a due renewal", () => {
     expect(await signedIn()).toBe(true);
   });
 
-  it("a page started while the tokens cannot be renewed shows the user signed in, and recovers", async () => {
+  it("a shell started while the tokens cannot be renewed shows the user signed in, and recovers", async () => {
     await down();
     try {
-      await tray.reload();
+      await app.restartShell();
+      tray = await app.page("renderer/index.html");
+      if (!(await trayVisible(app))) await app.control.clickTray();
       await tray.getByRole("tab", { name: "Orders" }).waitFor({ timeout: 30_000 });
       await linkReads("Offline", 20_000);
       expect(await signedIn()).toBe(true);

@@ -109,6 +109,18 @@ describe("control routes", () => {
     await platform.control.clearFaults();
   });
 
+  it("answers a fault with the headers given, such as a redirect's location", async () => {
+    await platform.control.addFault({
+      path: "/v1/moved",
+      status: 307,
+      headers: { location: "http://elsewhere.example/" },
+    });
+    const res = await fetch(`${platform.origins.api}/v1/moved`, { redirect: "manual" });
+    expect(res.status).toBe(307);
+    expect(res.headers.get("location")).toBe("http://elsewhere.example/");
+    await platform.control.clearFaults();
+  });
+
   it("delays a request without a status and then gives the real reply", async () => {
     await platform.control.addFault({ path: "/v1/user", delayMs: 5, times: 1 });
     expect(await apiCaller(platform.origins.api, token)("GET", "/v1/user")).toMatchObject({ status: 200 });
