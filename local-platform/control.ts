@@ -210,7 +210,7 @@ export function addControlRoutes(
         (e) =>
           (!origin || e.origin === origin) &&
           (!method || e.method === method.toUpperCase()) &&
-          (!path || e.path === path || e.path.split("?")[0] === path),
+          (!path || e.path === path || pathMatches(path, e.path.split("?")[0] as string)),
       ),
     );
   });
