@@ -144,7 +144,9 @@ async function main(): Promise<void> {
           `ratio ${ratio.toFixed(3)}`,
       );
     }
-    console.log(`worst ratio ${worst.toFixed(3)} (target ≤ ${TARGET}): ${worst <= TARGET ? "met" : "NOT met"}`);
+    console.log(
+      `worst ratio ${worst.toFixed(3)} (target ≤ ${TARGET}): ${worst <= TARGET ? "met" : "NOT met"}`,
+    );
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
