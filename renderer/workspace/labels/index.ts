@@ -1,0 +1,4 @@
+export * from "./label-run.js";
+export { runLabelCreation, useLabelFlows } from "./useLabelFlows.js";
+export type { LabelFlowDeps, LabelFlows, LabelPorts, LabelRunResult } from "./useLabelFlows.js";
+export { PAYMENT_PATH, useLabelRetries } from "./useLabelRetries.js";
