@@ -8,7 +8,7 @@ import {
   selectionCrop,
   type DisplaySnapshot,
   type Selection,
-} from "../main/capture/capture.js";
+} from "../main/capture/geometry.js";
 import { SharpImage } from "../main/runtime/chromium/image.js";
 import type { Rect, RuntimeImage, Size } from "../main/runtime/types.js";
 import { median } from "./median.js";

@@ -154,8 +154,9 @@ const offered = modules.flatMap(([module, names]) => names.map((name) => [name, 
 describe("domain index", () => {
   it("offers exactly the names of its modules", () => {
     expect(Object.keys(index).sort()).toEqual(offered.map(([name]) => name).sort());
-    expect(offered).toHaveLength(87);
-    expect(new Set(modules.map(([module]) => module)).size).toBe(68);
+    // Each name and each module is listed once, so the list above is the index's whole contract.
+    expect(new Set(offered.map(([name]) => name)).size).toBe(offered.length);
+    expect(new Set(modules.map(([module]) => module)).size).toBe(modules.length);
   });
 
   it.each(offered)("offers %s as its module's own object", (name, module) => {

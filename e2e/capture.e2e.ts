@@ -76,4 +76,37 @@ describe("capture", () => {
     expect((await app.control.windows()).find((w) => w.kind === "tray")?.visible).toBe(true);
     expect(await pushes()).toEqual([]);
   });
+  it("after the access token expired, a capture renews it and parses", async () => {
+    // Short-lived tokens: each one has expired at the platform by the time a selection is made.
+    await app.platform.control.setScenario({ accessTokenSeconds: 1 });
+    await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGOUT" }));
+    await app.signIn();
+    await pushes();
+    await app.platform.control.clearRequests();
+    // The shortcut runs no token test: the parse upload is the first to meet the expired token.
+    await expect(app.control.fireShortcut("CommandOrControl+Shift+S")).resolves.toBe(true);
+    const overlay = await app.page("capture/index.html");
+    await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
+    await drag(
+      overlay,
+      [WINDOW.left + 4, WINDOW.top + 40],
+      [WINDOW.left + WINDOW.width - 4, WINDOW.top + WINDOW.height - 4],
+    );
+    const seen = await waitFor(
+      "the extraction pushes",
+      async () => {
+        const list = await tray.evaluate(() =>
+          (window as unknown as { pushes: { channel: string }[] }).pushes.slice(),
+        );
+        return list.some((p) => p.channel !== "extraction-processing") && list;
+      },
+      60_000,
+    );
+    expect(seen.map((p) => p.channel)).toEqual(["extraction-processing", "extraction-result"]);
+    const parses = await app.platform.control.requests({ path: "/v1/order/parse/image" });
+    expect(parses.map((r) => r.status)).toEqual([200]);
+    const renewals = await app.platform.control.requests({ origin: "login", path: "/oauth/token" });
+    expect(renewals.length).toBeGreaterThan(0);
+    expect(renewals.every((r) => r.status === 200)).toBe(true);
+  });
 });

@@ -21,8 +21,12 @@ export interface ShellProcess {
   exited: Promise<number | null>;
 }
 
-export function spawnShell(args: string[]): ShellProcess {
-  const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+export function spawnShell(args: string[], env: NodeJS.ProcessEnv = process.env): ShellProcess {
+  const child = spawn(process.execPath, [ENTRY, ...args], {
+    cwd: ROOT,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let text = "";
   child.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
@@ -64,13 +68,24 @@ export interface App {
   signIn(): Promise<void>;
   dir: string;
   userDataDir: string;
+  /** The shell's XDG_CONFIG_HOME (its autostart entry lives in "autostart" there). */
+  configHome: string;
   platform: TestPlatform;
   control: TestControlClient;
   shell: ShellProcess;
   browser: Browser;
   /** The page whose address ends with the given path (e.g. "renderer/index.html"). */
   page(file: string): Promise<Page>;
+  /** Ends the shell and starts it again with the same user data, as a user restarting it. */
+  restartShell(): Promise<void>;
   stop(): Promise<void>;
+}
+
+async function endShell(shell: ShellProcess, browser: Browser): Promise<void> {
+  await browser.close().catch(() => undefined);
+  shell.child.kill("SIGTERM");
+  await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
+  if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
 }
 
 export async function startApp(options: { settings?: Record<string, unknown> } = {}): Promise<App> {
@@ -91,25 +106,26 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   const constantsFile = path.join(dir, "constants.json");
   fs.writeFileSync(constantsFile, JSON.stringify(constants));
   const socket = path.join(dir, "control.sock");
-  const shell = spawnShell([
-    "--user-data-dir",
-    userDataDir,
-    "--constants",
-    constantsFile,
-    "--test-control",
-    socket,
-  ]);
   const control = new TestControlClient(socket);
-  const endpoint = await waitFor("the shell's test control", async () => {
-    if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
-    return fs.existsSync(socket) && (await control.cdpEndpoint());
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
+  // the user's own configuration (autostart entries among it) stays out of reach
+  const configHome = path.join(dir, "config");
+  const launch = async (): Promise<{ shell: ShellProcess; browser: Browser }> => {
+    const shell = spawnShell(
+      ["--user-data-dir", userDataDir, "--constants", constantsFile, "--test-control", socket],
+      { ...process.env, XDG_CONFIG_HOME: configHome },
+    );
+    const endpoint = await waitFor("the shell's test control", async () => {
+      if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
+      return fs.existsSync(socket) && (await control.cdpEndpoint());
+    });
+    return { shell, browser: await chromium.connectOverCDP(endpoint) };
+  };
+  let { shell, browser } = await launch();
   const page = (file: string) =>
     findPage(browser, `a window showing ${file}`, (p) => new URL(p.url()).pathname.endsWith(file));
-  return {
+  const app: App = {
     async signIn() {
-      await platform.control.setScenario({ authorize: { mode: "approve" } });
+      await app.platform.control.setScenario({ authorize: { mode: "approve" } });
       const tray = await page("renderer/index.html");
       await tray.waitForFunction(() => typeof window.quorvel?.invoke === "function");
       const result = await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_LOGIN" }));
@@ -118,20 +134,29 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
     },
     dir,
     userDataDir,
+    configHome,
     platform,
     control,
-    shell,
-    browser,
+    get shell() {
+      return shell;
+    },
+    get browser() {
+      return browser;
+    },
     page,
+    async restartShell() {
+      await endShell(shell, browser);
+      fs.rmSync(socket, { force: true });
+      ({ shell, browser } = await launch());
+    },
     async stop() {
-      await browser.close().catch(() => undefined);
-      shell.child.kill("SIGTERM");
-      await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 10_000))]);
-      if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
-      await platform.close();
+      await endShell(shell, browser);
+      // the platform in use, which a test may have stopped and started again
+      await app.platform.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  return app;
 }
 
 export interface Push {
@@ -191,4 +216,14 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await page.mouse.down();
   await page.mouse.move(...to, { steps: 5 });
   await page.mouse.up();
+}
+
+/** Stops the local platform, as an outage does: every origin refuses connections. */
+export async function stopPlatform(app: App): Promise<void> {
+  await app.platform.close();
+}
+
+/** Starts the local platform again on the same ports and data folder, sign-ins kept. */
+export async function startPlatformAgain(app: App): Promise<void> {
+  app.platform = await startTestPlatform({ dataDir: app.platform.dataDir, ports: DEFAULT_PORTS });
 }

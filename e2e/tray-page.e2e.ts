@@ -123,18 +123,17 @@ describe("signing in from the login screen", () => {
       });
       await app.platform.control.clearRequests();
 
-      // The last message cannot reach the page before `last`; each one restarts the wait, so a
-      // refetch timed from the first of three would come 1.2 s after the last.
-      let last = 0;
-      for (let i = 0; i < count; i++) {
-        if (i > 0) await new Promise((r) => setTimeout(r, 400));
-        last = Date.now();
-        await app.platform.control.announce("order_updated");
-      }
+      // The exact timing of the wait is the realtime unit test's, on a fake clock.
+      const last = Date.now();
+      for (let i = 0; i < count; i++) await app.platform.control.announce("order_updated");
       const first = await waitFor("the refetched order search", async () => (await searches())[0], 6000);
       expect(first.at - last).toBeGreaterThanOrEqual(1500);
-      await new Promise((r) => setTimeout(r, Math.max(0, last + 6000 - Date.now())));
-      expect(await searches()).toHaveLength(1);
+      // One more change, announced once that refetch is seen: the next search must be its own
+      // refetch, after its own wait, so no second refetch of the first changes came in between.
+      const marked = Date.now();
+      await app.platform.control.announce("order_updated");
+      const second = await waitFor("the next refetch", async () => (await searches())[1], 6000);
+      expect(second.at - marked).toBeGreaterThanOrEqual(1500);
     },
   );
 

@@ -136,10 +136,14 @@ describe("web-app window", () => {
       payload: { retryContext: first, superseded: true },
     });
     const settings = await app.page("/account/settings");
+    // The shell refuses the navigation: the page's request for the other origin fails.
+    const refused = settings.waitForEvent("requestfailed", (request) =>
+      request.url().startsWith("https://example.com/"),
+    );
     await settings.evaluate(() => {
       window.location.href = "https://example.com/elsewhere";
     });
-    await new Promise((r) => setTimeout(r, 500));
+    await refused;
     expect(new URL(settings.url()).origin).toBe(app.platform.origins.webApp);
 
     await settings.close();

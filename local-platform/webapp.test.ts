@@ -52,6 +52,35 @@ describe("web app pages", () => {
   });
 });
 
+describe("pages the desktop app opens in a browser", () => {
+  it.each([
+    ["/help", 200, "<h1>Help</h1>"],
+    ["/legal", 200, "<h1>Privacy Policy &amp; Terms of Service</h1>"],
+    ["/no/such/page", 404, "<h1>Page not found</h1>"],
+  ])("serves %s as a plain readable page (%i)", async (path, status, heading) => {
+    const res = await fetch(`${platform.origins.webApp}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain("text/html");
+    expect(res.headers.get("content-security-policy")).toContain("script-src 'self'");
+    const text = await res.text();
+    expect(text).toContain(heading);
+    expect(text).toContain('<link rel="stylesheet" href="/assets/app.css">');
+    expect(text).not.toContain("<script");
+    expect(text).not.toContain('"message"');
+  });
+
+  it("escapes the address it names on the not-found page", async () => {
+    const text = await (await fetch(`${platform.origins.webApp}/%3Cb%3Ehi`)).text();
+    expect(text).toContain("no page at /&lt;b&gt;hi");
+  });
+
+  it("still answers an unknown API path with a JSON error", async () => {
+    const res = await webApi("GET", "/v1/no-such-route");
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ message: "Not found" });
+  });
+});
+
 describe("web app API", () => {
   it("reaches the platform API with the page's token", async () => {
     const res = await webApi("GET", "/v1/user");

@@ -47,6 +47,76 @@ function shell(spec: PageSpec): Reply {
   );
 }
 
+interface InfoSection {
+  heading: string;
+  paragraphs: string[];
+}
+
+/** A plain page without script: help, legal and not-found pages the desktop app may open. */
+function infoPage(title: string, sections: InfoSection[], status = 200): Reply {
+  const body = sections
+    .map(
+      (section) =>
+        `<section><h2>${escapeHtml(section.heading)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("")}</section>`,
+    )
+    .join("\n");
+  return html(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark"><title>${escapeHtml(title)} — Quorvel</title>
+<link rel="stylesheet" href="/assets/app.css"></head>
+<body><header><strong>Quorvel</strong><nav><a href="/help">Help</a><a href="/legal">Privacy &amp; Terms</a></nav></header>
+<main><h1>${escapeHtml(title)}</h1>
+${body}
+<p class="muted">Served by the local platform, which stands in for Quorvel's web app on this machine.</p></main></body></html>`,
+    status,
+    SECURITY_HEADERS,
+  );
+}
+
+const HELP: InfoSection[] = [
+  {
+    heading: "Getting started",
+    paragraphs: [
+      "Open Quorvel Halcyra from its tray icon and sign in with your Quorvel account. The tray window stays in reach from the icon; Escape hides it again.",
+    ],
+  },
+  {
+    heading: "Turning an order on screen into a shipment",
+    paragraphs: [
+      "Press Ctrl+Shift+S (Cmd+Shift+S on a Mac), or choose Capture Address in the tray window, then draw a rectangle around the order: its address and items. Quorvel Halcyra reads it and shows the order for you to check and edit.",
+      "You can also paste an order's text into the tray window instead of capturing it.",
+    ],
+  },
+  {
+    heading: "Accounts, stores and carriers",
+    paragraphs: [
+      "Account, store and carrier settings open in the Quorvel web app from the settings menu of the tray window.",
+    ],
+  },
+  {
+    heading: "Still stuck?",
+    paragraphs: [
+      "On the Quorvel platform this page leads to the support team. The local platform has no support desk: see the README of the project for how to run and test it.",
+    ],
+  },
+];
+
+const LEGAL: InfoSection[] = [
+  {
+    heading: "Privacy",
+    paragraphs: [
+      "Quorvel Halcyra keeps your sign-in tokens encrypted in its settings file on this computer. Screen captures and label files are written to a private temporary folder and removed when the app next starts.",
+      "What you capture is sent to the Quorvel platform only to read the order in it.",
+    ],
+  },
+  {
+    heading: "Terms of Service",
+    paragraphs: [
+      "The Quorvel platform publishes its full privacy policy and terms of service at this address. This local copy stands in for them and is not a legal document.",
+    ],
+  },
+];
+
 export function registerWebApp(router: Router, apiRouter: Router): void {
   router.get("/", () => redirect("/account/settings"));
   router.get("/account/settings", () => shell({ page: "account", title: "Account settings" }));
@@ -59,6 +129,8 @@ export function registerWebApp(router: Router, apiRouter: Router): void {
   router.get("/shipsurance/claims/:shipment", (req) =>
     shell({ page: "claim", title: "Shipsurance claim", shipment: req.params.shipment as string }),
   );
+  router.get("/help", () => infoPage("Help", HELP));
+  router.get("/legal", () => infoPage("Privacy Policy & Terms of Service", LEGAL));
   router.get("/assets/app.js", () => ({
     headers: { "content-type": "text/javascript; charset=utf-8", ...SECURITY_HEADERS },
     body: WEB_APP_SCRIPT,
@@ -78,4 +150,26 @@ export function registerWebApp(router: Router, apiRouter: Router): void {
     return found.handler({ ...req, path, params: found.params });
   };
   for (const method of ["GET", "POST", "PUT", "PATCH", "DELETE"]) router.add(method, "/api/*", forward);
+
+  // any other address a browser opens here gets a page a person can read, not a JSON error
+  router.get("/*", (req) => {
+    let shown = req.path;
+    try {
+      shown = decodeURIComponent(req.path);
+    } catch {
+      // shown as it came
+    }
+    return infoPage(
+      "Page not found",
+      [
+        {
+          heading: "There is no page here",
+          paragraphs: [
+            `The web app has no page at ${shown}. The Help page may have what you were looking for.`,
+          ],
+        },
+      ],
+      404,
+    );
+  });
 }

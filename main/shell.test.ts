@@ -137,7 +137,7 @@ describe("start-up", () => {
     runtime.emitApp("window-all-closed");
     expect(runtime.calls).not.toContain("app.quit");
     runtime.emitApp("before-quit");
-    expect(shell?.context.isQuitting()).toBe(true);
+    expect(shell?.isQuitting()).toBe(true);
     runtime.emitApp("will-quit");
     expect(runtime.shortcutMap.size).toBe(0);
   });
@@ -185,7 +185,7 @@ describe("device rules", () => {
 describe("tray page requests", () => {
   it("WINDOW_CLOSE hides the shown tray window and WINDOW_MINIMIZE minimises it", async () => {
     const { runtime, shell, tray } = await boot();
-    shell?.context.tray.showPopup();
+    shell?.tray.showPopup();
     await expect(runtime.request({ type: "WINDOW_CLOSE" }, tray)).resolves.toEqual({ ok: true });
     expect(tray.isVisible()).toBe(false);
     await expect(runtime.request({ type: "WINDOW_MINIMIZE" }, tray)).resolves.toEqual({ ok: true });
@@ -194,7 +194,7 @@ describe("tray page requests", () => {
 
   it("an Escape key-down is consumed and hides the window; other keys pass", async () => {
     const { shell, tray } = await boot();
-    shell?.context.tray.showPopup();
+    shell?.tray.showPopup();
     const key = (k: string) => ({
       type: "keyDown",
       key: k,

@@ -1,41 +1,34 @@
-// The shell process's entry: what runs when it loads, the single-instance rule, the application
-// events it answers and the ordered ready sequence.
-import { createAuthServices, registerAuthRequests, type AuthServices } from "./auth/auth-requests.js";
-import { registerAuxWindows, type AuxWindows } from "./windows/aux-windows.js";
-import { createCapture, registerCaptureRequests, type Capture } from "./capture/capture.js";
-import { checkBuildConstants, shellUserAgent, type BuildConstants } from "../protocol/build-constants.js";
-import { scaleOnlyDeviceRules } from "./system/device-rules.js";
-import { registerSettingsRequests } from "./settings/launch-settings.js";
-import { MessageService } from "./messages/message-service.js";
+// The shell process's entry: it builds the services, each from exactly what it uses, wires them
+// to the message service and the application events, and runs the ready sequence.
+import { checkBuildConstants, type BuildConstants } from "../protocol/build-constants.js";
 import { OK } from "../protocol/messages.js";
+import { registerAuthRequests } from "./auth/auth-requests.js";
+import { SignIn } from "./auth/sign-in.js";
+import { TokenStore } from "./auth/tokens.js";
+import { Capture, registerCaptureRequests } from "./capture/capture.js";
+import { ScreenPermission } from "./capture/screen-permission.js";
+import { LabelPrinting, registerLabelRequests } from "./labels/print-labels.js";
+import { MessageService } from "./messages/message-service.js";
+import { ApiProxy } from "./platform/api-proxy.js";
+import { PlatformClient, PlatformTransport, shellUserAgent } from "./platform/platform-client.js";
 import type { MenuItemSpec, Runtime } from "./runtime/types.js";
-import { registerPrintLabels, type LabelPrinting } from "./labels/print-labels.js";
+import { registerSettingsRequests } from "./settings/launch-settings.js";
 import { openSettingsStore, type SettingsStore } from "./settings/settings.js";
+import { scaleOnlyDeviceRules } from "./system/device-rules.js";
 import { privateTempDir, sweepStaleTempFiles } from "./system/temp-files.js";
-import { registerTermsPdf, type TermsPdf } from "./windows/terms-pdf.js";
 import { TrayWindow } from "./tray/tray-window.js";
-import { registerUpdates, type Updates } from "./updates/updates.js";
+import { registerUpdateRequests, Updates } from "./updates/updates.js";
+import { TermsPdf } from "./windows/terms-pdf.js";
+import { TermsWindow } from "./windows/terms-window.js";
+import { WebAppWindow } from "./windows/web-app-window.js";
+import { registerWindowRequests } from "./windows/window-requests.js";
+import { PageLoads, TrayStandBack } from "./windows/window-rules.js";
 
 export const APP_USER_MODEL_ID = "com.quorvel.menubar";
 export const APP_NAME = "Quorvel Halcyra";
 export const FIRST_SHOW_DELAY = 1500;
 export const CAPTURE_SHORTCUT = "CommandOrControl+Shift+S";
 export const TOGGLE_SHORTCUT = "CommandOrControl+Shift+L";
-
-/** What the shell's services share. */
-export interface ShellContext {
-  runtime: Runtime;
-  constants: BuildConstants;
-  userAgent: string;
-  settings: SettingsStore;
-  messages: MessageService;
-  tray: TrayWindow;
-  auth: AuthServices;
-  /** The private temporary folder (label PDFs, capture snapshots). */
-  tempDir: () => string;
-  isQuitting: () => boolean;
-  log: Pick<Console, "log" | "warn" | "error">;
-}
 
 export interface ShellOptions {
   runtime: Runtime;
@@ -57,13 +50,30 @@ export interface ProcessEvents {
   stderr?: unknown;
 }
 
+/** The started shell: its services, for the runtime entries and the tests. */
 export interface Shell {
-  context: ShellContext;
+  runtime: Runtime;
+  constants: BuildConstants;
+  userAgent: string;
+  settings: SettingsStore;
+  messages: MessageService;
+  tokens: TokenStore;
+  signIn: SignIn;
+  platform: PlatformClient;
+  tray: TrayWindow;
   capture: Capture;
-  updates: Updates;
-  aux: AuxWindows;
-  labels: LabelPrinting;
+  screenPermission: ScreenPermission;
+  terms: TermsWindow;
+  webApp: WebAppWindow;
   termsPdf: TermsPdf;
+  labels: LabelPrinting;
+  updates: Updates;
+  /** The private temporary folder (label PDFs, capture snapshots), made on first use. */
+  tempDir: () => string;
+  isQuitting: () => boolean;
+  log: Pick<Console, "log" | "warn" | "error">;
+  /** At sign-out: the terms and web-app windows close, and their closing steps run as for any close. */
+  closeSignedInWindows: () => void;
   /** Resolves once the ready sequence has run. */
   ready: Promise<void>;
 }
@@ -104,60 +114,105 @@ export function startShell(options: ShellOptions): Shell | null {
   const { runtime } = options;
   const log = options.log ?? console;
 
-  // 1-2: stream errors ignored; uncaught errors logged, never fatal.
+  // A broken output stream or an uncaught error must never end the shell.
   guardProcess(options.processEvents ?? process, log);
 
-  // 3: build constants and the User-Agent.
+  // Refuse a build that would send tokens in the clear before anything else is read.
   const constants = checkBuildConstants(options.constants);
   const userAgent = shellUserAgent(runtime.version, runtime.platform, runtime.arch);
-
-  // 4: settings.
   const settings = openSettingsStore(runtime.app.userDataDir(), log);
 
-  // 5-6: identity and the single-instance lock.
+  // One instance only: a second one quits at once.
   runtime.app.setAppUserModelId(APP_USER_MODEL_ID);
   if (!runtime.app.requestSingleInstanceLock()) {
     runtime.app.quit();
     return null;
   }
 
-  // 7: application events.
+  // The services, each built after what it uses. The tray menu's update check and the update
+  // menu's tray are the one pair that use each other; the tray reaches updates only on a click.
   let quitting = false;
-  let tempDir: string | null = null;
+  let tempFolder: string | null = null;
+  const tempDir = () => (tempFolder ??= privateTempDir(runtime.app.tempDir()));
+  const isQuitting = () => quitting;
   const messages = new MessageService(runtime, log);
-  const context: ShellContext = {
-    runtime,
-    constants,
+  const transport = new PlatformTransport({
+    apiOrigin: constants.apiOrigin,
     userAgent,
-    settings,
-    messages,
-    tray: null as unknown as TrayWindow,
-    auth: null as unknown as AuthServices,
-    tempDir: () => (tempDir ??= privateTempDir(runtime.app.tempDir())),
-    isQuitting: () => quitting,
-    log,
-  };
-  context.auth = createAuthServices(context, { fetch: options.fetch, callbackPort: options.callbackPort });
-  let updates: Updates | null = null;
-  context.tray = new TrayWindow({
+    clock: runtime.clock,
+    fetch: options.fetch,
+  });
+  const tokens = new TokenStore({
     runtime,
     settings,
-    messages,
-    isQuitting: context.isQuitting,
-    backgroundRenewal: () => context.auth.tokens.getValidAccessToken(),
-    manualUpdateCheck: () => updates?.runManualUpdateCheck(),
+    constants,
+    platform: transport,
+    fetch: options.fetch,
     log,
   });
-  const capture = createCapture(context, { fetch: options.fetch });
-  const aux = registerAuxWindows(context);
-  const labels = registerPrintLabels(context, { fetch: options.fetch });
-  const termsPdf = registerTermsPdf(context, { termsWindow: () => aux.openTermsWindow() });
-  updates = registerUpdates(context);
-  registerCaptureRequests(context, capture);
-  registerAuthRequests(context, context.auth, { closeSignedInWindows: () => aux.closeSignedInWindows() });
+  const platform = new PlatformClient({ transport, tokens });
+  const signIn = new SignIn({
+    runtime,
+    constants,
+    tokens,
+    fetch: options.fetch,
+    log,
+    port: options.callbackPort,
+  });
+  const api = new ApiProxy({ client: platform, tokens });
+  const tray: TrayWindow = new TrayWindow({
+    runtime,
+    settings,
+    isQuitting,
+    backgroundRenewal: () => tokens.getValidAccessToken(),
+    manualUpdateCheck: () => updates.runManualUpdateCheck(),
+    log,
+  });
+  const updates = new Updates({
+    runtime,
+    broadcast: (status) => messages.sendToAll("updater-status", status),
+    tray,
+    log,
+  });
+  const screenPermission = new ScreenPermission({ runtime, tray, log });
+  const capture = new Capture({ runtime, tray, platform, permission: screenPermission, tempDir, log });
+  const standBack = new TrayStandBack({ runtime, tray });
+  const loads = new PageLoads(log);
+  const terms = new TermsWindow({ runtime, tray, standBack, loads });
+  const webApp = new WebAppWindow({
+    runtime,
+    tokens,
+    webAppOrigin: constants.webAppOrigin,
+    tray,
+    standBack,
+    loads,
+  });
+  const termsPdf = new TermsPdf({ runtime, termsWindow: () => terms.openWindow() });
+  const labels = new LabelPrinting({ runtime, tokens, platform, tray, tempDir, log });
+  const closeSignedInWindows = () => {
+    terms.close();
+    webApp.close();
+  };
+
+  // The requests each service answers; the channels open only at the end of the ready sequence.
+  registerAuthRequests(messages, { tokens, signIn, api, clipboard: runtime.clipboard, closeSignedInWindows });
+  registerCaptureRequests(messages, { capture, permission: screenPermission, tokens });
+  registerWindowRequests(messages, { terms, webApp, termsPdf });
+  registerLabelRequests(messages, labels);
+  registerUpdateRequests(messages, updates);
+  registerSettingsRequests(messages, runtime, settings);
+  messages.register("WINDOW_MINIMIZE", () => {
+    tray.minimize();
+    return OK;
+  });
+  messages.register("WINDOW_CLOSE", () => {
+    tray.hidePopup();
+    return OK;
+  });
 
   runtime.app.on("before-quit", () => {
     quitting = true;
+    screenPermission.quitCleanup();
     capture.quitCleanup();
   });
   runtime.app.on("will-quit", () => runtime.shortcuts.unregisterAll());
@@ -168,16 +223,37 @@ export function startShell(options: ShellOptions): Shell | null {
     // the running instance does nothing
   });
 
-  const shell = { context, capture, updates, aux, labels, termsPdf };
+  const shell: Omit<Shell, "ready"> = {
+    runtime,
+    constants,
+    userAgent,
+    settings,
+    messages,
+    tokens,
+    signIn,
+    platform,
+    tray,
+    capture,
+    screenPermission,
+    terms,
+    webApp,
+    termsPdf,
+    labels,
+    updates,
+    tempDir,
+    isQuitting,
+    log,
+    closeSignedInWindows,
+  };
   const ready = runtime.app.whenReady().then(() => runReadySequence(shell));
   return { ...shell, ready };
 }
 
-function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): void {
-  const { runtime, settings, messages, tray, log } = context;
+function runReadySequence(shell: Omit<Shell, "ready">): void {
+  const { runtime, settings, messages, tray, capture, updates, log } = shell;
   const isMac = runtime.platform === "darwin";
 
-  // 1: macOS screen sharing answered with the first screen, without the system picker.
+  // macOS screen sharing is answered with the first screen, without the system picker.
   if (isMac) {
     runtime.sessions.setDisplayMediaHandler(async () => {
       try {
@@ -190,14 +266,14 @@ function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): 
     });
   }
 
-  // 2: leftovers of an earlier run.
+  // Leftovers of an earlier run go before this run writes anything.
   try {
-    sweepStaleTempFiles(context.tempDir());
+    sweepStaleTempFiles(shell.tempDir());
   } catch {
     // an unusable temporary folder ends the sweep without a message
   }
 
-  // 3-4: identity, About panel, application menu (macOS only) and the dock icon.
+  // Name, About panel and menus; on macOS the dock icon hides (a tray app).
   runtime.app.setName(APP_NAME);
   runtime.app.setAboutPanelOptions({
     applicationName: APP_NAME,
@@ -209,48 +285,25 @@ function runReadySequence({ context, capture, updates }: Omit<Shell, "ready">): 
   if (!isMac) runtime.app.setApplicationMenu(null);
   if (isMac) runtime.app.hideDock();
 
-  // 5-7: tray icon, hidden tray window, click toggles.
-  tray.createTrayIcon();
-  tray.createWindow();
-  tray.installTrayHandlers();
-
-  // 8
+  // The tray icon and the hidden tray window with all their rules.
+  tray.start();
   log.log("Quorvel menubar app is ready");
 
-  // 9: the launch-at-startup question is still open: show the tray window shortly.
+  // The launch-at-startup question is still open: show the tray window shortly.
   if (!settings.get("launchAtStartupPrompted")) {
     runtime.clock.setTimeout(() => tray.showPopup(), FIRST_SHOW_DELAY);
   }
 
-  // 10-14
-  tray.installKeyHandlers();
-  tray.installBoundsSaving();
-  tray.installWindowsCloseRules();
-  tray.installRightClickMenu();
-  tray.installNewWindowRule();
-
-  // 15: USB scales only.
+  // Pages may use USB scales only.
   runtime.sessions.setDeviceRules(scaleOnlyDeviceRules);
 
-  // 16: global shortcuts; a shortcut another application holds simply does nothing.
+  // Global shortcuts; a shortcut another application holds simply does nothing.
   runtime.shortcuts.register(CAPTURE_SHORTCUT, () => capture.handleShortcut());
   runtime.shortcuts.register(TOGGLE_SHORTCUT, () => tray.toggle());
 
-  // 17-18: context menu; the developer-tools key is part of the key handlers above.
-  tray.installContextMenu();
-
-  // 19: update checks (packaged builds outside the store build only).
+  // Update checks (packaged builds outside the store build only).
   updates.setUp();
 
-  // 20: the message service.
-  registerSettingsRequests(messages, runtime, settings);
-  messages.register("WINDOW_MINIMIZE", () => {
-    tray.minimize();
-    return OK;
-  });
-  messages.register("WINDOW_CLOSE", () => {
-    tray.hidePopup();
-    return OK;
-  });
+  // Last: pages get answers only once everything they may ask for exists.
   messages.install();
 }

@@ -58,8 +58,3 @@ export function checkBuildConstants(constants: BuildConstants): BuildConstants {
 function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, "");
 }
-
-export function shellUserAgent(version: string, platform: string, arch: string): string {
-  const word = platform === "darwin" ? "Mac App" : platform === "win32" ? "Windows App" : "Linux App";
-  return `QuorvelHalcyra/${version} (${word}; ${platform}; ${arch})`;
-}

@@ -145,7 +145,8 @@ export function isRequestType(value: string): value is RequestType {
 export interface PushMap {
   "extraction-result": ParseResponse;
   "extraction-processing": Record<string, never>;
-  "extraction-error": { error: string };
+  /** `code` is read by the tray page when present; the shell sends none today. */
+  "extraction-error": { error: string; code?: string };
   "extraction-cancelled": undefined;
   "screen-permission-granted": Record<string, never>;
   "status-changed": undefined;
@@ -157,6 +158,9 @@ export interface PushMap {
 }
 
 export type PushChannel = keyof PushMap;
+
+/** What follows the channel in a push: its payload where the channel has one, else nothing. */
+export type PushArgs<C extends PushChannel> = PushMap[C] extends undefined ? [] : [payload: PushMap[C]];
 
 export const PUSH_CHANNELS: readonly PushChannel[] = Object.freeze([
   "extraction-result",

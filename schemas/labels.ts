@@ -6,6 +6,7 @@ import type {
   LabelTrackingStatusType,
   LabelType,
 } from "./vocabulary.js";
+import type { PackageType, ServiceType } from "./vocabulary.js";
 import { RateChargeType } from "./vocabulary.js";
 import type { Definitions } from "./json-schema.js";
 import {
@@ -20,7 +21,6 @@ import {
   ref,
   string,
 } from "./json-schema.js";
-import type { PackageType, ServiceType } from "./shipment.js";
 
 const labelDimensions = record(
   {

@@ -2,17 +2,13 @@ import type {
   CarrierType,
   ConfirmationType,
   DimensionalUnitType,
-  FedExPackageType,
-  FedExServiceType,
   OriginAddressType,
+  PackageType,
   PaymentType,
   RateSelectionType,
   ReturnShipmentType,
+  ServiceType,
   ShipmentStatusType,
-  UpsPackageType,
-  UpsServiceType,
-  UspsPackageType,
-  UspsServiceType,
   WeightUnitType,
 } from "./vocabulary.js";
 import type { Address, PayorAddress } from "./address.js";
@@ -226,11 +222,7 @@ export const ShipmentSchema = schemaDocument("Shipment", {
   Shipment: ShipmentDefinition,
 });
 
-/** A service of any carrier. */
-export type ServiceType = UpsServiceType | UspsServiceType | FedExServiceType;
-
-/** A packaging of any carrier. */
-export type PackageType = UspsPackageType | UpsPackageType | FedExPackageType | "parcel";
+export type { PackageType, ServiceType };
 
 export type PackageOptions = Record<string, string | number>;
 

@@ -1,6 +1,13 @@
 // The domain enums that the record documents and types are made from. Each comes from its own
 // module rather than the domain index, since the index in turn offers some of these documents.
 
+import type { FedExPackageType } from "../domain/fedex-package-type.js";
+import type { FedExServiceType } from "../domain/fedex-service-type.js";
+import type { UpsPackageType } from "../domain/ups-package-type.js";
+import type { UpsServiceType } from "../domain/ups-service-type.js";
+import type { UspsPackageType } from "../domain/usps-package-type.js";
+import type { UspsServiceType } from "../domain/usps-service-type.js";
+
 export { CarrierType } from "../domain/carrier-type.js";
 export { UspsServiceType } from "../domain/usps-service-type.js";
 export { FedExServiceType } from "../domain/fedex-service-type.js";
@@ -44,3 +51,10 @@ export { PackageField } from "../domain/package-field.js";
 export { PaymentDetailField } from "../domain/payment-detail-field.js";
 export { PaymentField } from "../domain/payment-field.js";
 export { ShipmentField } from "../domain/shipment-field.js";
+
+// Here rather than beside the shipment, since the rate and label records use them too.
+/** A service of any carrier. */
+export type ServiceType = UpsServiceType | UspsServiceType | FedExServiceType;
+
+/** A packaging of any carrier. */
+export type PackageType = UspsPackageType | UpsPackageType | FedExPackageType | "parcel";

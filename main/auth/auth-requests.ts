@@ -1,65 +1,37 @@
 // The sign-in, token and proxy requests of the pages.
-import { ApiProxy } from "../platform/api-proxy.js";
+import type { MessageService } from "../messages/message-service.js";
+import type { ApiProxy } from "../platform/api-proxy.js";
 import { OK } from "../../protocol/messages.js";
-import type { ShellContext } from "../shell.js";
-import { SignIn } from "./sign-in.js";
-import { TokenStore, type Fetch } from "./tokens.js";
+import type { Runtime } from "../runtime/types.js";
+import type { SignIn } from "./sign-in.js";
+import type { TokenStore } from "./tokens.js";
 
-export interface AuthServices {
+export interface AuthRequestDeps {
   tokens: TokenStore;
   signIn: SignIn;
   api: ApiProxy;
-}
-
-export interface AuthOptions {
-  fetch?: Fetch;
-  /** The loopback sign-in port; fixed in the product, chosen by tests. */
-  callbackPort?: number;
+  clipboard: Runtime["clipboard"];
   /** Closes the terms and web-app windows at sign-out. */
-  closeSignedInWindows?: () => void;
+  closeSignedInWindows: () => void;
 }
 
-export function createAuthServices(context: ShellContext, options: AuthOptions = {}): AuthServices {
-  const { runtime, settings, constants, userAgent, log } = context;
-  const tokens = new TokenStore({ runtime, settings, constants, userAgent, fetch: options.fetch, log });
-  const signIn = new SignIn({
-    runtime,
-    constants,
-    tokens,
-    fetch: options.fetch,
-    log,
-    port: options.callbackPort,
-  });
-  const api = new ApiProxy({
-    tokens,
-    apiOrigin: constants.apiOrigin,
-    userAgent,
-    clock: runtime.clock,
-    fetch: options.fetch,
-  });
-  return { tokens, signIn, api };
-}
-
-export function registerAuthRequests(
-  context: ShellContext,
-  services: AuthServices,
-  options: AuthOptions = {},
-): void {
-  const { messages, runtime } = context;
-  const { tokens, signIn, api } = services;
+export function registerAuthRequests(messages: MessageService, deps: AuthRequestDeps): void {
+  const { tokens, signIn, api, clipboard } = deps;
 
   messages.register("AUTH_LOGIN", (message) => signIn.login(message.signup));
   messages.register("AUTH_GET_TOKEN", () => tokens.getTokenRecord());
   messages.register("AUTH_LOGOUT", () => {
     tokens.signOut();
     messages.sendToAll("auth-expired");
-    options.closeSignedInWindows?.();
+    deps.closeSignedInWindows();
     return OK;
   });
+  // No page may send these two (the sender rule refuses them from every window); their handlers
+  // stay so that every request type of the map has the answer it describes.
   messages.register("GET_STATUS", () => tokens.status());
   messages.register("CLIPBOARD_READ", async () => {
     if (!(await tokens.getAnyToken())) throw new Error("AUTH_EXPIRED");
-    return runtime.clipboard.readText();
+    return clipboard.readText();
   });
   messages.register("API_REQUEST", (message) => api.request(message));
 }

@@ -10,6 +10,7 @@ import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore } from "../settings/settings.js";
 import { buildAuthorizeUrl, escapeHtml, pkceChallenge, SignIn } from "./sign-in.js";
+import { PlatformTransport } from "../platform/platform-client.js";
 import { TokenStore } from "./tokens.js";
 
 let dir: string;
@@ -43,7 +44,12 @@ async function setup(options: { secure?: boolean } = {}) {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: "UA",
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: "UA",
+      clock: runtime.clock,
+      fetch: idp,
+    }),
     fetch: idp,
     log,
   });

@@ -5,7 +5,8 @@ import http from "node:http";
 import type { BuildConstants } from "../../protocol/build-constants.js";
 import type { AuthTokens } from "../../protocol/messages.js";
 import type { Runtime, TimerHandle } from "../runtime/types.js";
-import { postTokenGrant, tokensFromReply, type Fetch, type TokenStore } from "./tokens.js";
+import type { Fetch } from "../platform/platform-client.js";
+import { postTokenGrant, tokensFromReply, type TokenStore } from "./tokens.js";
 
 export const CALLBACK_HOST = "127.0.0.1";
 export const CALLBACK_PORT = 19836;

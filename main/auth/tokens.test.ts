@@ -7,6 +7,7 @@ import type { AuthTokens } from "../../protocol/messages.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore, SETTINGS_FILE } from "../settings/settings.js";
+import { PlatformTransport } from "../platform/platform-client.js";
 import { TokenStore, tokensFromReply } from "./tokens.js";
 
 let dir: string;
@@ -24,7 +25,12 @@ function setup(options: { secure?: boolean; platform?: string } = {}) {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
+      clock: runtime.clock,
+      fetch,
+    }),
     fetch,
     log,
   });
@@ -170,18 +176,26 @@ describe("renewal", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it("clears the tokens when the provider refuses; the next request asks nobody", async () => {
-    const { tokens, fetch, store, now } = setup();
-    store({ accessToken: "old", refreshToken: "r1", expiresAt: now });
-    fetch.mockResolvedValue(json(403, { error: "invalid_grant" }));
-    await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
-    await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
-    expect(fetch).toHaveBeenCalledOnce();
-  });
+  it.each([400, 401, 403])(
+    "clears the tokens when the provider refuses with %i; the next request asks nobody",
+    async (status) => {
+      const { tokens, fetch, store, now } = setup();
+      store({ accessToken: "old", refreshToken: "r1", expiresAt: now });
+      fetch.mockResolvedValue(json(status, { error: "invalid_grant" }));
+      await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
+      await expect(tokens.getTokenRecord()).resolves.toEqual({ authData: null });
+      expect(fetch).toHaveBeenCalledOnce();
+    },
+  );
 
-  it.each([
+  it.each<[string, () => Promise<Response>, string | RegExp]>([
     ["no network", () => Promise.reject(new TypeError("fetch failed")), "fetch failed"],
     ["a reply that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 })), /JSON/],
+    ...[500, 502, 503, 429].map((status): [string, () => Promise<Response>, string] => [
+      `a ${status} of the token endpoint`,
+      () => Promise.resolve(json(status, { error: "temporarily_unavailable" })),
+      `Token refresh failed: the identity provider answered ${status}`,
+    ]),
     [
       "a reply without access token",
       () => Promise.resolve(json(200, { expires_in: 60 })),

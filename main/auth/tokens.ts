@@ -3,18 +3,22 @@
 // in use. The shell is the only holder of the user's credentials.
 import type { BuildConstants } from "../../protocol/build-constants.js";
 import type { AuthTokens } from "../../protocol/messages.js";
+import type { Fetch, PlatformTransport } from "../platform/platform-client.js";
 import type { Runtime } from "../runtime/types.js";
 import type { SettingsStore } from "../settings/settings.js";
 
 export const RENEWAL_MARGIN_MS = 30_000;
 
-export type Fetch = typeof fetch;
+/** The token endpoint's answers that refuse the refresh token itself (invalid or revoked grant). */
+export const REFUSED_RENEWAL = new Set([400, 401, 403]);
 
 export interface TokenStoreDeps {
   runtime: Runtime;
   settings: SettingsStore;
   constants: BuildConstants;
-  userAgent: string;
+  /** Sends the user record request. */
+  platform: PlatformTransport;
+  /** HTTP client for the identity provider's token endpoint. */
   fetch?: Fetch;
   log?: Pick<Console, "log" | "warn" | "error">;
 }
@@ -167,7 +171,11 @@ export class TokenStore {
     });
     if (!reply.ok) {
       this.log.warn("[Auth0] Token refresh failed:", reply.status);
-      return null;
+      // Only a refusal of the refresh token ends the session. A provider that is down or
+      // throttling says nothing about the token: keep it, so that the next request renews again.
+      if (REFUSED_RENEWAL.has(reply.status)) return null;
+      await reply.body?.cancel();
+      throw new Error(`Token refresh failed: the identity provider answered ${reply.status}`);
     }
     const tokens = tokensFromReply(await reply.json(), this.now(), refreshToken);
     // A malformed reply is a failed renewal that keeps the stored tokens, never a broken record.
@@ -220,11 +228,9 @@ export class TokenStore {
 
   async fetchUserRecord(token: string): Promise<unknown> {
     if (this.userRecord && this.userRecord.token === token) return this.userRecord.record;
-    const reply = await this.fetch(`${this.deps.constants.apiOrigin}/v1/user`, {
-      headers: { Authorization: `Bearer ${token}`, "User-Agent": this.deps.userAgent },
-    });
+    const reply = await this.deps.platform.send(token, { path: "/v1/user" });
     if (!reply.ok) throw new Error(`Failed to fetch user (${reply.status})`);
-    const record: unknown = await reply.json();
+    const record: unknown = JSON.parse(reply.text());
     this.userRecord = { token, record };
     return record;
   }

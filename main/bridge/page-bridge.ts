@@ -4,8 +4,13 @@ import {
   isPushChannel,
   OPEN_EXTERNAL_CHANNEL,
   RESIZE_WINDOW_CHANNEL,
+  type IpcErrorResult,
+  type IpcMessage,
   type PageBridge,
   type PushChannel,
+  type PushListener,
+  type RequestResult,
+  type RequestType,
 } from "../../protocol/messages.js";
 
 export interface BridgeTransport {
@@ -28,9 +33,11 @@ export function createPageBridge(transport: BridgeTransport, flags: BridgeFlags)
   // One registration per (channel, callback) pair, so removeListener can find what `on` made.
   const registrations = new Map<PushChannel, Map<AnyCallback, () => void>>();
 
-  const bridge = {
-    invoke: (message: unknown) => transport.invoke(message),
-    on(channel: unknown, callback: unknown) {
+  // A page's script can pass anything, so every member checks its arguments at run time too.
+  const bridge: PageBridge = {
+    invoke: <K extends RequestType>(message: IpcMessage<K>) =>
+      transport.invoke(message) as Promise<RequestResult<K> | IpcErrorResult>,
+    on<C extends PushChannel>(channel: C, callback: PushListener<C>) {
       if (!isPushChannel(channel) || typeof callback !== "function") return;
       const forChannel = registrations.get(channel) ?? new Map<AnyCallback, () => void>();
       registrations.set(channel, forChannel);
@@ -42,7 +49,7 @@ export function createPageBridge(transport: BridgeTransport, flags: BridgeFlags)
       });
       forChannel.set(cb, unsubscribe);
     },
-    removeListener(channel: unknown, callback: unknown) {
+    removeListener<C extends PushChannel>(channel: C, callback: PushListener<C>) {
       if (!isPushChannel(channel)) return;
       const forChannel = registrations.get(channel);
       const unsubscribe = forChannel?.get(callback as AnyCallback);
@@ -50,7 +57,7 @@ export function createPageBridge(transport: BridgeTransport, flags: BridgeFlags)
       unsubscribe();
       forChannel.delete(callback as AnyCallback);
     },
-    openExternal(url: unknown) {
+    openExternal(url: string) {
       transport.send(OPEN_EXTERNAL_CHANNEL, url);
     },
     resizeWindow(value: unknown) {
@@ -59,5 +66,5 @@ export function createPageBridge(transport: BridgeTransport, flags: BridgeFlags)
     platform: flags.platform,
     mas: flags.mas,
   };
-  return Object.freeze(bridge) as unknown as PageBridge;
+  return Object.freeze(bridge);
 }

@@ -3,14 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  appBundlePath,
-  pickScreenSource,
-  RELAUNCH_SCRIPT,
-  selectionCrop,
-  snapshotRequestSize,
-  workAreaCrop,
-} from "./capture.js";
+import { pickScreenSource, selectionCrop, snapshotRequestSize, workAreaCrop } from "./geometry.js";
+import { PARSE_TIMEOUT } from "./parse-upload.js";
+import { appBundlePath, RELAUNCH_SCRIPT } from "./screen-permission.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 import { bootShell } from "../runtime/fake/boot-shell.js";
 import { flushPromises } from "../runtime/fake/clock.js";
@@ -21,9 +16,10 @@ import {
   type FakeWindow,
 } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
+import { startStallingServer, type Stall } from "../runtime/fake/stalling-server.js";
 import type { Display, Rect, ScreenSource } from "../runtime/types.js";
 import { openSettingsStore } from "../settings/settings.js";
-import type { Fetch } from "../auth/tokens.js";
+import type { Fetch } from "../platform/platform-client.js";
 
 let base: string;
 beforeEach(() => {
@@ -45,14 +41,16 @@ function display(id: number, width: number, height: number, scaleFactor = 1, x =
 interface SetupOptions extends FakeRuntimeOptions {
   displays?: Display[];
   signedIn?: boolean;
+  /** Replaces the recording fetch (a real server's). */
+  fetch?: Fetch;
 }
 
 async function setup(options: SetupOptions = {}) {
-  const { displays, signedIn = true, ...runtimeOptions } = options;
+  const { displays, signedIn = true, fetch: serverFetch, ...runtimeOptions } = options;
   const fetch = vi.fn<Fetch>(() => Promise.resolve(json(200, EMPTY_PARSE)));
-  const { runtime, shell, context, log, tray } = await bootShell(base, {
+  const { runtime, shell, log, tray } = await bootShell(base, {
     ...runtimeOptions,
-    fetch,
+    fetch: serverFetch ?? fetch,
     ...(signedIn ? { accessToken: "access-1" } : {}),
     prepare: (rt) => {
       if (displays) rt.displayList = displays;
@@ -60,22 +58,23 @@ async function setup(options: SetupOptions = {}) {
       openSettingsStore(rt.app.userDataDir()).set("launchAtStartupPrompted", true);
     },
   });
-  const { capture } = shell;
+  const { capture, screenPermission: permission } = shell;
   const overlays = () => runtime.windowsOfKind("capture");
   const openOverlays = () => overlays().filter((w) => !w.isDestroyed());
   const trayChannels = () => tray.sent.map((s) => s.channel);
   const snapshotFiles = () =>
-    fs.readdirSync(context.tempDir()).filter((name) => name.startsWith("quorvel-capture-"));
+    fs.readdirSync(shell.tempDir()).filter((name) => name.startsWith("quorvel-capture-"));
   const start = () => runtime.request({ type: "START_CAPTURE" }, tray);
   const select = (from: FakeWindow, fields: Record<string, unknown>) =>
     runtime.request({ type: "CAPTURE_RECT", ...fields }, from);
   return {
     runtime,
-    context,
+    shell,
     log,
     fetch,
     tray,
     capture,
+    permission,
     overlays,
     openOverlays,
     trayChannels,
@@ -241,11 +240,11 @@ describe("appBundlePath", () => {
 
 describe("starting a capture", () => {
   it("hides the tray window, opens an overlay per display over its work area and hands out the snapshots", async () => {
-    const { runtime, context, tray, overlays, start } = await setup({
+    const { runtime, shell, tray, overlays, start } = await setup({
       platform: "darwin",
       displays: [display(1, 1440, 900, 2, 0, 25), display(2, 1920, 1080, 1, 1440)],
     });
-    context.tray.showPopup();
+    shell.tray.showPopup();
     await expect(start()).resolves.toEqual({ ok: true });
 
     expect(tray.opacity).toBe(0);
@@ -253,25 +252,25 @@ describe("starting a capture", () => {
     expect(runtime.calls).toContain("screen.sources 2880x1800");
     const [first, second] = overlays();
     expect(overlays()).toHaveLength(2);
-    expect(first?.options).toEqual({
-      kind: "capture",
-      x: 0,
-      y: 25,
-      width: 1440,
-      height: 875,
-      show: false,
-      frame: false,
-      transparent: true,
-      alwaysOnTop: true,
-      skipTaskbar: true,
-      resizable: false,
-      movable: false,
-      fullscreenable: false,
-      focusable: true,
-      hasShadow: false,
-      bridge: true,
-    });
-    expect(second?.bounds).toEqual({ x: 1440, y: 0, width: 1920, height: 1080 });
+    for (const [i, overlay] of overlays().entries()) {
+      const { options } = overlay;
+      // exactly over its display's work area, the menu bar and the dock left alone
+      expect(overlay.bounds).toEqual(runtime.displayList[i]!.workArea);
+      // the overlay page with its bridge, shown only once the page has loaded
+      expect(options).toMatchObject({ kind: "capture", bridge: true, show: false });
+      // nothing of a window around the snapshot: no frame, no shadow, see-through
+      expect(options).toMatchObject({ frame: false, transparent: true, hasShadow: false });
+      // above every window and out of the task bar; it cannot be moved, resized or made full screen
+      expect(options).toMatchObject({
+        alwaysOnTop: true,
+        skipTaskbar: true,
+        movable: false,
+        resizable: false,
+        fullscreenable: false,
+      });
+      // it takes the keyboard, so that Escape reaches the page
+      expect(options.focusable).toBe(true);
+    }
     for (const [i, overlay] of overlays().entries()) {
       expect(overlay.url).toBe(`file:///opt/quorvel/pages/capture/index.html?displayId=${i + 1}`);
       expect(overlay.isVisible()).toBe(true);
@@ -281,7 +280,7 @@ describe("starting a capture", () => {
 
     // Each snapshot file is this user's only, in the private folder, with the work area's pixels.
     const file = screenshotPath(first!);
-    expect(path.dirname(file)).toBe(context.tempDir());
+    expect(path.dirname(file)).toBe(shell.tempDir());
     expect(path.basename(file)).toBe("quorvel-capture-1.jpg");
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.readFileSync(file, "utf8")).toBe('JPEG q85 {"x":0,"y":50,"width":2880,"height":1750}');
@@ -289,10 +288,10 @@ describe("starting a capture", () => {
   });
 
   it("replaces a stale file of the same name instead of writing through it", async () => {
-    const { context, overlays, start } = await setup();
+    const { shell, overlays, start } = await setup();
     const elsewhere = path.join(base, "elsewhere.txt");
     fs.writeFileSync(elsewhere, "keep me");
-    fs.symlinkSync(elsewhere, path.join(context.tempDir(), "quorvel-capture-1.jpg"));
+    fs.symlinkSync(elsewhere, path.join(shell.tempDir(), "quorvel-capture-1.jpg"));
     await start();
     const file = screenshotPath(overlays()[0]!);
     expect(fs.lstatSync(file).isSymbolicLink()).toBe(false);
@@ -509,8 +508,8 @@ describe("selecting", () => {
   });
 
   it("parses with the legacy token when no tokens are stored", async () => {
-    const { context, fetch, overlays, start, select } = await setup({ signedIn: false });
-    context.settings.set("encryptedToken", Buffer.from("enc:legacy-7").toString("base64"));
+    const { shell, fetch, overlays, start, select } = await setup({ signedIn: false });
+    shell.settings.set("encryptedToken", Buffer.from("enc:legacy-7").toString("base64"));
     await start();
     await select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
     expect((fetch.mock.calls[0]?.[1]?.headers as Record<string, string>).Authorization).toBe(
@@ -580,6 +579,59 @@ describe("selecting", () => {
     expect(runtime.clock.pending()).toBe(0);
   });
 
+  it("a selection made after the access token expired renews it once and parses with the new token", async () => {
+    const { runtime, fetch, tray, capture, overlays, select } = await setup();
+    fetch.mockImplementation((input) =>
+      Promise.resolve(
+        String(input).endsWith("/oauth/token")
+          ? json(200, { access_token: "access-2", expires_in: 3600 })
+          : json(200, EMPTY_PARSE),
+      ),
+    );
+    runtime.clock.advance(3_600_000);
+    // the shortcut runs no token test, so the parse is the first to meet the expired token
+    capture.handleShortcut();
+    await flushPromises();
+    await expect(select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 })).resolves.toEqual({
+      ok: true,
+    });
+    const urls = fetch.mock.calls.map(([url]) => String(url));
+    expect(urls).toEqual([
+      `${LOCAL_PLATFORM_CONSTANTS.loginOrigin}/oauth/token`,
+      `${LOCAL_PLATFORM_CONSTANTS.apiOrigin}/v1/order/parse/image`,
+    ]);
+    expect((fetch.mock.calls[1]?.[1]?.headers as Record<string, string>).Authorization).toBe(
+      "Bearer access-2",
+    );
+    expect(tray.sent.find((s) => s.channel === "extraction-result")?.payload).toEqual({
+      type: "parsed",
+      ...EMPTY_PARSE,
+    });
+  });
+
+  it.each<[Stall, number, string]>([
+    ["before-headers", PARSE_TIMEOUT, `Request timed out after ${PARSE_TIMEOUT} ms`],
+    ["in-body", 2 * PARSE_TIMEOUT, `Request timed out after ${2 * PARSE_TIMEOUT} ms while reading the reply`],
+  ])(
+    "a parse upload that stalls %s ends after %i ms with the time-out error",
+    async (stall, limit, error) => {
+      const server = await startStallingServer(stall);
+      try {
+        const { runtime, tray, overlays, start, select } = await setup({ fetch: server.fetch });
+        await start();
+        const selected = select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
+        await expect(server.arrived()).resolves.toBe("/v1/order/parse/image");
+        if (stall === "in-body") await server.headersReceived;
+        await flushPromises();
+        runtime.clock.advance(limit);
+        await expect(selected).resolves.toEqual({ error });
+        expect(tray.sent.find((s) => s.channel === "extraction-error")?.payload).toEqual({ error });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   it("a new capture may start while the last one's parse runs; outcomes arrive as the parses end", async () => {
     const { fetch, tray, overlays, start, select } = await setup();
     let answer!: (reply: Response) => void;
@@ -631,9 +683,9 @@ describe("ending without a selection", () => {
   });
 
   it("an overlay's close deletes only the file it wrote", async () => {
-    const { runtime, context, openOverlays, start } = await setup();
+    const { runtime, shell, openOverlays, start } = await setup();
     await start();
-    const file = path.join(context.tempDir(), "quorvel-capture-1.jpg");
+    const file = path.join(shell.tempDir(), "quorvel-capture-1.jpg");
     fs.rmSync(file);
     fs.writeFileSync(file, "a newer capture's snapshot");
     await runtime.request({ type: "CAPTURE_CANCELLED" }, openOverlays()[0]!);
@@ -652,9 +704,9 @@ describe("ending without a selection", () => {
   });
 
   it("quitting closes the overlays and stops the poll", async () => {
-    const { runtime, capture, openOverlays, snapshotFiles, start } = await setup();
+    const { runtime, openOverlays, snapshotFiles, start } = await setup();
     await start();
-    capture.quitCleanup();
+    runtime.emitApp("before-quit");
     expect(openOverlays()).toHaveLength(0);
     expect(snapshotFiles()).toEqual([]);
     expect(runtime.clock.pending()).toBe(0);
@@ -693,7 +745,7 @@ describe("screen-recording permission", () => {
     ["just before the end", 179_000, 180_000],
     ["after the poll ended", 180_001, null],
   ])("a grant %s is seen at its next check", async (_name, grantAt, seenAt) => {
-    const { runtime, tray, capture, start } = await setup({ platform: "darwin" });
+    const { runtime, tray, permission, start } = await setup({ platform: "darwin" });
     runtime.mediaStatus = "denied";
     const t0 = runtime.clock.now();
     await start();
@@ -703,7 +755,7 @@ describe("screen-recording permission", () => {
     if (seenAt === null) {
       await runtime.clock.advanceAsync(60_000);
       expect(granted()).toEqual([]);
-      expect(capture.screenPermissionGrantedAt).toBeNull();
+      expect(permission.grantedAt).toBeNull();
       return;
     }
     await runtime.clock.advanceAsync(seenAt - grantAt - 1);
@@ -711,7 +763,7 @@ describe("screen-recording permission", () => {
     await runtime.clock.advanceAsync(1);
     expect(granted()).toEqual([{ channel: "screen-permission-granted", payload: {} }]);
     expect(tray.sent.at(-1)?.channel).toBe("status-changed");
-    expect(capture.screenPermissionGrantedAt).toBe(t0 + seenAt);
+    expect(permission.grantedAt).toBe(t0 + seenAt);
     expect(runtime.clock.pending()).toBe(0);
   });
 
@@ -745,8 +797,8 @@ describe("screen-recording permission", () => {
   });
 
   it("a selection stops the poll", async () => {
-    const { runtime, capture, overlays, start, select } = await setup({ platform: "darwin" });
-    capture.startPermissionPoll();
+    const { runtime, permission, overlays, start, select } = await setup({ platform: "darwin" });
+    permission.startPermissionPoll();
     await start();
     await select(overlays()[0]!, { displayId: 1, x: 0, y: 0, w: 50, h: 50 });
     expect(runtime.clock.pending()).toBe(0);
@@ -760,11 +812,11 @@ describe("relaunching", () => {
     const env = await setup(options);
     env.runtime.app.executablePath = () => executable;
     env.runtime.mediaStatus = "denied";
-    env.capture.startPermissionPoll();
+    env.permission.startPermissionPoll();
     env.runtime.mediaStatus = "granted";
     await env.runtime.clock.advanceAsync(1500);
     await env.runtime.clock.advanceAsync(quitAfter);
-    env.capture.quitCleanup();
+    env.runtime.emitApp("before-quit");
     return env;
   }
 
@@ -793,8 +845,8 @@ describe("relaunching", () => {
       throw failure;
     };
     await env.start();
-    env.capture.screenPermissionGrantedAt = env.runtime.clock.now();
-    env.capture.quitCleanup();
+    env.permission.grantedAt = env.runtime.clock.now();
+    env.runtime.emitApp("before-quit");
     expect(env.log.warn).toHaveBeenCalledWith("[Capture] Self-relaunch spawn failed:", failure);
     expect(env.openOverlays()).toHaveLength(0);
   });
@@ -803,9 +855,9 @@ describe("relaunching", () => {
     ["a regular build restarts and exits with 0", false, ["app.relaunch", "app.exit 0"]],
     ["the store build quits the ordinary way", true, ["app.quit"]],
   ])("RELAUNCH_APP: %s and stops the poll", async (_name, isMas, calls) => {
-    const { runtime, tray, capture } = await setup({ platform: "darwin", isMas });
+    const { runtime, tray, permission } = await setup({ platform: "darwin", isMas });
     runtime.mediaStatus = "denied";
-    capture.startPermissionPoll();
+    permission.startPermissionPoll();
     await expect(runtime.request({ type: "RELAUNCH_APP" }, tray)).resolves.toEqual({ ok: true });
     expect(runtime.calls.filter((c) => /^app\.(relaunch|exit|quit)/.test(c))).toEqual(calls);
     expect(runtime.clock.pending()).toBe(0);

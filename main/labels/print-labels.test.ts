@@ -5,7 +5,10 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeWindow } from "../runtime/fake/fake-runtime.js";
 import { bootShell } from "../runtime/fake/boot-shell.js";
+import { flushPromises } from "../runtime/fake/clock.js";
 import { json } from "../runtime/fake/replies.js";
+import { startStallingServer, type Stall } from "../runtime/fake/stalling-server.js";
+import { RENDER_TIMEOUT } from "./print-labels.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
 
 let base: string;
@@ -35,25 +38,25 @@ async function boot(
       return Promise.resolve((replies.render ?? (() => new Response(PDF, { status: 200 })))());
     return Promise.reject(new Error(`unexpected ${url}`));
   });
-  const { runtime, context, tray } = await bootShell(base, { fetch, accessToken: "t1" });
+  const { runtime, shell, tray } = await bootShell(base, { fetch, accessToken: "t1" });
   const print = (shipmentIds: unknown) => runtime.request({ type: "PRINT_LABEL", shipmentIds }, tray);
-  const labelsDir = path.join(context.tempDir(), LABELS_FOLDER);
+  const labelsDir = path.join(shell.tempDir(), LABELS_FOLDER);
   const renderCalls = () => fetch.mock.calls.filter(([url]) => String(url).endsWith("/template/render"));
   const printWindows = () => runtime.windowsOfKind("print");
   const fileOf = (window: FakeWindow) => fileURLToPath(window.url);
-  return { runtime, context, tray, fetch, print, labelsDir, renderCalls, printWindows, fileOf };
+  return { runtime, shell, tray, fetch, print, labelsDir, renderCalls, printWindows, fileOf };
 }
 
 describe("PRINT_LABEL", () => {
   it("renders the templates for the shipments into a private file shown in a print window", async () => {
-    const { print, renderCalls, printWindows, fileOf, runtime, context } = await boot();
+    const { print, renderCalls, printWindows, fileOf, runtime, shell } = await boot();
     await expect(print(["shp_2", "SHP-1"])).resolves.toEqual({ ok: true });
 
     const [url, init] = renderCalls()[0]!;
     expect(url).toBe("http://127.0.0.1:47101/template/render");
     expect(init?.method).toBe("POST");
     expect(new Headers(init?.headers).get("authorization")).toBe("Bearer t1");
-    expect(new Headers(init?.headers).get("user-agent")).toBe(context.userAgent);
+    expect(new Headers(init?.headers).get("user-agent")).toBe(shell.userAgent);
     expect(init?.body).toBe(
       JSON.stringify({
         id: ["tpl-main", "tpl-extra"],
@@ -79,14 +82,14 @@ describe("PRINT_LABEL", () => {
   });
 
   it("closing the window deletes its file and shows the tray window", async () => {
-    const { print, printWindows, fileOf, tray, context } = await boot();
+    const { print, printWindows, fileOf, tray, shell } = await boot();
     await print(["a"]);
     const window = printWindows()[0]!;
     const file = fileOf(window);
     tray.sent.length = 0;
     window.close();
     expect(fs.existsSync(file)).toBe(false);
-    expect(context.tray.popupShown).toBe(true);
+    expect(shell.tray.popupShown).toBe(true);
     expect(tray.sent.map((s) => s.channel)).toEqual(["status-changed"]);
   });
 
@@ -120,14 +123,14 @@ describe("PRINT_LABEL", () => {
   it.each(["render-process-gone", "unresponsive"] as const)(
     "a page that reports %s closes its window, removes the file and shows the tray window",
     async (event) => {
-      const { print, printWindows, fileOf, context } = await boot();
+      const { print, printWindows, fileOf, shell } = await boot();
       await print(["a"]);
       const window = printWindows()[0]!;
       if (event === "render-process-gone") window.emit(event, "crashed");
       else window.emit(event);
       expect(window.isDestroyed()).toBe(true);
       expect(fs.existsSync(fileOf(window))).toBe(false);
-      expect(context.tray.popupShown).toBe(true);
+      expect(shell.tray.popupShown).toBe(true);
     },
   );
 
@@ -142,6 +145,39 @@ describe("PRINT_LABEL", () => {
     window.emit("window-open-requested", "https://example.com/");
     expect(runtime.opened).toEqual([]);
   });
+});
+
+describe("a render that hangs", () => {
+  it.each<[Stall, number, string]>([
+    ["before-headers", RENDER_TIMEOUT, `Request timed out after ${RENDER_TIMEOUT} ms`],
+    [
+      "in-body",
+      2 * RENDER_TIMEOUT,
+      `Request timed out after ${2 * RENDER_TIMEOUT} ms while reading the reply`,
+    ],
+  ])(
+    "stalling %s ends after %i ms with the time-out error, no file and no window",
+    async (stall, limit, error) => {
+      const server = await startStallingServer(stall);
+      try {
+        const fetch: typeof globalThis.fetch = (input, init) =>
+          String(input).endsWith("/v1/user")
+            ? Promise.resolve(json(200, { settings: { printing: { labels: "tpl-main" } } }))
+            : server.fetch(input, init);
+        const { runtime, tray, shell } = await bootShell(base, { fetch, accessToken: "t1" });
+        const printed = runtime.request({ type: "PRINT_LABEL", shipmentIds: ["a"] }, tray);
+        await expect(server.arrived()).resolves.toBe("/template/render");
+        if (stall === "in-body") await server.headersReceived;
+        await flushPromises();
+        runtime.clock.advance(limit);
+        await expect(printed).resolves.toEqual({ error });
+        expect(runtime.windowsOfKind("print")).toEqual([]);
+        expect(fs.existsSync(path.join(shell.tempDir(), LABELS_FOLDER))).toBe(false);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe("templates", () => {
@@ -197,16 +233,16 @@ describe("failures open no window and write no file", () => {
       "Template render failed (200): reply is not a PDF",
     ],
   ])("the renderer's %s", async (_name, render, error) => {
-    const { print, printWindows, labelsDir, context } = await boot({ render });
+    const { print, printWindows, labelsDir, shell } = await boot({ render });
     await expect(print(["a"])).resolves.toEqual({ error });
     expect(printWindows()).toEqual([]);
     expect(fs.existsSync(labelsDir) ? fs.readdirSync(labelsDir) : []).toEqual([]);
-    expect(context.tray.popupShown).toBe(false);
+    expect(shell.tray.popupShown).toBe(false);
   });
 
   it("fails with AUTH_EXPIRED and fetches nothing without a token", async () => {
-    const { print, fetch, context } = await boot();
-    context.auth.tokens.clearTokens();
+    const { print, fetch, shell } = await boot();
+    shell.tokens.clearTokens();
     await expect(print(["a"])).resolves.toEqual({ error: "AUTH_EXPIRED" });
     expect(fetch).not.toHaveBeenCalled();
   });

@@ -4,11 +4,13 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { OK } from "../../protocol/messages.js";
-import type { AppWindow, Cancellable } from "../runtime/types.js";
+import type { AppWindow, Cancellable, Runtime } from "../runtime/types.js";
 import { sameAddress } from "../messages/pages.js";
-import type { ShellContext } from "../shell.js";
+import type { TokenStore } from "../auth/tokens.js";
+import type { MessageService } from "../messages/message-service.js";
+import type { TrayWindow } from "../tray/tray-window.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
-import type { Fetch } from "../auth/tokens.js";
+import type { PlatformClient } from "../platform/platform-client.js";
 
 export const NO_TEMPLATE = "No label template configured in Quorvel settings";
 export const INVALID_IDS = "Invalid shipment IDs";
@@ -20,13 +22,12 @@ const PDF_MAGIC = "%PDF-";
 // Same-millisecond prints get "-2", "-3"…; past this many something else is wrong.
 const MAX_NAME_ATTEMPTS = 1000;
 
+export const RENDER_TIMEOUT = 60_000;
+
 export interface RenderLabelRequest {
-  apiOrigin: string;
   token: string;
   templateIds: string[];
   shipmentIds: string[];
-  userAgent?: string;
-  fetch?: Fetch;
 }
 
 function startsWithPdfMagic(bytes: Uint8Array): boolean {
@@ -36,26 +37,27 @@ function startsWithPdfMagic(bytes: Uint8Array): boolean {
 }
 
 /** The rendered PDF's bytes. A reply that is not a PDF is a failure even when its status is 2xx. */
-export async function renderLabelPdf(request: RenderLabelRequest): Promise<Uint8Array> {
-  const headers: Record<string, string> = {
-    "Content-Type": "application/json",
-    Authorization: `Bearer ${request.token}`,
-  };
-  if (request.userAgent) headers["User-Agent"] = request.userAgent;
-  const reply = await (request.fetch ?? fetch)(`${request.apiOrigin}/template/render`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({
-      id: request.templateIds,
-      output_format: "pdf",
-      context: { shipment_ids: request.shipmentIds },
-    }),
-  });
-  if (!reply.ok) throw new Error(`Template render failed (${reply.status}): ${await reply.text()}`);
-  const bytes = new Uint8Array(await reply.arrayBuffer());
-  if (!startsWithPdfMagic(bytes))
+export async function renderLabelPdf(
+  platform: PlatformClient,
+  request: RenderLabelRequest,
+): Promise<Uint8Array> {
+  const reply = await platform.request(
+    {
+      path: "/template/render",
+      method: "POST",
+      body: {
+        id: request.templateIds,
+        output_format: "pdf",
+        context: { shipment_ids: request.shipmentIds },
+      },
+      timeout: RENDER_TIMEOUT,
+    },
+    request.token,
+  );
+  if (!reply.ok) throw new Error(`Template render failed (${reply.status}): ${reply.text()}`);
+  if (!startsWithPdfMagic(reply.bytes))
     throw new Error(`Template render failed (${reply.status}): reply is not a PDF`);
-  return bytes;
+  return reply.bytes;
 }
 
 function templateId(value: unknown): string | null {
@@ -109,34 +111,29 @@ export async function writeLabelFile(tempDir: string, now: number, bytes: Uint8A
   throw new Error(`No free label file name in ${folder}`);
 }
 
-export interface PrintLabelOptions {
-  fetch?: Fetch;
+export interface LabelPrintingDeps {
+  runtime: Runtime;
+  tokens: Pick<TokenStore, "getAnyToken" | "fetchUserRecord">;
+  platform: PlatformClient;
+  tray: Pick<TrayWindow, "showPopup">;
+  /** The private temporary folder the label files go to. */
+  tempDir: () => string;
+  log: Pick<Console, "warn">;
 }
 
 export class LabelPrinting {
-  constructor(
-    private readonly context: ShellContext,
-    private readonly options: PrintLabelOptions = {},
-  ) {}
+  constructor(private readonly deps: LabelPrintingDeps) {}
 
   async printLabel(shipmentIds: unknown): Promise<typeof OK> {
-    const { context } = this;
-    const { tokens } = context.auth;
+    const { tokens, platform, runtime } = this.deps;
     const token = await tokens.getAnyToken();
     if (!token) throw new Error("AUTH_EXPIRED");
     const user = await tokens.fetchUserRecord(token);
     // Templates before ids: a user without a template hears about that whatever the ids are.
     const templateIds = labelTemplates(user);
     const ids = checkShipmentIds(shipmentIds);
-    const pdf = await renderLabelPdf({
-      apiOrigin: context.constants.apiOrigin,
-      token,
-      templateIds,
-      shipmentIds: ids,
-      userAgent: context.userAgent,
-      fetch: this.options.fetch,
-    });
-    const file = await writeLabelFile(context.tempDir(), context.runtime.clock.now(), pdf);
+    const pdf = await renderLabelPdf(platform, { token, templateIds, shipmentIds: ids });
+    const file = await writeLabelFile(this.deps.tempDir(), runtime.clock.now(), pdf);
     try {
       this.openPrintWindow(file);
     } catch (error) {
@@ -147,7 +144,7 @@ export class LabelPrinting {
   }
 
   private openPrintWindow(file: string): AppWindow {
-    const { runtime, tray, log } = this.context;
+    const { runtime, tray, log } = this.deps;
     const address = pathToFileURL(file).href;
     const window = runtime.windows.create({
       kind: "print",
@@ -188,8 +185,6 @@ export class LabelPrinting {
   }
 }
 
-export function registerPrintLabels(context: ShellContext, options: PrintLabelOptions = {}): LabelPrinting {
-  const printing = new LabelPrinting(context, options);
-  context.messages.register("PRINT_LABEL", (message) => printing.printLabel(message.shipmentIds));
-  return printing;
+export function registerLabelRequests(messages: MessageService, printing: LabelPrinting): void {
+  messages.register("PRINT_LABEL", (message) => printing.printLabel(message.shipmentIds));
 }

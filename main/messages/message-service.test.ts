@@ -80,6 +80,15 @@ describe("answering a request", () => {
   });
 });
 
+/** Fields that pass each type's check, for the types that have fields. */
+const VALID_FIELDS: Partial<Record<RequestType, Record<string, unknown>>> = {
+  CAPTURE_RECT: { displayId: 1, x: 0, y: 0, w: 10, h: 10 },
+  API_REQUEST: { url: "/v1/x" },
+  PRINT_LABEL: { shipmentIds: ["a"] },
+  SHIPSURANCE_DOWNLOAD_PDF: { dataUrl: "data:application/pdf;base64,JVBERi0=" },
+  SHIPSURANCE_PRINT_PDF: { dataUrl: "data:application/pdf;base64,JVBERi0=" },
+};
+
 describe("who may send what", () => {
   const pages: PageKind[] = ["tray", "capture", "terms"];
   const cases = REQUEST_TYPES.flatMap((type) =>
@@ -90,7 +99,7 @@ describe("who may send what", () => {
     const { runtime, service, open } = setup();
     const handler = vi.fn(() => OK);
     service.register(type as RequestType, handler as never);
-    const result = await runtime.request({ type }, open(page, page));
+    const result = await runtime.request({ type, ...VALID_FIELDS[type] }, open(page, page));
     if (allowed) {
       expect(handler).toHaveBeenCalledOnce();
       expect(result).toEqual({ ok: true });
@@ -204,5 +213,59 @@ describe("pushes to every window", () => {
       { window: tray.id, channel: "auth-expired", payload: undefined },
       { window: app.id, channel: "auth-expired", payload: undefined },
     ]);
+  });
+});
+
+describe("request fields are checked where they enter", () => {
+  it.each([
+    ["API_REQUEST", { url: 42 }, "Invalid API URL: must start with /"],
+    ["API_REQUEST", {}, "Invalid API URL: must start with /"],
+    ["API_REQUEST", { url: "/v1/x", method: 7 }, "Disallowed HTTP method: 7"],
+    ["PRINT_LABEL", { shipmentIds: "abc" }, "Invalid shipment IDs"],
+    ["PRINT_LABEL", { shipmentIds: ["a", 12] }, "Invalid shipment IDs"],
+    ["SHIPSURANCE_PRINT_PDF", { dataUrl: 5 }, "Invalid PDF data URL"],
+    ["SHIPSURANCE_DOWNLOAD_PDF", {}, "Invalid PDF data URL"],
+    ["OPEN_SHIPSURANCE_TERMS", { mode: "accept", retryContext: "later" }, "Invalid retry context"],
+    ["OPEN_APP_WINDOW", { path: "/x", retryContext: { orderId: 1 } }, "Invalid retry context"],
+    ["CAPTURE_RECT", { displayId: "1", x: 0, y: 0, w: 1, h: 1 }, "Missing capture snapshot for display 1"],
+    [
+      "CAPTURE_RECT",
+      { displayId: 1, x: 0, y: 0, w: 1 },
+      "Invalid capture selection: h is not a finite number",
+    ],
+  ] as const)("%s %j is refused with %s; the handler never runs", async (type, fields, error) => {
+    const { runtime, service, open } = setup();
+    const handler = vi.fn(() => OK);
+    const refused = vi.fn();
+    service.register(type, handler as never, { refused });
+    const page = REQUEST_SENDERS[type][0]!;
+    await expect(runtime.request({ type, ...fields }, open(page, page))).resolves.toEqual({ error });
+    expect(handler).not.toHaveBeenCalled();
+    expect(refused).toHaveBeenCalledWith(error);
+  });
+
+  it.each([
+    [
+      "SAVE_SETTINGS",
+      { launchAtStartup: "yes", launchAtStartupPrompted: true, extra: 1 },
+      { type: "SAVE_SETTINGS", launchAtStartup: false, launchAtStartupPrompted: true },
+    ],
+    [
+      "API_REQUEST",
+      { url: "/v1/x", method: null, timeout: "5000", body: { a: 1 } },
+      { type: "API_REQUEST", url: "/v1/x", method: undefined, timeout: undefined, body: { a: 1 } },
+    ],
+    [
+      "OPEN_APP_WINDOW",
+      { path: 5, width: "wide" },
+      { type: "OPEN_APP_WINDOW", path: "", retryContext: null, width: undefined },
+    ],
+    ["AUTH_LOGIN", { signup: "true" }, { type: "AUTH_LOGIN", signup: false }],
+  ] as const)("%s hands the handler the checked record", async (type, fields, handed) => {
+    const { runtime, service, open } = setup();
+    const handler = vi.fn((_message: unknown) => OK);
+    service.register(type, handler as never);
+    await runtime.request({ type, ...fields }, open("tray", "tray"));
+    expect(handler.mock.calls[0]?.[0]).toStrictEqual(handed);
   });
 });

@@ -10,11 +10,13 @@ import {
   type IpcMessage,
   type PageKind,
   type PushChannel,
-  type PushMap,
+  type PushArgs,
+  type RequestMap,
   type RequestResult,
   type RequestType,
 } from "../../protocol/messages.js";
 import { trustedPage } from "./pages.js";
+import { FIELD_CHECKS, type FieldCheck } from "./request-fields.js";
 import type { AppWindow, MessageSender, Runtime } from "../runtime/types.js";
 
 export type Handler<K extends RequestType> = (
@@ -22,7 +24,17 @@ export type Handler<K extends RequestType> = (
   sender: MessageSender,
 ) => Promise<RequestResult<K>> | RequestResult<K>;
 
-export type Handlers = { [K in RequestType]?: Handler<K> };
+export interface HandlerOptions {
+  /** Told the refusal when the request's fields fail their check (the handler does not run). */
+  refused?: (problem: string) => void;
+}
+
+interface Entry<K extends RequestType> {
+  handler: Handler<K>;
+  options: HandlerOptions;
+}
+
+type Entries = { [K in RequestType]?: Entry<K> };
 
 export const NOT_ALLOWED = "Request not allowed from this window";
 
@@ -42,15 +54,16 @@ export function errorText(error: unknown): string {
 }
 
 export class MessageService {
-  private readonly handlers: Handlers = {};
+  private readonly entries: Entries = {};
 
   constructor(
     private readonly runtime: Runtime,
     private readonly log: Pick<Console, "error"> = console,
   ) {}
 
-  register<K extends RequestType>(type: K, handler: Handler<K>): void {
-    (this.handlers as Record<string, unknown>)[type] = handler;
+  register<K extends RequestType>(type: K, handler: Handler<K>, options: HandlerOptions = {}): void {
+    const entries: { [T in K]?: Entry<T> } = this.entries;
+    entries[type] = { handler, options };
   }
 
   /** Registers the request channel and the two one-way channels with the runtime. */
@@ -76,9 +89,7 @@ export class MessageService {
       if (!isRequestType(type)) throw new Error(`Unknown message type: ${type}`);
       const page = this.pageOf(sender);
       if (!page || !REQUEST_SENDERS[type].includes(page)) throw new Error(NOT_ALLOWED);
-      const handler = this.handlers[type] as Handler<RequestType> | undefined;
-      if (!handler) throw new Error(`Unknown message type: ${type}`);
-      return await handler(payload as IpcMessage, sender);
+      return await this.dispatch(type, payload as Record<string, unknown>, sender);
     } catch (error) {
       const message = errorText(error);
       this.log.error(
@@ -89,15 +100,36 @@ export class MessageService {
     }
   }
 
+  /** Checks the request's fields, then hands the checked record to its handler. */
+  private async dispatch<K extends RequestType>(
+    type: K,
+    raw: Record<string, unknown>,
+    sender: MessageSender,
+  ): Promise<RequestResult<K>> {
+    const entries: { [T in K]?: Entry<T> } = this.entries;
+    const entry = entries[type];
+    if (!entry) throw new Error(`Unknown message type: ${type}`);
+    let fields: RequestMap[K]["fields"];
+    try {
+      const check: FieldCheck<K> = FIELD_CHECKS[type];
+      fields = check(raw);
+    } catch (error) {
+      entry.options.refused?.(errorText(error));
+      throw error;
+    }
+    const message = { ...fields, type } as IpcMessage<K>;
+    return entry.handler(message, sender);
+  }
+
   private openExternal(sender: MessageSender, payload: unknown): void {
     if (!this.pageOf(sender)) return;
     openHttpExternally(this.runtime, payload);
   }
 
   /** Sends to every open window, whether or not its page listens. */
-  sendToAll<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
+  sendToAll<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): void {
     for (const window of this.runtime.windows.all()) {
-      if (!window.isDestroyed()) window.send(channel, payload);
+      if (!window.isDestroyed()) window.send(channel, ...payload);
     }
   }
 }
@@ -122,9 +154,9 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
 export function sendTo<C extends PushChannel>(
   window: AppWindow | null | undefined,
   channel: C,
-  payload?: PushMap[C],
+  ...payload: PushArgs<C>
 ): boolean {
   if (!window || window.isDestroyed()) return false;
-  window.send(channel, payload);
+  window.send(channel, ...payload);
   return true;
 }

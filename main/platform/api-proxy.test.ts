@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +11,7 @@ import { flushPromises } from "../runtime/fake/clock.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
 import { openSettingsStore } from "../settings/settings.js";
+import { PlatformClient, PlatformTransport } from "./platform-client.js";
 import { TokenStore } from "../auth/tokens.js";
 
 let dir: string;
@@ -28,7 +31,12 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     runtime,
     settings,
     constants: LOCAL_PLATFORM_CONSTANTS,
-    userAgent: UA,
+    platform: new PlatformTransport({
+      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     fetch,
     log,
   });
@@ -38,13 +46,17 @@ function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
     ...(refreshToken ? { refreshToken } : {}),
   };
   tokens.storeTokens(record);
-  const api = new ApiProxy({
+  const client = new PlatformClient({
+    transport: new PlatformTransport({
+      apiOrigin: "http://127.0.0.1:47101",
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch,
+    }),
     tokens,
-    apiOrigin: "http://127.0.0.1:47101",
-    userAgent: UA,
-    clock: runtime.clock,
-    fetch,
   });
+  const api = new ApiProxy({ client, tokens });
+  // Fields of the types the message service's check lets through (a url text, a method text).
   const send = (fields: Record<string, unknown>) =>
     api.request({ type: "API_REQUEST", ...fields } as IpcMessage<"API_REQUEST">);
   const sent = (i = 0) => {
@@ -58,8 +70,6 @@ describe("checks before sending", () => {
   it.each([
     [{ url: "v1/orders" }, "Invalid API URL: must start with /"],
     [{ url: "https://evil.example/v1/orders" }, "Invalid API URL: must start with /"],
-    [{ url: 42 }, "Invalid API URL: must start with /"],
-    [{}, "Invalid API URL: must start with /"],
     [{ url: "/v1/orders", method: "TRACE" }, "Disallowed HTTP method: TRACE"],
     [{ url: "/v1/orders", method: "connect" }, "Disallowed HTTP method: connect"],
   ])("%j fails with %s", async (fields, message) => {
@@ -199,5 +209,46 @@ describe("401 and time-outs", () => {
     expect(fetch.mock.calls[0]![1]?.signal?.aborted).toBe(false);
     runtime.clock.advance(1);
     await expect(request).rejects.toThrow("Request timed out after 1000 ms");
+  });
+
+  it("bounds the body as well: a reply that stalls after its headers ends with the time-out", async () => {
+    // a server that sends its headers and half a JSON body, then nothing more
+    let wrote: () => void = () => {};
+    const halfWay = new Promise<void>((resolve) => (wrote = resolve));
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"orders": [');
+      wrote();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const { runtime, tokens } = setup();
+      const transport = new PlatformTransport({
+        apiOrigin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        userAgent: UA,
+        clock: runtime.clock,
+        fetch: globalThis.fetch,
+      });
+      const api = new ApiProxy({ client: new PlatformClient({ transport, tokens }), tokens });
+      const outcome = api
+        .request({ type: "API_REQUEST", url: "/v1/order/search", timeout: 1000 } as IpcMessage<"API_REQUEST">)
+        .then(
+          () => "answered",
+          (error: Error) => error.message,
+        );
+      await halfWay;
+      // the headers are in: the header time-out no longer applies, the body's limit does
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      runtime.clock.advance(1000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      runtime.clock.advance(999);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+      runtime.clock.advance(1);
+      await expect(outcome).resolves.toBe("Request timed out after 2000 ms while reading the reply");
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

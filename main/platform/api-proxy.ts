@@ -1,20 +1,16 @@
-// "API_REQUEST": every platform API request of the pages, sent by the shell with the bearer
-// token and its User-Agent, bounded in time, with one retry after a renewal on a 401.
+// "API_REQUEST": every platform API request of the pages, checked here and sent through the
+// platform client (token, User-Agent, time-out, one retry after a renewal on a 401).
 import type { ApiErrorResult, IpcMessage } from "../../protocol/messages.js";
-import type { Clock } from "../runtime/types.js";
-import type { Fetch, TokenStore } from "../auth/tokens.js";
+import { DEFAULT_TIMEOUT, platformError, type PlatformClient } from "./platform-client.js";
 
 export const ALLOWED_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
-export const DEFAULT_TIMEOUT = 30_000;
 export const MIN_TIMEOUT = 1_000;
 export const MAX_TIMEOUT = 120_000;
 
 export interface ApiProxyDeps {
-  tokens: TokenStore;
-  apiOrigin: string;
-  userAgent: string;
-  clock: Clock;
-  fetch?: Fetch;
+  client: PlatformClient;
+  /** Cleared when the platform refuses even a renewed token. */
+  tokens: { clearTokens(): void };
 }
 
 export function clampTimeout(value: unknown): number {
@@ -28,85 +24,33 @@ function hasBody(body: unknown): boolean {
 
 /** The page's record for a reply outside 200-299. */
 export function apiErrorResult(status: number, text: string): ApiErrorResult {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    data = { message: text };
-  }
-  const field = (name: string): string => {
-    const value = data && typeof data === "object" ? (data as Record<string, unknown>)[name] : undefined;
-    return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  };
-  const message = field("message") || field("error") || text;
+  const { data, message } = platformError(status, text);
   return { __apiError: true, status, data, error: `API ${status}: ${message}` };
 }
 
 export class ApiProxy {
-  private readonly fetch: Fetch;
-
-  constructor(private readonly deps: ApiProxyDeps) {
-    this.fetch = deps.fetch ?? fetch;
-  }
+  constructor(private readonly deps: ApiProxyDeps) {}
 
   async request(message: IpcMessage<"API_REQUEST">): Promise<unknown> {
-    const { tokens } = this.deps;
-    const token = await tokens.getAnyToken();
-    if (!token) throw new Error("AUTH_EXPIRED");
-    const { url, method, body, timeout } = message as Record<string, unknown>;
-    if (typeof url !== "string" || !url.startsWith("/"))
-      throw new Error("Invalid API URL: must start with /");
-    const verb =
-      method === undefined || method === null || method === "" ? "GET" : String(method).toUpperCase();
+    const { client, tokens } = this.deps;
+    // The token comes first: without one, even a malformed request is "AUTH_EXPIRED".
+    const token = await client.token();
+    const { url, method, body, timeout } = message;
+    if (!url.startsWith("/")) throw new Error("Invalid API URL: must start with /");
+    const verb = method === undefined || method === "" ? "GET" : method.toUpperCase();
     if (!(ALLOWED_METHODS as readonly string[]).includes(verb)) {
-      throw new Error(`Disallowed HTTP method: ${String(method)}`);
+      throw new Error(`Disallowed HTTP method: ${method}`);
     }
-    const ms = clampTimeout(timeout);
-    const payload = hasBody(body) ? JSON.stringify(body) : undefined;
-
-    let reply = await this.send(verb, url, token, payload, ms);
+    const reply = await client.request(
+      { path: url, method: verb, body: hasBody(body) ? body : undefined, timeout: clampTimeout(timeout) },
+      token,
+    );
     if (reply.status === 401) {
-      const renewed = await tokens.getValidAccessToken();
-      if (renewed && renewed !== token) {
-        await reply.body?.cancel();
-        reply = await this.send(verb, url, renewed, payload, ms);
-      }
-      if (reply.status === 401) {
-        await reply.body?.cancel();
-        tokens.clearTokens();
-        throw new Error("AUTH_EXPIRED");
-      }
+      tokens.clearTokens();
+      throw new Error("AUTH_EXPIRED");
     }
-    if (reply.status < 200 || reply.status > 299) return apiErrorResult(reply.status, await reply.text());
-    const type = reply.headers.get("content-type") ?? "";
-    if (type.includes("json")) return JSON.parse(await reply.text()) as unknown;
+    if (!reply.ok) return apiErrorResult(reply.status, reply.text());
+    if (reply.contentType.includes("json")) return JSON.parse(reply.text()) as unknown;
     return reply.text();
-  }
-
-  /** One request; the timer covers the wait for the status line and headers, not the body. */
-  private async send(
-    method: string,
-    url: string,
-    token: string,
-    body: string | undefined,
-    ms: number,
-  ): Promise<Response> {
-    const controller = new AbortController();
-    const { clock } = this.deps;
-    const timer = clock.setTimeout(() => controller.abort(new Error(`Request timed out after ${ms} ms`)), ms);
-    try {
-      return await this.fetch(`${this.deps.apiOrigin}${url}`, {
-        method,
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${token}`,
-          "User-Agent": this.deps.userAgent,
-        },
-        body,
-        signal: controller.signal,
-      });
-    } finally {
-      clock.clearTimeout(timer);
-    }
   }
 }

@@ -16,12 +16,13 @@ export function registerSettingsRequests(
   }));
 
   messages.register("SAVE_SETTINGS", (message) => {
-    // Only a real true counts, so the stored value and the login item can never disagree.
+    // Each given key is stored; only a real true counts (the field check makes it a boolean),
+    // so the stored value and the login item can never disagree.
     if (message.launchAtStartup !== undefined) {
-      saveLaunchAtStartup(runtime, settings, message.launchAtStartup === true);
+      saveLaunchAtStartup(runtime, settings, message.launchAtStartup);
     }
     if (message.launchAtStartupPrompted !== undefined) {
-      settings.set("launchAtStartupPrompted", message.launchAtStartupPrompted === true);
+      settings.set("launchAtStartupPrompted", message.launchAtStartupPrompted);
     }
     return OK;
   });

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessageService } from "../messages/message-service.js";
 import { FakeRuntime, type FakeRuntimeOptions, type FakeWindow } from "../runtime/fake/fake-runtime.js";
 import type { MenuItemSpec } from "../runtime/types.js";
 import { openSettingsStore } from "../settings/settings.js";
@@ -23,17 +22,12 @@ function setup(options: FakeRuntimeOptions = {}) {
   const tray = new TrayWindow({
     runtime,
     settings,
-    messages: new MessageService(runtime, { error: vi.fn() }),
     isQuitting: () => quitting,
     backgroundRenewal: renewal,
     manualUpdateCheck,
   });
-  tray.createTrayIcon();
-  const window = tray.createWindow() as FakeWindow;
-  tray.installTrayHandlers();
-  tray.installBoundsSaving();
-  tray.installWindowsCloseRules();
-  tray.installRightClickMenu();
+  tray.start();
+  const window = tray.window as FakeWindow;
   return { runtime, settings, tray, window, renewal, manualUpdateCheck, quit: () => (quitting = true) };
 }
 
@@ -56,7 +50,7 @@ describe("showing and hiding", () => {
 
   it("a push-and-show sends the push first, then status-changed", () => {
     const { tray, window } = setup();
-    tray.pushToPopup("extraction-error", { error: "Not authenticated" });
+    tray.pushAndShow("extraction-error", { error: "Not authenticated" });
     expect(window.sent).toEqual([
       { channel: "extraction-error", payload: { error: "Not authenticated" } },
       { channel: "status-changed", payload: undefined },
@@ -66,8 +60,8 @@ describe("showing and hiding", () => {
   it("drops pushes while the tray window is gone", () => {
     const { tray, window } = setup();
     window.destroy();
-    tray.pushToPopup("extraction-processing", {});
-    expect(tray.sendToPopup("shipsurance-accepted", { retryContext: null })).toBe(false);
+    tray.pushAndShow("extraction-processing", {});
+    expect(tray.push("shipsurance-accepted", { retryContext: null })).toBe(false);
     expect(window.sent).toEqual([]);
   });
 

@@ -1,8 +1,7 @@
 // The tray icon, its menus and the tray window (`popupWindow`) that hosts the tray page.
 import path from "node:path";
-import type { MessageService } from "../messages/message-service.js";
 import { openHttpExternally, sendTo } from "../messages/message-service.js";
-import type { PushChannel, PushMap } from "../../protocol/messages.js";
+import type { PushArgs, PushChannel } from "../../protocol/messages.js";
 import { pageFileUrl } from "../messages/pages.js";
 import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "../runtime/types.js";
 import type { SettingsStore, WindowBounds } from "../settings/settings.js";
@@ -16,7 +15,6 @@ const TRAY_GAP = 4;
 export interface TrayWindowDeps {
   runtime: Runtime;
   settings: SettingsStore;
-  messages: MessageService;
   isQuitting: () => boolean;
   /** Renewal of near-expiry tokens, run in the background on every show. */
   backgroundRenewal?: () => Promise<unknown>;
@@ -63,7 +61,29 @@ export class TrayWindow {
 
   // ------------------------------------------------------------ creation
 
-  createTrayIcon(): Tray {
+  /**
+   * The tray icon and the hidden tray window with every rule they follow: clicks, keys, where
+   * the window is kept, how it closes, its menus and the new windows its page asks for.
+   */
+  start(): void {
+    this.createTrayIcon();
+    this.createWindow();
+    this.installTrayHandlers();
+    this.installKeyHandlers();
+    this.installBoundsSaving();
+    this.installWindowsCloseRules();
+    this.installRightClickMenu();
+    this.installNewWindowRule();
+    this.installContextMenu();
+  }
+
+  /** Removes the tray icon, so that nothing keeps the shell in the tray (update install). */
+  destroyTrayIcon(): void {
+    this.tray?.destroy();
+    this.tray = null;
+  }
+
+  private createTrayIcon(): Tray {
     const { file, template } = trayIconFile(this.runtime.platform);
     const tray = this.runtime.tray.create(path.join(this.runtime.iconsDir, file), template);
     tray.setToolTip("Quorvel Halcyra");
@@ -71,7 +91,7 @@ export class TrayWindow {
     return tray;
   }
 
-  createWindow(): AppWindow {
+  private createWindow(): AppWindow {
     const isMac = this.runtime.platform === "darwin";
     const window = this.runtime.windows.create({
       kind: "tray",
@@ -102,11 +122,11 @@ export class TrayWindow {
   }
 
   /** Tray click toggles; right-click opens the current menu. */
-  installTrayHandlers(): void {
+  private installTrayHandlers(): void {
     this.tray?.on("click", (bounds) => this.toggle(bounds));
   }
 
-  installRightClickMenu(): void {
+  private installRightClickMenu(): void {
     this.tray?.on("right-click", () => this.tray?.popUpContextMenu(this.menuBuilder()));
   }
 
@@ -117,7 +137,7 @@ export class TrayWindow {
     this.installRightClickMenu();
   }
 
-  installKeyHandlers(): void {
+  private installKeyHandlers(): void {
     const window = this.exists();
     if (!window) return;
     const isMac = this.runtime.platform === "darwin";
@@ -133,7 +153,7 @@ export class TrayWindow {
     });
   }
 
-  installBoundsSaving(): void {
+  private installBoundsSaving(): void {
     const window = this.exists();
     if (!window) return;
     const mark = () => {
@@ -148,7 +168,7 @@ export class TrayWindow {
     window.on("resize", onChange);
   }
 
-  installWindowsCloseRules(): void {
+  private installWindowsCloseRules(): void {
     const window = this.exists();
     if (!window || this.runtime.platform !== "win32") return;
     window.on("close", (event) => {
@@ -159,13 +179,13 @@ export class TrayWindow {
     window.on("minimize", () => this.hidePopup());
   }
 
-  installNewWindowRule(): void {
+  private installNewWindowRule(): void {
     this.exists()?.on("window-open-requested", (url) => {
       openHttpExternally(this.runtime, url);
     });
   }
 
-  installContextMenu(): void {
+  private installContextMenu(): void {
     const window = this.exists();
     if (!window) return;
     window.on("context-menu", (params) => {
@@ -226,14 +246,14 @@ export class TrayWindow {
     else this.showPopup(trayBounds);
   }
 
-  /** Push-and-show: the push goes first, then the window is shown. */
-  pushToPopup<C extends PushChannel>(channel: C, payload?: PushMap[C]): void {
-    if (this.sendToPopup(channel, payload)) this.showPopup();
+  /** Push-and-show: the push goes to the tray page first, then the window is shown. */
+  pushAndShow<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): void {
+    if (this.push(channel, ...payload)) this.showPopup();
   }
 
-  /** A push to the tray page without showing the window. */
-  sendToPopup<C extends PushChannel>(channel: C, payload?: PushMap[C]): boolean {
-    return sendTo(this.window, channel, payload);
+  /** A push to the tray page without showing the window; false when there is no window. */
+  push<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): boolean {
+    return sendTo(this.window, channel, ...payload);
   }
 
   minimize(): void {

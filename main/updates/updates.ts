@@ -1,8 +1,9 @@
 // Update checks: automatic ones that report nothing, a manual one whose progress goes to every
 // window as UpdaterStatus, and the tray menu that offers the restart once an update is downloaded.
 import { OK, type UpdaterStatus } from "../../protocol/messages.js";
-import type { MenuItemSpec, TimerHandle, UpdateClient } from "../runtime/types.js";
-import type { ShellContext } from "../shell.js";
+import type { MessageService } from "../messages/message-service.js";
+import type { MenuItemSpec, Runtime, TimerHandle, UpdateClient } from "../runtime/types.js";
+import type { TrayWindow } from "../tray/tray-window.js";
 
 export const FIRST_CHECK_DELAY = 3000;
 export const CHECK_INTERVAL = 14_400_000;
@@ -51,16 +52,24 @@ function errorMessage(error: unknown): string {
   return typeof message === "string" ? message : "";
 }
 
+export interface UpdatesDeps {
+  runtime: Runtime;
+  /** Sends a status to every window. */
+  broadcast: (status: UpdaterStatus) => void;
+  tray: Pick<TrayWindow, "replaceRightClickMenu" | "showPopup" | "launchAtStartupItem" | "destroyTrayIcon">;
+  log: Pick<Console, "log" | "warn" | "error">;
+}
+
 export class Updates {
   private client: UpdateClient | null = null;
   private manualCheckRunning = false;
   private guardTimer: TimerHandle | null = null;
   lastUpdaterStatus: UpdaterStatus | null = null;
 
-  constructor(private readonly context: ShellContext) {}
+  constructor(private readonly deps: UpdatesDeps) {}
 
   private get version(): string {
-    return this.context.runtime.version;
+    return this.deps.runtime.version;
   }
 
   /**
@@ -68,7 +77,7 @@ export class Updates {
    * and where the runtime has a client. Returns whether it was set up.
    */
   setUp(): boolean {
-    const { runtime, log } = this.context;
+    const { runtime, log } = this.deps;
     if (!runtime.isPackaged || runtime.isMas || this.client) return false;
     const client = runtime.updater();
     if (!client) return false;
@@ -98,7 +107,7 @@ export class Updates {
         this.endManualUpdateCheck();
         this.broadcastUpdaterStatus(statuses.downloaded(info.version));
       }
-      this.context.tray.replaceRightClickMenu(() => this.updateReadyMenu(info.version));
+      this.deps.tray.replaceRightClickMenu(() => this.updateReadyMenu(info.version));
     });
     client.on("error", (error) => {
       log.error("[Updater] Error:", errorMessage(error) || error);
@@ -120,17 +129,17 @@ export class Updates {
 
   broadcastUpdaterStatus(status: UpdaterStatus): void {
     this.lastUpdaterStatus = status;
-    this.context.messages.sendToAll("updater-status", status);
+    this.deps.broadcast(status);
   }
 
   endManualUpdateCheck(): void {
     this.manualCheckRunning = false;
-    this.context.runtime.clock.clearTimeout(this.guardTimer);
+    this.deps.runtime.clock.clearTimeout(this.guardTimer);
     this.guardTimer = null;
   }
 
   runManualUpdateCheck(): void {
-    const { runtime, log } = this.context;
+    const { runtime, log } = this.deps;
     if (runtime.isMas) {
       this.broadcastUpdaterStatus(statuses.storeDisabled());
       return;
@@ -168,7 +177,7 @@ export class Updates {
   }
 
   updateReadyMenu(version: string): MenuItemSpec[] {
-    const { tray, runtime } = this.context;
+    const { tray, runtime } = this.deps;
     return [
       { label: "Show Quorvel Halcyra", click: () => tray.showPopup() },
       { type: "separator" },
@@ -184,10 +193,9 @@ export class Updates {
 
   /** On the next turn: nothing may keep a window open or the shell in the tray, then install. */
   restartToUpdate(): void {
-    const { runtime, tray } = this.context;
+    const { runtime, tray } = this.deps;
     runtime.clock.setTimeout(() => {
-      tray.tray?.destroy();
-      tray.tray = null;
+      tray.destroyTrayIcon();
       runtime.app.removeAllListeners("window-all-closed");
       for (const window of runtime.windows.all()) {
         window.removeAllListeners("close");
@@ -198,11 +206,9 @@ export class Updates {
   }
 }
 
-export function registerUpdates(context: ShellContext): Updates {
-  const updates = new Updates(context);
-  context.messages.register("CHECK_FOR_UPDATES", () => {
+export function registerUpdateRequests(messages: MessageService, updates: Updates): void {
+  messages.register("CHECK_FOR_UPDATES", () => {
     updates.runManualUpdateCheck();
     return OK;
   });
-  return updates;
 }

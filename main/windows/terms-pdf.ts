@@ -1,9 +1,8 @@
 // Saving and printing the terms document that the terms page shows, handed over as a PDF data URL.
 import fs from "node:fs";
-import { BUILT_IN_LABELS } from "./aux-windows.js";
+import { BUILT_IN_LABELS } from "./terms-window.js";
 import { OK, type Ok } from "../../protocol/messages.js";
-import type { AppWindow, SaveDialogOptions, TimerHandle } from "../runtime/types.js";
-import type { ShellContext } from "../shell.js";
+import type { AppWindow, Runtime, SaveDialogOptions, TimerHandle } from "../runtime/types.js";
 
 export const PDF_DATA_URL_PREFIX = "data:application/pdf;base64,";
 export const MAX_PDF_DATA_URL_LENGTH = 8 * 1024 * 1024;
@@ -37,6 +36,7 @@ export function saveDialogOptions(termsType: unknown): SaveDialogOptions {
 }
 
 export interface TermsPdfDeps {
+  runtime: Runtime;
   /** The open terms window (null once it is closed or destroyed), which the save dialog attaches to. */
   termsWindow: () => AppWindow | null;
 }
@@ -44,10 +44,7 @@ export interface TermsPdfDeps {
 export class TermsPdf {
   private pdfPrintBusy = false;
 
-  constructor(
-    private readonly context: ShellContext,
-    private readonly deps: TermsPdfDeps,
-  ) {}
+  constructor(private readonly deps: TermsPdfDeps) {}
 
   get busy(): boolean {
     return this.pdfPrintBusy;
@@ -55,7 +52,7 @@ export class TermsPdf {
 
   async save(dataUrl: unknown, termsType: unknown): Promise<Ok> {
     const bytes = decodePdfDataUrl(dataUrl);
-    const choice = await this.context.runtime.dialogs.showSaveDialog(
+    const choice = await this.deps.runtime.dialogs.showSaveDialog(
       this.deps.termsWindow(),
       saveDialogOptions(termsType),
     );
@@ -68,7 +65,7 @@ export class TermsPdf {
     if (this.pdfPrintBusy) return OK;
     this.pdfPrintBusy = true;
 
-    const { runtime } = this.context;
+    const { runtime } = this.deps;
     const { clock } = runtime;
     const window = runtime.windows.create({
       kind: "pdfPrint",
@@ -119,13 +116,4 @@ export class TermsPdf {
     window.loadURL(dataUrl as string).catch(finish);
     return OK;
   }
-}
-
-export function registerTermsPdf(context: ShellContext, deps: TermsPdfDeps): TermsPdf {
-  const pdf = new TermsPdf(context, deps);
-  context.messages.register("SHIPSURANCE_DOWNLOAD_PDF", (message) =>
-    pdf.save(message.dataUrl, message.termsType),
-  );
-  context.messages.register("SHIPSURANCE_PRINT_PDF", (message) => pdf.print(message.dataUrl));
-  return pdf;
 }

@@ -86,7 +86,7 @@ describe("gates of the app shell", () => {
     expect(await screen.findByRole("tab", { name: "Ship" })).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Orders" })).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Orders" }));
-    expect(screen.getByRole("tabpanel", { name: "Orders" })).toBeTruthy();
+    expect(await screen.findByRole("tabpanel", { name: "Orders" })).toBeTruthy();
   });
 
   it.each([

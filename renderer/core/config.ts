@@ -17,5 +17,3 @@ export const release = constants.release;
 
 /** Session-replay telemetry: application identifier; empty when the build has none. */
 export const telemetryAppId = "";
-/** Map service key for the address search fallback; empty when the build has none. */
-export const placesApiKey = "";

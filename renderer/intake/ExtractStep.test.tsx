@@ -153,7 +153,10 @@ describe("pasted text", () => {
 
   it.each([
     ["a refused parse with 429", apiError(429, "Slow down"), "Too many requests"],
-    ["a refused parse with 500", apiError(500, "Broken"), "Couldn’t extract address"],
+    ["a refused parse with 422", apiError(422, "No address"), "Couldn’t extract address"],
+    ["a failed parse with 500", apiError(500, "Broken"), "The platform ran into a problem"],
+    ["a parse that timed out", { error: "Request timed out after 30000 ms" }, "The platform did not answer"],
+    ["a parse of a stopped platform", { error: "fetch failed" }, "Can’t reach the platform"],
     ["an expired sign-in", { error: "AUTH_EXPIRED" }, "Couldn’t extract address"],
   ])("%s shows %s and reads the user record again", async (_name, reply, title) => {
     setup({
@@ -401,5 +404,40 @@ describe("pushes", () => {
     store.dispatch({ type: "extraction/setResults", payload: [PARSED] });
     setup({}, {}, store);
     expect(onExtracted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the console", () => {
+  // Everything the page wrote to the console, as text.
+  function consoleText(): string {
+    const methods = ["log", "info", "warn", "error", "debug"] as const;
+    return methods
+      .flatMap((method) => vi.mocked(console[method]).mock.calls.map((args) => JSON.stringify(args)))
+      .join("\n");
+  }
+
+  beforeEach(() => {
+    for (const method of ["info", "warn", "error", "debug"] as const)
+      vi.spyOn(console, method).mockImplementation(() => {});
+  });
+
+  it("gets the counts of a capture's and a text parse's orders, never the orders themselves", async () => {
+    setup({
+      API_REQUEST: apiRoutes({
+        "GET /v1/user": () => ({ id: "u-1" }),
+        "POST /v1/order/parse": () => ({ parsed_orders: [PARSED], existing_orders: [EXISTING] }),
+      }),
+    });
+    act(() => bridge.push("extraction-result", [PARSED, PARSED] as never));
+    act(() =>
+      bridge.push("extraction-result", { type: "parsed", parsed_orders: [PARSED], existing_orders: [] }),
+    );
+    typeText("Maria Gonzalez");
+    fireEvent.click(screen.getByRole("button", { name: "Parse Text" }));
+    await waitFor(() => expect(consoleText()).toContain("[parse] text response: 1 parsed, 1 existing"));
+    const text = consoleText();
+    expect(text).toContain("[parse] image/capture response: 2 parsed, 0 existing");
+    expect(text).toContain("[parse] image/capture response: 1 parsed, 0 existing");
+    for (const customer of ["Maria", "Springfield", "Ann", "1001"]) expect(text).not.toContain(customer);
   });
 });

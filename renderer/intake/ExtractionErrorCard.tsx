@@ -1,6 +1,7 @@
 // The card that says why a capture or parse failed. The error text itself only picks the case.
 import ErrorOutlineRoundedIcon from "@mui/icons-material/ErrorOutlineRounded";
 import { Box, Button, Paper, Typography } from "@mui/material";
+import { classifyFailureText, UNREACHABLE_TEXT } from "./failure-text.js";
 import { SCREEN_PERMISSION_CODE, SCREEN_PERMISSION_MESSAGE } from "./useExtraction.js";
 
 interface ErrorCase {
@@ -9,16 +10,43 @@ interface ErrorCase {
   permission: boolean;
 }
 
+/**
+ * The case of a failure. A failure of the platform or the network is named as such, so that the
+ * user does not go looking for a better capture when only a retry is needed.
+ */
 export function errorCase(errorText: string, errorCode: string | null): ErrorCase {
   if (errorCode === SCREEN_PERMISSION_CODE)
     return { title: "Enable Screen Recording", text: SCREEN_PERMISSION_MESSAGE, permission: true };
   if (errorText.includes("429"))
     return { title: "Too many requests", text: "Please wait a moment and try again.", permission: false };
-  return {
-    title: "Couldn’t extract address",
-    text: "Try capturing a different area or paste the address manually.",
-    permission: false,
-  };
+  const failure = classifyFailureText(errorText);
+  switch (failure.kind) {
+    case "platform":
+      return {
+        title: "The platform ran into a problem",
+        text: `${failure.message ? `${sentence(failure.message)} ` : ""}Please try again in a moment.`,
+        permission: false,
+      };
+    case "timeout":
+      return {
+        title: "The platform did not answer",
+        text: "It took too long to reply. Please try again.",
+        permission: false,
+      };
+    case "unreachable":
+      return { title: "Can’t reach the platform", text: UNREACHABLE_TEXT, permission: false };
+    default:
+      return {
+        title: "Couldn’t extract address",
+        text: "Try capturing a different area or paste the address manually.",
+        permission: false,
+      };
+  }
+}
+
+function sentence(text: string): string {
+  const trimmed = text.trim();
+  return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
 
 export interface ExtractionErrorCardProps {

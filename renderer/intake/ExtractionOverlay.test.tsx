@@ -93,3 +93,58 @@ describe("extraction overlay", () => {
     expect(store.getState().intake.step).toBe("parsed");
   });
 });
+
+describe("a cancelled parse", () => {
+  const PASTE = "Paste or type a shipping address...";
+  const parseText = (text: string) => {
+    fireEvent.change(screen.getByPlaceholderText(PASTE), { target: { value: text } });
+    fireEvent.click(screen.getByRole("button", { name: "Parse Text" }));
+  };
+
+  it("of pasted text drops its late reply, and the next parse starts at once", async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    bridge.uninstall();
+    bridge = installFakeBridge(
+      { API_REQUEST: () => new Promise((resolve) => answers.push(resolve)) },
+      { platform: "linux" },
+    );
+    const { store } = renderWithStore(<ShipTab />, makeStore(intakeReducers));
+    parseText("Wrong Person, 1 Elm St, Austin, TX 78701");
+    expect(overlay()!.textContent).toContain("Reading text…");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    parseText("Right Person, 2 Oak St, Boise, ID 83702");
+    expect(overlay()).toBeTruthy();
+    const parses = bridge.invokesOf("API_REQUEST").filter((m) => m.url === "/v1/order/parse");
+    expect(parses.map((m) => (m.body as { page_text: string }).page_text)).toEqual([
+      "Wrong Person, 1 Elm St, Austin, TX 78701",
+      "Right Person, 2 Oak St, Boise, ID 83702",
+    ]);
+    await act(async () => answers[0]!({ parsed_orders: [{ number: "WRONG" }] }));
+    expect(store.getState().extraction).toMatchObject({ status: "processing", results: [] });
+    await act(async () => answers[1]!({ parsed_orders: [{ number: "RIGHT" }] }));
+    expect(store.getState().extraction.results).toEqual([{ number: "RIGHT" }]);
+  });
+
+  it("of a capture drops the shell's late result until the next capture begins", () => {
+    const { store } = renderWithStore(<ShipTab />, processingStore());
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    act(() =>
+      bridge.push("extraction-result", {
+        type: "parsed",
+        parsed_orders: [{ number: "LATE" }],
+        existing_orders: [],
+      }),
+    );
+    act(() => bridge.push("extraction-error", { error: "Image parse failed (500): late" }));
+    expect(store.getState().extraction).toMatchObject({ status: "idle", results: [], error: null });
+    act(() => bridge.push("extraction-processing", {}));
+    act(() =>
+      bridge.push("extraction-result", {
+        type: "parsed",
+        parsed_orders: [{ number: "NEXT" }],
+        existing_orders: [],
+      }),
+    );
+    expect(store.getState().extraction.results).toEqual([{ number: "NEXT" }]);
+  });
+});

@@ -3,6 +3,7 @@ import { Box, Button, Typography } from "@mui/material";
 import { motion } from "motion/react";
 import { useEffect, useState } from "react";
 import { LogoMark } from "../core/app/LogoMark.js";
+import { useAttemptKind } from "./attempts.js";
 import { useExtraction } from "./useExtraction.js";
 
 export const EXTRACTION_PROGRESS_TEXTS = [
@@ -10,6 +11,8 @@ export const EXTRACTION_PROGRESS_TEXTS = [
   "Extracting address…",
   "Confirming details…",
 ] as const;
+/** A pasted text has no image to read. */
+export const TEXT_PROGRESS_TEXTS = ["Reading text…", "Extracting address…", "Confirming details…"] as const;
 export const PROGRESS_TEXT_MS = 2200;
 
 const MARK = 56;
@@ -60,6 +63,7 @@ function BusyMark() {
 
 export function ExtractionOverlay() {
   const { status, reset } = useExtraction();
+  const texts = useAttemptKind() === "text" ? TEXT_PROGRESS_TEXTS : EXTRACTION_PROGRESS_TEXTS;
   const processing = status === "processing";
   const [step, setStep] = useState(0);
 
@@ -111,7 +115,7 @@ export function ExtractionOverlay() {
           transition={{ duration: 0.25 }}
         >
           <Typography variant="body1" color="text.secondary">
-            {EXTRACTION_PROGRESS_TEXTS[shown]}
+            {texts[shown]}
           </Typography>
         </motion.div>
       </Box>

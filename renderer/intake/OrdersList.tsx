@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import type { ConditionGroup } from "../../domain/condition-group.js";
 import { useSearchOrdersQuery } from "../core/api/index.js";
 import { openShipment, useAppDispatch } from "../core/store/index.js";
+import { classifyFailure, plainFailureText } from "./failure-text.js";
 import { OrderCard } from "./OrderCard.js";
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -41,17 +42,8 @@ function useSettledValue(text: string, ms: number): string {
   return value;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 function searchFailureText(failure: unknown): string {
-  if (isRecord(failure)) {
-    if (isRecord(failure.data) && typeof failure.data.message === "string" && failure.data.message)
-      return failure.data.message;
-    if (typeof failure.error === "string" && failure.error) return failure.error;
-  }
-  return "";
+  return plainFailureText(classifyFailure(failure));
 }
 
 export function OrdersList() {

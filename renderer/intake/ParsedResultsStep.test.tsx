@@ -46,6 +46,7 @@ function setup(results: ParsedOrder[], routes: Record<string, ApiRoute> = {}, ex
       "GET /v1/order_status": () => ["shipped", "awaiting_shipment", "on_hold"],
       "POST /v1/order": (m) => ({ ...(m.body as object), id: `order-${++orderSeq}` }),
       "POST /v1/order/order-1/shipment": () => ({ id: "sh-1", reference: "order-1" }),
+      "POST /v1/orders/shipments": () => [],
       ...routes,
     }),
   });
@@ -143,6 +144,9 @@ describe("parsed order card", () => {
   });
 });
 
+const UNAVAILABLE =
+  "The order was created, but not its shipment: Shipments unavailable. The platform failed; please try again.";
+
 describe("Create & Ship New Order", () => {
   it("creates the order, then its shipment without a body, then opens the ship step", async () => {
     const { store: appStore } = setup([PARSED, { ...PARSED, number: "1002" }]);
@@ -211,7 +215,21 @@ describe("Create & Ship New Order", () => {
 
   it.each([
     ["the platform's message", apiError(422, "Invalid order"), "Invalid order"],
-    ["no message from the platform", { error: "timed out" }, "Failed to create order"],
+    [
+      "the time-out's own text",
+      { error: "Request timed out after 30000 ms" },
+      "Request timed out after 30000 ms. The platform did not answer in time; please try again.",
+    ],
+    [
+      "that the platform could not be reached",
+      { error: "fetch failed" },
+      "The platform could not be reached. Check your connection and try again.",
+    ],
+    [
+      "that the platform failed, without words of its own",
+      apiError(500, ""),
+      "The platform failed. Please try again.",
+    ],
   ])("a refused order shows %s and leaves the card", async (_name, reply, text) => {
     const { store: appStore } = setup([PARSED], { "POST /v1/order": () => reply });
     fireEvent.click(shipButtons()[0]!);
@@ -228,7 +246,7 @@ describe("Create & Ship New Order", () => {
     });
     await storesLoaded();
     fireEvent.click(shipButtons()[0]!);
-    expect(await screen.findByText("Shipments unavailable")).toBeTruthy();
+    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
     expect(appStore.getState().extraction.results).toHaveLength(1);
     fireEvent.click(shipButtons()[0]!);
     await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-1"));
@@ -237,7 +255,7 @@ describe("Create & Ship New Order", () => {
       "/v1/order/order-1/shipment",
       "/v1/order/order-1/shipment",
     ]);
-    expect(screen.queryByText("Shipments unavailable")).toBeNull();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
     expect(appStore.getState().extraction.existingOrders.map((o) => o.id)).toEqual(["order-1"]);
   });
 
@@ -249,13 +267,88 @@ describe("Create & Ship New Order", () => {
       "POST /v1/order/order-2/shipment": () => ({ id: "sh-2" }),
     });
     fireEvent.click(shipButtons()[0]!);
-    await screen.findByText("Shipments unavailable");
+    await screen.findByText(UNAVAILABLE);
     // the second card goes through; the first card moves to position 0 still
     fireEvent.click(shipButtons()[1]!);
     await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-2"));
     fireEvent.click(shipButtons()[0]!);
     await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-1"));
     expect(orderPosts()).toHaveLength(2);
+  });
+});
+
+describe("a retry after a request that may have gone through", () => {
+  const TIMED_OUT = { error: "Request timed out after 30000 ms" };
+  const searches = () => apiCalls(bridge.invokes, "POST", "/v1/order/search");
+
+  it.each([
+    ["made the order after all: the retry carries on with it", true, 1],
+    ["made nothing: the retry posts again", false, 2],
+  ])("an order request that timed out and %s", async (_name, landed, posts) => {
+    let first = true;
+    setup([PARSED], {
+      "POST /v1/order": (m) =>
+        first ? ((first = false), TIMED_OUT) : { ...(m.body as object), id: "order-1" },
+      "POST /v1/order/search": () => ({
+        orders: [
+          // an older order of the same number, one of another store, and the attempt's own
+          { id: "old", number: "1001", store: { id: "s-manual" }, created_at: "2024-05-06T06:00:00.000Z" },
+          { id: "other", number: "1001", store: { id: "s-shop" }, created_at: "2024-05-06T07:08:30.000Z" },
+          ...(landed
+            ? [
+                {
+                  id: "order-1",
+                  number: "1001",
+                  store: { id: "s-manual" },
+                  created_at: "2024-05-06T07:08:40.000Z",
+                },
+              ]
+            : []),
+        ],
+        total_orders: landed ? 3 : 2,
+      }),
+    });
+    await storesLoaded();
+    fireEvent.click(shipButtons()[0]!);
+    expect(await screen.findByText(/^Request timed out after 30000 ms/)).toBeTruthy();
+    expect(searches()).toHaveLength(0);
+    fireEvent.click(shipButtons()[0]!);
+    await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-1"));
+    expect(searches().map((m) => (m.body as { value: string }).value)).toEqual(["1001"]);
+    expect(orderPosts()).toHaveLength(posts);
+    expect(shipmentPosts().map((m) => m.url)).toEqual(["/v1/order/order-1/shipment"]);
+  });
+
+  it("a refused order is not looked for: the retry posts again", async () => {
+    let first = true;
+    setup([PARSED], {
+      "POST /v1/order": (m) =>
+        first ? ((first = false), apiError(422, "Invalid order")) : { ...(m.body as object), id: "order-1" },
+    });
+    fireEvent.click(shipButtons()[0]!);
+    await screen.findByText("Invalid order");
+    fireEvent.click(shipButtons()[0]!);
+    await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-1"));
+    expect(searches()).toHaveLength(0);
+    expect(orderPosts()).toHaveLength(2);
+  });
+
+  it("a shipment request that timed out but made the shipment: the retry finds it and posts nothing", async () => {
+    setup([PARSED], {
+      "POST /v1/order/order-1/shipment": () => TIMED_OUT,
+      "POST /v1/orders/shipments": () => [{ id: "sh-1", reference: "order-1" }],
+    });
+    fireEvent.click(shipButtons()[0]!);
+    expect(
+      await screen.findByText(
+        "The order was created, but not its shipment: Request timed out after 30000 ms. The platform did not answer in time; please try again.",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(shipButtons()[0]!);
+    await waitFor(() => expect(onShipOrder).toHaveBeenCalledWith("order-1"));
+    expect(orderPosts()).toHaveLength(1);
+    expect(shipmentPosts()).toHaveLength(1);
+    expect(apiCalls(bridge.invokes, "POST", "/v1/orders/shipments")).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,10 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import type { Order } from "../../schemas/order.js";
 import {
+  apiSlice,
   useCreateOrderMutation,
   useCreateShipmentForOrderMutation,
+  useLazyGetShipmentsQuery,
   useListStoresQuery,
 } from "../core/api/index.js";
 import { useAppDispatch } from "../core/store/index.js";
@@ -20,6 +22,7 @@ import {
 import { setStep } from "./intakeSlice.js";
 import { useIntakeSelector } from "./slices.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";
+import { classifyFailure, plainFailureText } from "./failure-text.js";
 import { ExistingOrdersList } from "./ExistingOrdersList.js";
 import { HAS_SHIPPED_KEY } from "./ExtractStep.js";
 import { newOrderBody } from "./new-order.js";
@@ -30,18 +33,31 @@ export interface ParsedResultsStepProps {
   onShipOrder: (orderId: string) => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
+/** The platform's own words first, then the failure's message or text, then a fixed text. */
+export function creationErrorText(failure: unknown, stage: "order" | "shipment" = "order"): string {
+  const text = plainFailureText(classifyFailure(failure));
+  if (stage === "shipment")
+    return text ? `The order was created, but not its shipment: ${text}` : "Failed to create shipment";
+  return text || "Failed to create order";
 }
 
-/** The platform's own words first, then the failure's message, then a fixed text. */
-export function creationErrorText(failure: unknown): string {
-  if (isRecord(failure)) {
-    const data = failure.data;
-    if (isRecord(data) && typeof data.message === "string" && data.message) return data.message;
-    if (typeof failure.message === "string" && failure.message) return failure.message;
-  }
-  return "Failed to create order";
+/** Whether a failed request may still have been carried out (no answer, or the platform failed). */
+function mayHaveLanded(failure: unknown): boolean {
+  const kind = classifyFailure(failure).kind;
+  return kind !== "refused" && kind !== "other";
+}
+
+// How far the platform's clock may trail the page's when an earlier attempt is looked for.
+const CLOCK_SLACK_MS = 2 * 60_000;
+
+/** What a card's creation has reached so far, so that a retry never makes a second order or shipment. */
+interface CardProgress {
+  /** The order of an earlier attempt whose request failed in a way that may still have created it. */
+  unsettledOrder?: { number: string; storeId: string; since: string };
+  /** The order created, when its shipment is still missing. */
+  created?: Order;
+  /** A shipment request failed: the order's shipments are read again before posting another. */
+  shipmentTried?: boolean;
 }
 
 /** Moves the entries of a position-keyed map down by one past a removed position. */
@@ -68,9 +84,9 @@ export function ParsedResultsStep({ onShipOrder }: ParsedResultsStepProps) {
   const [editingIndex, setEditingIndex] = useState<number | null>(null);
   const [storePicks, setStorePicks] = useState<Record<number, string>>({});
   const [creationError, setCreationError] = useState<string | null>(null);
-  // Orders already created whose shipment is still missing, by card position: pressing the
-  // button again only adds the shipment, so a failed shipment request never makes a second order.
-  const createdWithoutShipment = useRef<Record<number, Order>>({});
+  // By card position: pressing the button again carries on where the last attempt stopped.
+  const progress = useRef<Record<number, CardProgress>>({});
+  const [loadShipments] = useLazyGetShipmentsQuery();
 
   const storeIdOf = (index: number, order: ParsedOrder) =>
     storeForCard(storePicks[index], order, activeStores)?.id ?? "";
@@ -88,18 +104,71 @@ export function ParsedResultsStep({ onShipOrder }: ParsedResultsStepProps) {
     dispatch(updateParsedOrder({ index, order: (status ? { ...rest, status } : rest) as ParsedOrder }));
   };
 
+  /** The order an earlier attempt created after all: same number and store, created since. */
+  const findEarlierOrder = async (
+    earlier: NonNullable<CardProgress["unsettledOrder"]>,
+  ): Promise<Order | undefined> => {
+    const reply = await dispatch(
+      apiSlice.endpoints.searchOrders.initiate(
+        {
+          page_size: 100,
+          page_number: 1,
+          value: earlier.number,
+          conditions: { items: [], operator: "AND" },
+          order_by: "order_created_at",
+          order_by_direction: "descending",
+        },
+        { subscribe: false, forceRefetch: true },
+      ),
+    ).unwrap();
+    const since = Date.parse(earlier.since) - CLOCK_SLACK_MS;
+    const held = new Set(existingOrders.map((o) => o.id));
+    return (reply.orders ?? []).find(
+      (o) =>
+        o.number === earlier.number &&
+        (o.store?.id ?? "") === earlier.storeId &&
+        Date.parse(o.created_at ?? o.date) >= since &&
+        !held.has(o.id),
+    );
+  };
+
   const createAndShip = async (index: number, order: ParsedOrder) => {
     setCreatingIndex(index);
     setCreationError(null);
+    const card: CardProgress = { ...progress.current[index] };
+    const keep = () => {
+      progress.current = { ...progress.current, [index]: { ...card } };
+    };
+    let stage: "order" | "shipment" = "order";
     try {
-      let created = createdWithoutShipment.current[index];
-      if (!created) {
-        const store = storeForCard(storePicks[index], order, activeStores);
-        created = await createOrder(newOrderBody(order, store, new Date())).unwrap();
-        createdWithoutShipment.current = { ...createdWithoutShipment.current, [index]: created };
+      if (!card.created && card.unsettledOrder) {
+        card.created = await findEarlierOrder(card.unsettledOrder);
+        if (card.created) card.unsettledOrder = undefined;
       }
-      await createShipmentForOrder({ order_id: created.id as string }).unwrap();
-      createdWithoutShipment.current = withoutPosition(createdWithoutShipment.current, index);
+      if (!card.created) {
+        const store = storeForCard(storePicks[index], order, activeStores);
+        const body = newOrderBody(order, store, new Date());
+        try {
+          card.created = await createOrder(body).unwrap();
+          card.unsettledOrder = undefined;
+        } catch (failure) {
+          if (mayHaveLanded(failure))
+            card.unsettledOrder ??= { number: body.number, storeId: store?.id ?? "", since: body.date };
+          throw failure;
+        }
+      }
+      keep();
+      stage = "shipment";
+      const created = card.created;
+      const orderId = created.id as string;
+      // After a failed shipment request, the first one may have been made all the same.
+      const made = card.shipmentTried ? await loadShipments({ order_ids: [orderId] }).unwrap() : [];
+      if (made.length === 0) {
+        card.shipmentTried = true;
+        keep();
+        await createShipmentForOrder({ order_id: orderId }).unwrap();
+      }
+      progress.current = withoutPosition(progress.current, index);
       setStorePicks((picks) => withoutPosition(picks, index));
       dispatch(replaceParsedWithExisting({ index, order: created }));
       try {
@@ -107,10 +176,11 @@ export function ParsedResultsStep({ onShipOrder }: ParsedResultsStepProps) {
       } catch {
         // storage refused: only the headline depends on it
       }
-      onShipOrder(created.id as string);
+      onShipOrder(orderId);
     } catch (failure) {
+      keep();
       console.error("[ParsedResultsStep] Failed to create order:", failure);
-      setCreationError(creationErrorText(failure));
+      setCreationError(creationErrorText(failure, stage));
     } finally {
       setCreatingIndex(null);
     }

@@ -1,12 +1,21 @@
 // Joins the page to the shell's screen capture and to the text parse endpoint; the outcome lives
 // in the extraction slice, so every screen of the intake road reads the same state.
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo } from "react";
+import { useStore } from "react-redux";
 import type { PushListener } from "../../protocol/messages.js";
 import { apiSlice } from "../core/api/index.js";
 import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";
 import type { AppDispatch } from "../core/store/index.js";
 import { useAppDispatch } from "../core/store/index.js";
+import {
+  beginAttempt,
+  cancelAttempts,
+  captureCancelled,
+  endAttempt,
+  isCurrentAttempt,
+  textParseRunning,
+} from "./attempts.js";
 import type { ParsedOrder } from "./extractionSlice.js";
 import {
   clearScreenPermissionReady,
@@ -19,6 +28,7 @@ import {
   startCapture as startCaptureAction,
   startProcessing,
 } from "./extractionSlice.js";
+import type { IntakeRootState } from "./slices.js";
 import { useIntakeSelector } from "./slices.js";
 
 export const SCREEN_PERMISSION_MESSAGE =
@@ -44,6 +54,8 @@ function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   return "";
 }
+
+const underWay = (status: string) => status === "processing" || status === "capturing";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -106,34 +118,36 @@ export function useExtraction() {
   const error = useIntakeSelector((state) => state.extraction.error);
   const errorCode = useIntakeSelector((state) => state.extraction.errorCode);
   const screenPermissionReady = useIntakeSelector((state) => state.extraction.screenPermissionReady);
-  // One text parse at a time per controller.
-  const busy = useRef(false);
+  const store = useStore<IntakeRootState>();
 
   useEffect(() => {
     const bridge = shell();
+    // After "Cancel" a late result must not carry the user off to the cancelled capture's orders.
+    const cancelledOutcome = () => captureCancelled() && !underWay(store.getState().extraction.status);
     const onProcessing: PushListener<"extraction-processing"> = () => {
+      beginAttempt("image");
       dispatch(startProcessing());
     };
-    const onResult: PushListener<"extraction-result"> = (payload: unknown) => {
-      if (isRecord(payload) && payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
+    const onResult: PushListener<"extraction-result"> = (payload) => {
+      if (cancelledOutcome()) return;
+      // A newer outcome than a text parse still running: that reply is dropped.
+      cancelAttempts();
+      if (payload.type === "parsed") showParseReply(dispatch, payload, "image/capture");
       else {
-        const results = Array.isArray(payload) ? payload : [payload as ParsedOrder];
+        // a reply of another form, shown as an order list or one order
+        const other: unknown = payload;
+        const results = Array.isArray(other) ? (other as ParsedOrder[]) : [other as ParsedOrder];
         logParseReply("image/capture", results.length);
         dispatch(setResults(results));
       }
-      busy.current = false;
     };
-    const onError: PushListener<"extraction-error"> = (payload: unknown) => {
-      const record = isRecord(payload) ? payload : {};
-      parseFailed(
-        dispatch,
-        typeof record.error === "string" ? record.error : "",
-        typeof record.code === "string" ? record.code : null,
-      );
-      busy.current = false;
+    const onError: PushListener<"extraction-error"> = (payload) => {
+      if (cancelledOutcome()) return;
+      cancelAttempts();
+      parseFailed(dispatch, payload.error, payload.code ?? null);
     };
     const onCancelled: PushListener<"extraction-cancelled"> = () => {
-      busy.current = false;
+      cancelAttempts();
       dispatch(resetResults());
     };
     const onPermission: PushListener<"screen-permission-granted"> = () => {
@@ -151,9 +165,10 @@ export function useExtraction() {
       bridge.removeListener("extraction-cancelled", onCancelled);
       bridge.removeListener("screen-permission-granted", onPermission);
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const startCapture = useCallback(async () => {
+    beginAttempt("image");
     dispatch(clearScreenPermissionReady());
     dispatch(startCaptureAction());
     await awaitScreenPermission();
@@ -176,8 +191,9 @@ export function useExtraction() {
 
   const extractFromText = useCallback(
     async (text: string) => {
-      if (busy.current) return;
-      busy.current = true;
+      // One text parse at a time; a cancelled one no longer counts.
+      if (textParseRunning()) return;
+      const attempt = beginAttempt("text");
       dispatch(startProcessing());
       try {
         const reply = await shell().invoke({
@@ -186,12 +202,13 @@ export function useExtraction() {
           method: "POST",
           body: { page_text: text, page_url: "paste", page_title: "Pasted text" },
         });
+        if (!isCurrentAttempt(attempt)) return;
         if (isRecord(reply) && typeof reply.error === "string") parseFailed(dispatch, reply.error);
         else showParseReply(dispatch, isRecord(reply) ? reply : {}, "text");
       } catch (failure) {
-        parseFailed(dispatch, failureText(failure));
+        if (isCurrentAttempt(attempt)) parseFailed(dispatch, failureText(failure));
       } finally {
-        busy.current = false;
+        endAttempt(attempt);
       }
     },
     [dispatch],
@@ -206,9 +223,9 @@ export function useExtraction() {
   const relaunchApp = useCallback(() => send({ type: "RELAUNCH_APP" }), []);
 
   const resetExtraction = useCallback(() => {
-    busy.current = false;
+    cancelAttempts(underWay(store.getState().extraction.status));
     dispatch(reset());
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   return useMemo(
     () => ({

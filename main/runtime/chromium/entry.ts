@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     pagesDir: path.join(root, "dist", "pages"),
     iconsDir: path.join(root, "icons"),
     version,
+    trayStandIn: true,
     ...(args.testControl ? { testControl: { socketPath: path.resolve(args.testControl) } } : {}),
   });
   // a refused lock makes the shell quit at once; the first instance goes on untouched

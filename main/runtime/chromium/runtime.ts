@@ -37,6 +37,7 @@ import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./me
 import { displayFromScreen, screenSources } from "./screen.js";
 import { loadOrCreateKey, SecureStorage } from "./secure-storage.js";
 import { startTestControl, type TestControlHost, type TestControlServer } from "./test-control.js";
+import { TrayStandIn } from "./tray-stand-in.js";
 import type {
   MenuSource,
   RecordedCalls,
@@ -58,6 +59,8 @@ export interface ChromiumRuntimeOptions {
   testControl?: { socketPath: string };
   /** The bundled init script; read from bridge-init.js beside this module when absent. */
   bridgeInitScript?: string;
+  /** Shows the tray stand-in window (a real run); tests drive the tray through the test control. */
+  trayStandIn?: boolean;
   /** Ends the process once quit or exit is done; process.exit when absent. */
   exitProcess?: (code: number) => void;
   log?: Pick<Console, "log" | "warn" | "error">;
@@ -153,6 +156,13 @@ class RealClock implements Clock {
   }
 }
 
+/** What the tray stand-in, when there is one, learns of a tray. */
+interface TrayWatcher {
+  changed(): void;
+  menu(menu: MenuItemSpec[]): void;
+  iconBounds(): Rect | undefined;
+}
+
 class RecordedTray implements Tray {
   readonly events = new Emitter<TrayEvents>(logListenerError);
   tooltip = "";
@@ -161,16 +171,19 @@ class RecordedTray implements Tray {
   constructor(
     readonly iconPath: string,
     readonly template: boolean,
+    private readonly watcher?: TrayWatcher,
   ) {}
   setToolTip(text: string): void {
     this.tooltip = text;
+    this.watcher?.changed();
   }
-  /** There is no tray icon on this host, so no bounds. */
+  /** The stand-in's icon when it is on the screen; there is no other tray icon on this host. */
   getBounds(): Rect | undefined {
-    return undefined;
+    return this.watcher?.iconBounds();
   }
   popUpContextMenu(menu: MenuItemSpec[]): void {
     this.menus.push(menu);
+    this.watcher?.menu(menu);
   }
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void {
     this.events.on(event, listener);
@@ -180,6 +193,7 @@ class RecordedTray implements Tray {
   }
   destroy(): void {
     this.destroyed = true;
+    this.watcher?.changed();
   }
   isDestroyed(): boolean {
     return this.destroyed;
@@ -233,6 +247,38 @@ class Partition {
             reject(error as Error);
           });
       });
+    const opened = this.chain.then(run, run);
+    this.chain = opened.catch(() => undefined);
+    return opened;
+  }
+
+  /**
+   * A window with a browser's own frame (tab strip, close button), for the windows that have a
+   * frame: without a window manager it is the only way a user can close one.
+   */
+  openFramed(): Promise<Page> {
+    const run = async () => {
+      // a new page of its own would be a tab beside the hidden opener; this asks for a window
+      const session = await this.context.newCDPSession(this.opener);
+      try {
+        const { targetInfo } = await session.send("Target.getTargetInfo");
+        const page = new Promise<Page>((resolve) => {
+          const onPage = (candidate: Page) => {
+            this.context.off("page", onPage);
+            resolve(candidate);
+          };
+          this.context.on("page", onPage);
+        });
+        await session.send("Target.createTarget", {
+          url: "about:blank",
+          newWindow: true,
+          ...(targetInfo.browserContextId ? { browserContextId: targetInfo.browserContextId } : {}),
+        });
+        return await page;
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    };
     const opened = this.chain.then(run, run);
     this.chain = opened.catch(() => undefined);
     return opened;
@@ -318,6 +364,8 @@ export class ChromiumRuntime implements Runtime {
   private secure: SecureStorage | null = null;
   private lock: InstanceLock | null = null;
   private control: TestControlServer | null = null;
+  private standIn: TrayStandIn | null = null;
+  private standInPartition: Promise<Partition> | null = null;
   private poller: NodeJS.Timeout | null = null;
   private devtoolsEndpoint: string | null = null;
   private readyPromise: Promise<void> = new Promise<void>(() => undefined);
@@ -391,6 +439,7 @@ export class ChromiumRuntime implements Runtime {
     this.display = displayFromScreen(width, height, scale);
     await context.exposeBinding(HOST_BINDING, (source, call) => this.onHostCall(source, call));
     this.partitions.set(DEFAULT_PARTITION, Promise.resolve(new Partition(context, opener)));
+    if (options.trayStandIn) this.standIn = this.makeStandIn();
     if (options.testControl) {
       this.devtoolsEndpoint = this.readDevtoolsEndpoint(profileDir);
       this.control = await startTestControl(options.testControl.socketPath, this.controlHost);
@@ -405,6 +454,41 @@ export class ChromiumRuntime implements Runtime {
     }, BOUNDS_POLL_MS);
     this.poller.unref();
     this.readyPromise = Promise.resolve();
+  }
+
+  private makeStandIn(): TrayStandIn {
+    return new TrayStandIn({
+      tray: () => {
+        const tray = this.currentTray();
+        return tray && !tray.destroyed ? { iconPath: tray.iconPath, tooltip: tray.tooltip } : null;
+      },
+      click: (bounds) => {
+        const tray = this.currentTray();
+        if (tray && !tray.destroyed) tray.events.emit("click", bounds);
+      },
+      rightClick: () => {
+        const tray = this.currentTray();
+        if (tray && !tray.destroyed) tray.events.emit("right-click");
+      },
+      clickItem: (item) => {
+        const { role } = clickMenuItem(item);
+        if (role) this.runRole(role, null);
+      },
+      shortcuts: () => [...this.shortcutMap.keys()],
+      fireShortcut: (accelerator) => this.shortcutMap.get(accelerator)?.(),
+      screen: () => this.display.bounds,
+      openWindow: async (content) => {
+        // a context of its own: no shell page shares storage or the page bridge with it
+        this.standInPartition ??= this.newContext().then(async (context) => {
+          const opener = await context.newPage();
+          await moveOffscreen(opener);
+          return new Partition(context, opener);
+        });
+        return (await this.standInPartition).openPopup(content);
+      },
+      setWindowBounds: (page, outer) => setPageWindowBounds(page, outer),
+      log: this.log,
+    });
   }
 
   private readDevtoolsEndpoint(profileDir: string): string | null {
@@ -447,7 +531,10 @@ export class ChromiumRuntime implements Runtime {
   private windowHost: WindowHost = {
     platform: this.platform,
     initBundle: "",
-    openPopup: async (partition, content) => (await this.partition(partition)).openPopup(content),
+    openPopup: async (partition, content, framed) => {
+      const owner = await this.partition(partition);
+      return framed ? owner.openFramed() : owner.openPopup(content);
+    },
     attach: (window, page) => {
       this.pageWindows.set(page, window);
     },
@@ -624,6 +711,7 @@ export class ChromiumRuntime implements Runtime {
       if (this.poller) clearInterval(this.poller);
       this.clock.clearAll();
       await this.control?.close().catch(() => undefined);
+      await this.standIn?.close().catch(() => undefined);
       const system = this.systemBrowser;
       if (system) await system.then((c) => c.close()).catch(() => undefined);
       await this.defaultContext?.close().catch(() => undefined);
@@ -636,8 +724,13 @@ export class ChromiumRuntime implements Runtime {
 
   tray: Runtime["tray"] = {
     create: (iconPath, template) => {
-      const tray = new RecordedTray(iconPath, template);
+      const tray = new RecordedTray(iconPath, template, {
+        changed: () => this.standIn?.update(),
+        menu: (menu) => this.standIn?.showMenu(menu),
+        iconBounds: () => this.standIn?.iconBounds,
+      });
       this.trays.push(tray);
+      this.standIn?.update();
       return tray;
     },
   };
@@ -645,9 +738,13 @@ export class ChromiumRuntime implements Runtime {
   shortcuts: Runtime["shortcuts"] = {
     register: (accelerator, callback) => {
       this.shortcutMap.set(accelerator, callback);
+      this.standIn?.update();
       return true;
     },
-    unregisterAll: () => this.shortcutMap.clear(),
+    unregisterAll: () => {
+      this.shortcutMap.clear();
+      this.standIn?.update();
+    },
   };
 
   screen: Runtime["screen"] = {

@@ -36,8 +36,8 @@ export interface WindowHost {
   readonly platform: string;
   /** The bundled init script. */
   readonly initBundle: string;
-  /** Opens a popup window of the partition with the given content rectangle. */
-  openPopup(partition: string | undefined, content: Rect): Promise<Page>;
+  /** Opens a window of the partition: a popup at the content rectangle, or a framed browser window. */
+  openPopup(partition: string | undefined, content: Rect, framed: boolean): Promise<Page>;
   attach(window: ChromiumWindow, page: Page): void;
   detach(window: ChromiumWindow): void;
   /** The work area to centre a window without a position on. */
@@ -170,7 +170,7 @@ export class ChromiumWindow implements AppWindow {
   // ------------------------------------------------------------ opening
 
   private async open(): Promise<Page | null> {
-    const page = await this.host.openPopup(this.options.partition, this.bounds);
+    const page = await this.host.openPopup(this.options.partition, this.bounds, this.options.frame === true);
     if (this.closing || this.destroyed) {
       await page.close().catch(() => undefined);
       return null;

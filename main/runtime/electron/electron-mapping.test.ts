@@ -118,22 +118,26 @@ describe("browserWindowOptions", () => {
 
 describe("menuTemplate", () => {
   it("maps the application menu's roles, nesting and separators without empty fields", () => {
+    // Fields present but undefined, as spreads and optional settings leave them: none may reach
+    // the runtime's template, which treats a present key differently from an absent one.
+    const unset = { label: undefined, enabled: undefined, checked: undefined, accelerator: undefined };
     const menu: MenuItemSpec[] = [
       {
         label: "Quorvel Halcyra",
+        role: undefined,
         submenu: [
-          { role: "about" },
-          { type: "separator" },
-          { role: "hide" },
-          { role: "hideOthers" },
+          { role: "about", ...unset },
+          { type: "separator", ...unset },
+          { role: "hide", click: undefined },
+          { role: "hideOthers", submenu: undefined },
           { role: "unhide" },
           { type: "separator" },
-          { role: "quit" },
+          { role: "quit", type: undefined },
         ],
       },
-      { role: "editMenu" },
+      { role: "editMenu", ...unset },
     ];
-    expect(menuTemplate(menu)).toEqual([
+    expect(menuTemplate(menu)).toStrictEqual([
       {
         label: "Quorvel Halcyra",
         submenu: [

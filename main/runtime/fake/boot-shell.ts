@@ -39,12 +39,12 @@ export async function bootShell(base: string, options: BootOptions = {}) {
   const tray = runtime.windowsOfKind("tray")[0] as FakeWindow;
   if (tray) tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
   if (accessToken) {
-    shell.context.auth.tokens.storeTokens({
+    shell.tokens.storeTokens({
       accessToken,
       refreshToken: "r1",
       expiresAt: runtime.clock.now() + 3_600_000,
     });
   }
   const fromTray = (message: Record<string, unknown>) => runtime.request(message, tray);
-  return { runtime, shell, context: shell.context, log, tray, fromTray };
+  return { runtime, shell, log, tray, fromTray };
 }

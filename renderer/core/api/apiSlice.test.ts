@@ -47,7 +47,7 @@ async function settle() {
 
 describe("the endpoint catalogue", () => {
   const shipment = { id: "s1", to_address: { name: "A" }, rates: [{ id: "r" }], packages: [] };
-  it.each<[keyof Endpoints, unknown, Record<string, unknown>]>([
+  const requests: [keyof Endpoints, unknown, Record<string, unknown>][] = [
     [
       "getShipments",
       { order_ids: ["o1"] },
@@ -212,13 +212,15 @@ describe("the endpoint catalogue", () => {
     ["getPaymentMethods", undefined, { url: "/v1/payment", method: "GET" }],
     ["getEmailVerificationStatus", undefined, { url: "/v1/user/email_verification", method: "GET" }],
     ["sendEmailVerification", undefined, { url: "/v1/user/email_verification", method: "PUT" }],
-  ])("%s(%j) sends %j", async (name, arg, message) => {
+  ];
+  it.each(requests)("%s(%j) sends %j", async (name, arg, message) => {
     await run(name, arg);
     expect(sent()).toStrictEqual([message]);
   });
 
-  it("holds 44 endpoints", () => {
-    expect(Object.keys(apiSlice.endpoints)).toHaveLength(44);
+  it("holds exactly the endpoints whose requests are checked above", () => {
+    const named = new Set(requests.map(([name]) => name));
+    expect(Object.keys(apiSlice.endpoints).sort()).toEqual([...named].sort());
   });
 });
 

@@ -68,4 +68,37 @@ describe("RealtimeSync", () => {
     view.unmount();
     expect(socket.close).toHaveBeenCalled();
   });
+
+  it.each([1, 3])(
+    "refreshes a subscribed order search once, 2 s after the last of %i order changes 400 ms apart",
+    async (count) => {
+      const bridge = installFakeBridge({
+        AUTH_GET_TOKEN: () => ({ authData: { accessToken: "tok", expiresAt: 0 } }),
+        API_REQUEST: () => ({ orders: [], total_orders: 0 }),
+      });
+      const searches = () => bridge.invokesOf("API_REQUEST").filter((m) => m.url === "/v1/order/search");
+      const store = makeStore();
+      const view = render(createElement(Provider, { store, children: createElement(RealtimeSync) }));
+      const search = store.dispatch(apiSlice.endpoints.searchOrders.initiate({ query: "" }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      act(() => FakeSocket.latest()!.open());
+      expect(searches()).toHaveLength(1);
+
+      for (let i = 0; i < count; i++) {
+        if (i > 0) await act(() => vi.advanceTimersByTimeAsync(400));
+        // As the platform announces a change of orders it does not name.
+        act(() => FakeSocket.latest()!.receive(JSON.stringify({ type: "order_updated" })));
+      }
+      // Each message restarts the wait: timed from the first of three it would have come by now.
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(searches()).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(searches()).toHaveLength(2);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(searches()).toHaveLength(2);
+
+      search.unsubscribe();
+      view.unmount();
+    },
+  );
 });

@@ -33,7 +33,7 @@ import type { Label } from "../../../schemas/labels.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { carrierLogo, humanizeKey } from "../../core/display/index.js";
 import { useThemeMode } from "../../core/theme/index.js";
-import { statusIcon } from "./TrackingStatusChip.js";
+import { statusIcon } from "./status-icon.js";
 import { detailLabels, eventTime, longDate, statusColor } from "./tracking-status.js";
 
 export interface TrackingDetailsDialogProps {

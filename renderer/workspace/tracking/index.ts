@@ -1,4 +1,5 @@
-export { TrackingStatusChip, statusIcon } from "./TrackingStatusChip.js";
+export { statusIcon } from "./status-icon.js";
+export { TrackingStatusChip } from "./TrackingStatusChip.js";
 export type { TrackingStatusChipProps } from "./TrackingStatusChip.js";
 export { TrackingDetails, TrackingDetailsDialog } from "./TrackingDetailsDialog.js";
 export type { TrackingDetailsDialogProps, TrackingDetailsProps } from "./TrackingDetailsDialog.js";

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appWindowWidth, isSafeAppPath } from "./aux-windows.js";
+import { appWindowWidth, isSafeAppPath } from "./web-app-window.js";
 import type { RetryContext } from "../../protocol/messages.js";
 import { pageFileUrl } from "../messages/pages.js";
 import { flushPromises } from "../runtime/fake/clock.js";
@@ -26,15 +26,14 @@ const ctx = (n: number): RetryContext => ({
 });
 
 async function boot(options: FakeRuntimeOptions = {}, accessToken = "tok-1") {
-  const { runtime, shell, context, tray, fromTray } = await bootShell(base, { ...options, accessToken });
-  const { aux } = shell;
+  const { runtime, shell, tray, fromTray } = await bootShell(base, { ...options, accessToken });
   const terms = () => runtime.windowsOfKind("terms").at(-1)!;
   const app = () => runtime.windowsOfKind("app").at(-1)!;
   const accepted = () => runtime.request({ type: "SHIPSURANCE_ACCEPTED" }, terms());
   const loads = (window: FakeWindow) =>
     runtime.calls.filter((c) => c.startsWith(`window#${window.id}.loadURL`));
   const pushes = (channel: string) => tray.sent.filter((s) => s.channel === channel).map((s) => s.payload);
-  return { runtime, context, tray, aux, fromTray, terms, app, accepted, loads, pushes };
+  return { runtime, shell, tray, fromTray, terms, app, accepted, loads, pushes };
 }
 
 const termsUrl = (runtime: FakeRuntime, query: Record<string, string>) =>
@@ -259,11 +258,11 @@ describe("web-app window", () => {
   });
 
   it("a refused path or no token answers ok false and opens nothing", async () => {
-    const { runtime, context, fromTray } = await boot();
+    const { runtime, shell, fromTray } = await boot();
     await expect(fromTray({ type: "OPEN_APP_WINDOW", path: "//evil.example" })).resolves.toEqual({
       ok: false,
     });
-    context.auth.tokens.clearTokens();
+    shell.tokens.clearTokens();
     await expect(fromTray({ type: "OPEN_APP_WINDOW", path: "/account/settings" })).resolves.toEqual({
       ok: false,
     });
@@ -350,16 +349,16 @@ describe("tray state and sign-out", () => {
   });
 
   it("closeSignedInWindows closes both windows and their close steps run", async () => {
-    const { aux, fromTray, terms, app, accepted, pushes } = await boot();
+    const { shell, fromTray, terms, app, accepted, pushes } = await boot();
     await fromTray({ type: "OPEN_SHIPSURANCE_TERMS", mode: "accept", retryContext: ctx(1) });
     await accepted();
     await fromTray({ type: "OPEN_APP_WINDOW", path: "/add-payment", retryContext: ctx(2) });
-    aux.closeSignedInWindows();
+    shell.closeSignedInWindows();
     expect(terms().isDestroyed()).toBe(true);
     expect(app().isDestroyed()).toBe(true);
     expect(pushes("shipsurance-accepted")).toEqual([{ retryContext: ctx(1) }]);
     expect(pushes("app-window-closed")).toEqual([{ retryContext: ctx(2) }]);
-    expect(aux.openTermsWindow()).toBeNull();
-    aux.closeSignedInWindows();
+    expect(shell.terms.openWindow()).toBeNull();
+    shell.closeSignedInWindows();
   });
 });

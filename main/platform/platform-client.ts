@@ -1,0 +1,189 @@
+// Every request the shell sends to the platform API goes through here: the bearer token, the
+// shell's User-Agent, a time-out for the headers and a longer one for the body (a reply that
+// stalls half-way must not hang its caller) and, for requests that take their token from the
+// token store, one repetition after a 401 with a renewed token.
+import type { Clock } from "../runtime/types.js";
+
+export type Fetch = typeof fetch;
+
+export const DEFAULT_TIMEOUT = 30_000;
+/** The body of a reply may take this many times the header time-out to arrive in full. */
+export const BODY_TIMEOUT_FACTOR = 2;
+
+export function shellUserAgent(version: string, platform: string, arch: string): string {
+  const word = platform === "darwin" ? "Mac App" : platform === "win32" ? "Windows App" : "Linux App";
+  return `QuorvelHalcyra/${version} (${word}; ${platform}; ${arch})`;
+}
+
+/** Where the client gets its tokens: the any-token rule, and a token renewed when near expiry. */
+export interface TokenSource {
+  getAnyToken(): Promise<string | null>;
+  getValidAccessToken(): Promise<string | null>;
+}
+
+export interface PlatformRequest {
+  /** The API path, beginning with "/". */
+  path: string;
+  method?: string;
+  /** Sent as JSON when given. */
+  body?: unknown;
+  /** Milliseconds until the headers; `DEFAULT_TIMEOUT` when absent. The body gets its own limit. */
+  timeout?: number;
+}
+
+/** A reply read in full within the time-out. */
+export interface PlatformReply {
+  status: number;
+  ok: boolean;
+  contentType: string;
+  bytes: Uint8Array;
+  /** The token the reply answered. */
+  token: string;
+  text(): string;
+}
+
+/** The platform's failure record: the body parsed as JSON (else {message: text}) and its message. */
+export interface PlatformErrorRecord {
+  status: number;
+  data: unknown;
+  /** The body's `message`, else its `error`, else the body text. */
+  message: string;
+}
+
+export function platformError(status: number, text: string): PlatformErrorRecord {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = { message: text };
+  }
+  const field = (name: string): string => {
+    const value = data && typeof data === "object" ? (data as Record<string, unknown>)[name] : undefined;
+    return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  };
+  return { status, data, message: field("message") || field("error") || text };
+}
+
+/** Raised before anything is sent when the token store has no usable token. */
+export class NoTokenError extends Error {
+  constructor() {
+    super("AUTH_EXPIRED");
+    this.name = "NoTokenError";
+  }
+}
+
+export interface PlatformTransportDeps {
+  apiOrigin: string;
+  userAgent: string;
+  clock: Clock;
+  fetch?: Fetch;
+}
+
+/** One request with a token the caller holds: no token lookup, no renewal. */
+export class PlatformTransport {
+  private readonly fetch: Fetch;
+
+  constructor(private readonly deps: PlatformTransportDeps) {
+    this.fetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get userAgent(): string {
+    return this.deps.userAgent;
+  }
+
+  async send(token: string, request: PlatformRequest): Promise<PlatformReply> {
+    const ms = request.timeout ?? DEFAULT_TIMEOUT;
+    const { clock } = this.deps;
+    const controller = new AbortController();
+    const headersLate = new Error(`Request timed out after ${ms} ms`);
+    const headerTimer = clock.setTimeout(() => controller.abort(headersLate), ms);
+    let reply: Response;
+    try {
+      reply = await this.fetch(`${this.deps.apiOrigin}${request.path}`, {
+        method: request.method ?? "GET",
+        headers: {
+          "Content-Type": "application/json",
+          Authorization: `Bearer ${token}`,
+          "User-Agent": this.deps.userAgent,
+        },
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clock.clearTimeout(headerTimer);
+    }
+    const bodyMs = ms * BODY_TIMEOUT_FACTOR;
+    const bodyLate = new Error(`Request timed out after ${bodyMs} ms while reading the reply`);
+    const bytes = await readBody(reply, clock, bodyMs, bodyLate, controller);
+    return {
+      status: reply.status,
+      ok: reply.status >= 200 && reply.status <= 299,
+      contentType: reply.headers.get("content-type") ?? "",
+      bytes,
+      token,
+      text: () => new TextDecoder().decode(bytes),
+    };
+  }
+}
+
+/** The whole body within its limit; past it the exchange is aborted and the read fails. */
+async function readBody(
+  reply: Response,
+  clock: Clock,
+  ms: number,
+  late: Error,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  let timer: ReturnType<Clock["setTimeout"]> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = clock.setTimeout(() => {
+      controller.abort(late);
+      reply.body?.cancel(late).catch(() => undefined);
+      reject(late);
+    }, ms);
+  });
+  try {
+    return new Uint8Array(await Promise.race([reply.arrayBuffer(), expired]));
+  } catch (error) {
+    throw controller.signal.reason === late ? late : error;
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+export interface PlatformClientDeps {
+  transport: PlatformTransport;
+  tokens: TokenSource;
+}
+
+/** Requests that take their token from the token store and renew it once after a 401. */
+export class PlatformClient {
+  constructor(private readonly deps: PlatformClientDeps) {}
+
+  get userAgent(): string {
+    return this.deps.transport.userAgent;
+  }
+
+  /** The token by the any-token rule; `NoTokenError` when there is none. */
+  async token(): Promise<string> {
+    const token = await this.deps.tokens.getAnyToken();
+    if (!token) throw new NoTokenError();
+    return token;
+  }
+
+  /**
+   * Sends with the given token (else the any-token rule's). On a 401 it asks for a valid token
+   * again and, when that differs, repeats once; the last reply is returned whatever its status.
+   */
+  async request(request: PlatformRequest, token?: string): Promise<PlatformReply> {
+    const { transport, tokens } = this.deps;
+    const first = token ?? (await this.token());
+    const reply = await transport.send(first, request);
+    if (reply.status !== 401) return reply;
+    const renewed = await tokens.getValidAccessToken();
+    if (!renewed || renewed === first) return reply;
+    return transport.send(renewed, request);
+  }
+}
