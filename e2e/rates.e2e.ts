@@ -21,11 +21,15 @@ interface ShipmentReply {
 let orderCount = 0;
 
 /** A request through the shell, as the page sends it. */
-function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return tray.evaluate(
+async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  const reply = await tray.evaluate(
     ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
     [method, url, body] as const,
-  ) as Promise<T>;
+  );
+  const failed = reply as { __apiError?: boolean; error?: unknown };
+  if (failed && (failed.__apiError || typeof failed.error === "string"))
+    throw new Error(`${method} ${url}: ${JSON.stringify(reply)}`);
+  return reply as T;
 }
 
 /** A new order with one shipment; each has its own postal code, so its rating is its own. */
@@ -34,18 +38,22 @@ async function newOrder(
 ): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `77${String(orderCount).padStart(2, "0")}`;
+  const address = {
+    name: "Linnea Baptiste",
+    street_line_1: "77 Cobblestone Way",
+    city: "Burlington",
+    state: "VT",
+    postal_code: `054${String(orderCount).padStart(2, "0")}`,
+    country_code: "US",
+  };
   const order = await api<{ id: string }>("POST", "/v1/order", {
     number,
     status: "awaiting_shipment",
     date: "2026-12-30T15:00:00Z",
-    ship_address: {
-      name: "Linnea Baptiste",
-      street_line_1: "77 Cobblestone Way",
-      city: "Burlington",
-      state: "VT",
-      postal_code: `054${String(orderCount).padStart(2, "0")}`,
-      country_code: "US",
-    },
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: "Standard",
+    notes: [],
     items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
     charges: [],
   });
