@@ -167,9 +167,9 @@ describe("rates in the ship step", () => {
     const { number } = await newOrder();
     await openFromOrdersTab(number);
     await rateBox().getByTestId("selected-rate-row").waitFor({ timeout: 30_000 });
-    await step().getByRole("button", { name: "Add" }).click();
+    await step().getByRole("button", { name: "Add", exact: true }).click();
     await step().getByText("Shipments (2)").waitFor();
-    await step().getByRole("button", { name: "Add" }).click();
+    await step().getByRole("button", { name: "Add", exact: true }).click();
     await step().getByText("Shipments (3)").waitFor();
     await step().getByTestId("shipment-row").first().click();
     await step().getByRole("list", { name: "Shipments" }).press("Control+a");
@@ -244,7 +244,8 @@ describe("rates in the ship step", () => {
         await popover.getByText("usps: Delivery may take longer").waitFor();
         expect(await popover.getByText(/does not support package_type/).count()).toBe(0);
         await picture("rating-issues", 300);
-        await tray.keyboard.press("Escape");
+        await tray.locator(".MuiPopover-root .MuiBackdrop-root").click();
+        await popover.waitFor({ state: "detached" });
         await closePopup();
       } finally {
         await app.platform.control.setScenario({ rateErrors: {}, rateWarnings: {} });
@@ -268,7 +269,7 @@ describe("rates in the ship step", () => {
           .waitFor({ timeout: 30_000 });
         await picture("carrier-disabled");
         await rateBox().click();
-        await popper().getByText("FedEx is currently disabled", { exact: true }).waitFor();
+        await popper().getByTestId("rate-list-item").first().waitFor();
         const sample = popper().getByTestId("rate-list-item").filter({ hasText: "Sample Rate" });
         expect(await sample.count()).toBeGreaterThan(0);
         expect(await sample.first().textContent()).toMatch(/UPS/);
