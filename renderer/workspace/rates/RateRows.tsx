@@ -166,7 +166,7 @@ export function SelectedRateRow({
       data-testid="selected-rate-row"
       sx={{
         display: "grid",
-        gridTemplateColumns: `${logoColumn(logoSize(dockWidth))} 5fr 6fr`,
+        gridTemplateColumns: `${logoColumn(logoSize(dockWidth))} minmax(0, 1fr) auto`,
         columnGap: 1,
         alignItems: "center",
         minHeight: 72,
