@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordProblems } from "./validation.js";
-import { matchingOrders, parseOrders, readCityLine } from "./parse.js";
+import { matchingOrders, parseOrders, readCityLine, readItemLine } from "./parse.js";
 import type { OrderRecord } from "./records.js";
 
 const NOW = "2026-03-05T12:00:00.000Z";
@@ -127,6 +127,148 @@ describe("parseOrders", () => {
       expect(parseOrders(text, NOW)).toEqual([]);
     },
   );
+});
+
+describe("pasted orders: the person, the company and the items", () => {
+  const street = ["58 Thistledown Court", "Madison, WI 53703"];
+  it.each([
+    [
+      "company, then person",
+      ["Ship to:", "Acme Widgets LLC", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      "Acme Widgets LLC",
+    ],
+    [
+      "person, then company",
+      ["Ship to:", "Maribel Okonkwo", "Acme Widgets LLC", ...street],
+      "Maribel Okonkwo",
+      "Acme Widgets LLC",
+    ],
+    [
+      "person first at the text's start",
+      ["Maribel Okonkwo", "Acme Widgets LLC", ...street],
+      "Maribel Okonkwo",
+      "Acme Widgets LLC",
+    ],
+    [
+      "company first at the text's start",
+      ["Acme Widgets LLC", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      "Acme Widgets LLC",
+    ],
+    [
+      "a company without a marker, after the number",
+      ["Order #5512", "Maribel Okonkwo", "Halcyra Goods", ...street],
+      "Maribel Okonkwo",
+      "Halcyra Goods",
+    ],
+    [
+      "the header on the company's line",
+      ["Ship to: Acme Widgets LLC", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      "Acme Widgets LLC",
+    ],
+    [
+      "the person marked Attn",
+      ["Northwind Traders", "Attn: Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      "Northwind Traders",
+    ],
+    [
+      "the person alone under a header",
+      ["Order #5512", "Ship to:", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+    [
+      "the person under a label line",
+      ["Customer details", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+    [
+      "the person on the header's line",
+      ["Thanks for your order", "Ship to: Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+    [
+      "the person under a greeting",
+      ["Thank you for shopping with us", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+    [
+      "the person under an exclamation",
+      ["Thanks for your order!", "Maribel Okonkwo", ...street],
+      "Maribel Okonkwo",
+      undefined,
+    ],
+  ])("keeps them apart: %s", (_what, lines, name, company) => {
+    const [order, ...rest] = parseOrders(lines.join("\n"), NOW);
+    expect(rest).toEqual([]);
+    expect(order?.ship_address.name).toBe(name);
+    expect(order?.ship_address.company).toBe(company);
+    expect(order?.ship_address.street_line_1).toBe("58 Thistledown Court");
+  });
+
+  it("reads a whole pasted order: company, person, contact on one line, and items of several forms", () => {
+    const [order] = parseOrders(
+      [
+        "Order #5512",
+        "Ship to:",
+        "Acme Widgets LLC",
+        "Maribel Okonkwo",
+        ...street,
+        "maribel@acmewidgets.example | (608) 555-0199",
+        "Desk Lamp x2 - $79.98",
+        "2 × Coffee Mug @ $9.50",
+        "Subtotal: $98.98",
+        "Shipping: $7.25",
+        "Total: $106.23",
+      ].join("\n"),
+      NOW,
+    );
+    expect(order).toMatchObject({
+      number: "5512",
+      ship_address: {
+        name: "Maribel Okonkwo",
+        company: "Acme Widgets LLC",
+        email: "maribel@acmewidgets.example",
+        phone: "(608) 555-0199",
+      },
+      items: [
+        { name: "Desk Lamp", quantity: 2, price: 39.99 },
+        { name: "Coffee Mug", quantity: 2, price: 9.5 },
+      ],
+      subtotal: 98.98,
+      total: 106.23,
+    });
+    expect(recordProblems("order", order)).toEqual({});
+  });
+
+  it.each([
+    ["Desk Lamp x2 - $79.98", { name: "Desk Lamp", quantity: 2, price: 39.99 }],
+    ["2 × Coffee Mug @ $9.50", { name: "Coffee Mug", quantity: 2, price: 9.5 }],
+    ["2 x Blue Widget $19.98", { name: "Blue Widget", quantity: 2, price: 9.99 }],
+    ["3x Tea Towel $12.00", { name: "Tea Towel", quantity: 3, price: 4 }],
+    ["Coffee Mug × 3 @ 9.50", { name: "Coffee Mug", quantity: 3, price: 9.5 }],
+    ["Notebook (x4) $10.00", { name: "Notebook", quantity: 4, price: 2.5 }],
+    ["Gadget Qty: 1 $5.00", { name: "Gadget", quantity: 1, price: 5 }],
+    ["Qty 2 Sticker Pack - $6.00", { name: "Sticker Pack", quantity: 2, price: 3 }],
+    ["Frame x2 $15.00 ea", { name: "Frame", quantity: 2, price: 15 }],
+    ["2 × Coffee Mug @ $9.50 $19.00", { name: "Coffee Mug", quantity: 2, price: 9.5 }],
+    ["Walnut Desk x2 — $1,079.98", { name: "Walnut Desk", quantity: 2, price: 539.99 }],
+    ["• 2 x Pen $3.00", { name: "Pen", quantity: 2, price: 1.5 }],
+    ["Candle @ $14.00", { name: "Candle", quantity: 1, price: 14 }],
+    ["Fox 2 $9.00", undefined],
+    ["Desk Lamp $39.99", undefined],
+    ["Subtotal: $98.98", undefined],
+    ["Shipping x1 $7.25", undefined],
+    ["Order #5512", undefined],
+  ])("reads the item line %j", (line, item) => {
+    expect(readItemLine(line)).toEqual(item);
+  });
 });
 
 describe("matchingOrders", () => {

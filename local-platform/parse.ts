@@ -94,6 +94,67 @@ function expandLines(text: string): string[] {
   return lines;
 }
 
+const ATTENTION = /^(?:attn|attention|c\/o)\b\s*[:.]?\s*/i;
+const COMPANY_HINT =
+  /(?:\b(?:llc|l\.l\.c|inc|incorporated|ltd|limited|co|corp|corporation|company|gmbh|llp|plc|lp|group|holdings|industries|enterprises|partners|associates|studios?|works|supply|supplies|trading|solutions|services|labs?|foundation|university|college|school|hospital|clinic|bakery|cafe|café|restaurant|shop|store|boutique|market|agency)\b\.?$|\b(?:llc|inc|ltd|corp|gmbh|plc)\b|&)/i;
+// Words that head a block of details rather than name anyone.
+const LABEL =
+  /^(?:customer|recipient|buyer|contact|shipping|billing|delivery|order|details?|information|address)(?:\s+\w+){0,2}$/i;
+
+function isCompany(line: string): boolean {
+  return COMPANY_HINT.test(line);
+}
+
+/** A line that may name a person or a company: no contact, money, label or long number. */
+function nameLike(line: string): boolean {
+  return (
+    line !== "" &&
+    line.length <= 100 &&
+    !EMAIL.test(line) &&
+    !/\d{3}|[:$@]/.test(line) &&
+    !LABEL.test(line) &&
+    !STREET_HINT.test(line) &&
+    !UNIT_HINT.test(line)
+  );
+}
+
+/**
+ * The person and the company on the one or two lines above the street, in either order. Two
+ * lines count as one recipient when they start the block (after a header, a non-name line or at
+ * the text's start) or when one of them is plainly a company; a company line without a person
+ * becomes the name.
+ */
+function nameAndCompany(lines: string[], cursor: number): { name?: string; company?: string; used: number } {
+  const raw = (i: number) => (i >= 0 ? (lines[i] as string) : "");
+  const strip = (line: string) => line.replace(HEADER, "").trim();
+  const nearRaw = raw(cursor);
+  const near = strip(nearRaw);
+  if (!nameLike(near.replace(ATTENTION, ""))) return { used: 0 };
+  const farRaw = raw(cursor - 1);
+  const far = strip(farRaw);
+  const beforeFar = raw(cursor - 2);
+  const takeFar =
+    !HEADER.test(nearRaw) &&
+    nameLike(far.replace(ATTENTION, "")) &&
+    // a greeting or a sentence above the recipient is neither person nor company
+    far.split(/\s+/).length <= 5 &&
+    !/[!?]$/.test(far) &&
+    (HEADER.test(farRaw) ||
+      isCompany(far) !== isCompany(near) ||
+      cursor - 2 < 0 ||
+      !nameLike(strip(beforeFar)) ||
+      strip(beforeFar) === "");
+  if (!takeFar) return { name: near.replace(ATTENTION, ""), used: 1 };
+  // "Attn:" marks the person; otherwise the company is the line that says so, else the second.
+  let person = far;
+  let company = near;
+  if (ATTENTION.test(near) || (isCompany(far) && !isCompany(near) && !ATTENTION.test(far))) {
+    person = near;
+    company = far;
+  }
+  return { name: person.replace(ATTENTION, ""), company: company.replace(ATTENTION, ""), used: 2 };
+}
+
 function addressAt(
   lines: string[],
   index: number,
@@ -120,19 +181,10 @@ function addressAt(
   if (first) address.street_line_1 = first;
   if (second) address.street_line_2 = second;
   if (third) address.street_line_3 = third;
-  const nameLine = cursor >= 0 ? (lines[cursor] as string) : "";
-  const name = nameLine.replace(HEADER, "").trim();
-  if (name && !EMAIL.test(name) && !/\d{3}/.test(name) && name.length <= 100) {
-    address.name = name;
-    cursor--;
-    const companyLine = cursor >= 0 ? (lines[cursor] as string) : "";
-    // A line between the header and the name is taken as the company.
-    if (companyLine && HEADER.test(companyLine) && companyLine.replace(HEADER, "").trim()) {
-      address.company = address.name;
-      address.name = companyLine.replace(HEADER, "").trim();
-      cursor--;
-    }
-  }
+  const people = nameAndCompany(lines, cursor);
+  if (people.name) address.name = people.name;
+  if (people.company) address.company = people.company;
+  cursor -= people.used;
   const next = lines[index + 1];
   if (next && countryOfLine(next)) address.country_code = countryOfLine(next) as string;
   return { address, start: Math.max(0, cursor + 1) };
@@ -153,41 +205,74 @@ function firstMatch(lines: string[], pattern: RegExp): RegExpExecArray | undefin
 
 const SKU = /\bsku[:#\s]*([A-Z0-9][A-Z0-9._-]*)/i;
 
+// The price at a line's end: after "@" (or with "ea"/"each") it is the unit price, else the
+// line total.
+const AMOUNT = String.raw`\$?\s*(\d{1,3}(?:,\d{3})+\.\d{2}|\d+\.\d{2})`;
+const ITEM_PRICE = new RegExp(String.raw`^(.*?)\s*(?:[-–—:=,]\s*)?(@\s*)?${AMOUNT}\s*(ea\.?|each)?$`, "i");
+const UNIT_BEFORE_TOTAL = new RegExp(String.raw`^(.*?)\s*@\s*${AMOUNT}(?:\s*(?:ea\.?|each))?$`, "i");
+// Quantity and name, in the forms "2 x Name", "2× Name", "Name x2", "Name × 2", "Name (x2)",
+// "Name Qty: 2" and "Qty 2 Name".
+const QUANTITY_FORMS: { pattern: RegExp; quantity: number; name: number }[] = [
+  { pattern: /^(\d{1,4})\s*(?:x\s|×)\s*(.+)$/i, quantity: 1, name: 2 },
+  { pattern: /^(?:qty|quantity)\s*[:.]?\s*(\d{1,4})\s+(.+)$/i, quantity: 1, name: 2 },
+  { pattern: /^(.+?)(?:\s+x|\s*×)\s*(\d{1,4})$/i, quantity: 2, name: 1 },
+  { pattern: /^(.+?)\s*\(\s*[x×]\s*(\d{1,4})\s*\)$/i, quantity: 2, name: 1 },
+  { pattern: /^(.+?)\s+(?:qty|quantity)\s*[:.]?\s*(\d{1,4})$/i, quantity: 2, name: 1 },
+];
+const NOT_AN_ITEM = /\b(sub)?total\b|\bshipping\b|\btax\b|\bdiscount\b|\bpayment\b|\bpaid\b|\bbalance\b/i;
+
+const cents = (text: string) => Number(text.replace(/,/g, ""));
+
+/** One item line: quantity, name and price, or nothing when the line is not an item. */
+export function readItemLine(line: string): { name: string; quantity: number; price: number } | undefined {
+  const text = line
+    .replace(/^[-•*·]\s+/, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  const priced = ITEM_PRICE.exec(text);
+  if (!priced) return undefined;
+  let head = (priced[1] as string).replace(/[\s\-–—:=,]+$/, "");
+  let unitPrice = priced[2] || priced[4] ? cents(priced[3] as string) : undefined;
+  const lineTotal = unitPrice === undefined ? cents(priced[3] as string) : undefined;
+  // "2 × Mug @ $9.50 $19.00": the unit price stands before the line total.
+  const both = unitPrice === undefined ? UNIT_BEFORE_TOTAL.exec(head) : null;
+  if (both) {
+    head = both[1] as string;
+    unitPrice = cents(both[2] as string);
+  }
+  let name: string | undefined;
+  let quantity = 1;
+  for (const form of QUANTITY_FORMS) {
+    const m = form.pattern.exec(head);
+    if (m) {
+      quantity = Number(m[form.quantity]);
+      name = m[form.name];
+      break;
+    }
+  }
+  // Without a quantity, only a unit price after "@" marks a line as an item.
+  if (name === undefined && unitPrice !== undefined && (priced[2] || both)) name = head;
+  name = name?.replace(/[\s\-–—:=,]+$/, "").trim();
+  if (!name || quantity < 1 || NOT_AN_ITEM.test(name)) return undefined;
+  const price = unitPrice ?? Math.round(((lineTotal ?? 0) / quantity) * 100) / 100;
+  return { name, quantity, price };
+}
+
 function readItems(lines: string[]): OrderItemRecord[] {
   const items: OrderItemRecord[] = [];
   lines.forEach((raw, i) => {
     const skuHere = SKU.exec(raw);
-    const line = raw
-      .replace(SKU, "")
-      .replace(/[\s,;|-]+$/, "")
-      .trim();
-    let m = /^(\d{1,4})\s*[x×]\s+(.+?)\s+\$?\s*(\d+(?:,\d{3})*\.\d{2})$/i.exec(line);
-    let name: string | undefined;
-    let quantity = 1;
-    let price = 0;
-    if (m) {
-      quantity = Number(m[1]);
-      name = m[2];
-      price = Number((m[3] as string).replace(/,/g, ""));
-    } else {
-      m = /^(.+?)\s+(?:x\s*|qty:?\s*|quantity:?\s*)(\d{1,4})\s+\$?\s*(\d+(?:,\d{3})*\.\d{2})$/i.exec(line);
-      if (m) {
-        name = m[1];
-        quantity = Number(m[2]);
-        price = Number((m[3] as string).replace(/,/g, ""));
-      }
-    }
-    if (!name || /\b(sub)?total\b|\bshipping\b|\btax\b/i.test(name)) return;
+    const item = readItemLine(raw.replace(SKU, "").replace(/[\s,;|-]+$/, ""));
+    if (!item) return;
     // A SKU on a line of its own belongs to the item above it.
     const next = lines[i + 1] ?? "";
     const skuBelow = /^\s*sku\b/i.test(next) ? SKU.exec(next) : null;
     const sku = skuHere ?? skuBelow;
-    // A line total is given for the whole quantity: the item keeps the unit price.
     items.push({
-      name: name.trim(),
+      name: item.name,
       sku: sku ? (sku[1] as string) : "",
-      quantity,
-      price: quantity > 0 ? Math.round((price / quantity) * 100) / 100 : price,
+      quantity: item.quantity,
+      price: item.price,
       weight: 0,
       weight_unit: "oz",
     });
@@ -204,7 +289,8 @@ function orderFields(
 ): ParsedOrder {
   const joined = segment.join("\n");
   const email = EMAIL.exec(joined);
-  const phone = segment.map((l) => (EMAIL.test(l) ? null : PHONE.exec(l))).find((m) => m);
+  // A phone may share the email's line ("jane@example.com | 555-0134"): read it without the email.
+  const phone = segment.map((l) => PHONE.exec(l.replace(EMAIL, " "))).find((m) => m);
   if (email) address.email = email[0];
   if (phone) address.phone = phone[0].trim();
   const number = firstMatch(

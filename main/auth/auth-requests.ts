@@ -18,7 +18,7 @@ export interface AuthRequestDeps {
 export function registerAuthRequests(messages: MessageService, deps: AuthRequestDeps): void {
   const { tokens, signIn, api, clipboard } = deps;
 
-  messages.register("AUTH_LOGIN", (message) => signIn.login(message.signup));
+  messages.register("AUTH_LOGIN", (message) => signIn.login(message.signup === true));
   messages.register("AUTH_GET_TOKEN", () => tokens.getTokenRecord());
   messages.register("AUTH_LOGOUT", () => {
     tokens.signOut();

@@ -2,7 +2,7 @@
 // selection cropped from the snapshot in memory and sent to the platform's image parser, and
 // the outcome pushed to the tray page.
 import { pathToFileURL } from "node:url";
-import { errorText, type MessageService } from "../messages/message-service.js";
+import { errorText, sendTo, type MessageService } from "../messages/message-service.js";
 import { pageFileUrl } from "../messages/pages.js";
 import {
   OK,
@@ -154,7 +154,7 @@ export class Capture {
       return;
     }
     overlay.snapshotFile = file;
-    overlay.window.send("capture-screenshot", pathToFileURL(file.path).href);
+    sendTo(overlay.window, "capture-screenshot", pathToFileURL(file.path).href);
   }
 
   async takeDisplaySnapshots(): Promise<DisplaySnapshot[]> {

@@ -219,7 +219,7 @@ export class TrayWindow {
     this.runtime.app.focus();
     window.focus();
     window.focusPage();
-    window.send("status-changed");
+    sendTo(window, "status-changed");
     this.deps.backgroundRenewal?.().catch(() => {
       // the next request renews again
     });

@@ -126,9 +126,9 @@ export class TermsWindow {
     });
     closeOnFailure(window);
     window.on("closed", () => {
+      this.deps.standBack.closed(window);
       if (this.termsWindow !== window) return;
       this.termsWindow = null;
-      this.deps.standBack.closed(window);
       if (this.termsAccepted) {
         this.deps.tray.push("shipsurance-accepted", { retryContext: this.termsRetryContext });
       }

@@ -119,9 +119,9 @@ export class WebAppWindow {
     window.on("will-redirect", stayOnOrigin);
     closeOnFailure(window);
     window.on("closed", () => {
+      this.deps.standBack.closed(window);
       if (this.appWindow !== window) return;
       this.appWindow = null;
-      this.deps.standBack.closed(window);
       this.deps.tray.push("app-window-closed", { retryContext: this.appWindowRetryContext });
       this.appWindowRetryContext = null;
       this.deps.runtime.sessions.clearStorage(APP_PARTITION).catch(() => {

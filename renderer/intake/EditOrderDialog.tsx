@@ -167,12 +167,16 @@ function formKey(order: ParsedOrder | null): number {
   return key;
 }
 
+// One edit dialog shows at a time.
+const EDIT_TITLE_ID = "edit-order-title";
+
 export function EditOrderDialog({ open, order, onClose, ...rest }: EditOrderDialogProps) {
   return (
     <Dialog
       fullScreen
       open={open}
       onClose={onClose}
+      aria-labelledby={EDIT_TITLE_ID}
       slots={{ transition: SlideUp }}
       slotProps={{ paper: { sx: { WebkitAppRegion: "no-drag" } as object } }}
     >
@@ -219,7 +223,7 @@ function EditOrderForm({ order, activeStores, selectedStoreId, onStoreChange, on
           <IconButton edge="start" aria-label="Close" onClick={onClose}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          <Typography id={EDIT_TITLE_ID} variant="h6" component="h2" sx={{ flex: 1 }}>
             Edit Order
           </Typography>
           <Button variant="contained" size="small" onClick={save}>

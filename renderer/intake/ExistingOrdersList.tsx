@@ -6,6 +6,7 @@ import {
   Box,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -39,7 +40,8 @@ export function NeutralAvatar({ size }: { size: number }) {
 export function ExistingOrdersList({ orders, onOrderClick, onClear }: ExistingOrdersListProps) {
   if (orders.length === 0) return null;
   return (
-    <Paper variant="outlined" sx={{ overflow: "hidden" }}>
+    // In the results' column the box keeps its height: squeezed, it would hide its list.
+    <Paper variant="outlined" sx={{ overflow: "hidden", flexShrink: 0 }}>
       <Box
         sx={{
           display: "flex",
@@ -63,24 +65,26 @@ export function ExistingOrdersList({ orders, onOrderClick, onClear }: ExistingOr
       </Box>
       <List dense disablePadding sx={{ maxHeight: 220, overflowY: "auto" }}>
         {orders.map((order, i) => (
-          <ListItemButton key={order.id ?? i} onClick={() => order.id && onOrderClick(order.id)}>
-            <ListItemIcon sx={{ minWidth: 28 }}>
-              {order.store?.type ? (
-                <StoreIcon type={order.store.type} size={16} />
-              ) : (
-                <NeutralAvatar size={16} />
-              )}
-            </ListItemIcon>
-            <ListItemText
-              primary={
-                <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                  <span>#{order.number}</span>
-                  {order.status ? <StatusChip status={order.status} /> : null}
-                </Box>
-              }
-              secondary={secondLine(order) || null}
-            />
-          </ListItemButton>
+          <ListItem key={order.id ?? i} disablePadding>
+            <ListItemButton onClick={() => order.id && onOrderClick(order.id)}>
+              <ListItemIcon sx={{ minWidth: 28 }}>
+                {order.store?.type ? (
+                  <StoreIcon type={order.store.type} size={16} />
+                ) : (
+                  <NeutralAvatar size={16} />
+                )}
+              </ListItemIcon>
+              <ListItemText
+                primary={
+                  <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                    <span>#{order.number}</span>
+                    {order.status ? <StatusChip status={order.status} /> : null}
+                  </Box>
+                }
+                secondary={secondLine(order) || null}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Paper>

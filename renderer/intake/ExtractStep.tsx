@@ -34,7 +34,7 @@ function ShortcutHint({ mac }: { mac: boolean }) {
         ml: 1,
         display: "inline-flex",
         gap: mac ? 0.25 : 0,
-        opacity: 0.75,
+        // full strength: white on the teal button has no contrast to spare
         fontSize: "0.75rem",
         fontWeight: 500,
       }}

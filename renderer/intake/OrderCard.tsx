@@ -69,7 +69,8 @@ export function OrderCard({ order, onOpenOrder }: OrderCardProps) {
   const items = Array.isArray(order.items) ? order.items : [];
   const charges = Array.isArray(order.charges) ? order.charges : [];
   return (
-    <Paper variant="outlined" sx={{ overflow: "hidden" }}>
+    // In the list's column a card keeps its full height: squeezed, it would cut off its details.
+    <Paper variant="outlined" sx={{ overflow: "hidden", flexShrink: 0 }}>
       <ButtonBase
         onClick={() => setOpen((o) => !o)}
         aria-expanded={open}

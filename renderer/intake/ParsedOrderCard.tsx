@@ -89,29 +89,33 @@ export function ParsedOrderCard({
           <Divider sx={{ my: 1 }} />
         </>
       ) : null}
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
-        {number ? (
-          <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
-            #{number}
-          </Typography>
-        ) : null}
-        {status ? <StatusChip status={status} /> : null}
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title="Edit order">
-          <IconButton size="small" aria-label="Edit order" onClick={onEdit}>
-            <EditOutlinedIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
-        <Button
-          variant="contained"
-          size="small"
-          disabled={isAnyCreating}
-          onClick={onShip}
-          sx={{ whiteSpace: "nowrap", flexShrink: 0 }}
-          startIcon={isCreating ? <CircularProgress size={12} color="inherit" /> : undefined}
-        >
-          {isCreating ? "Creating..." : "Create & Ship New Order"}
-        </Button>
+      {/* The actions move below the number when the row has no room for them. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mb: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+          {number ? (
+            <Typography variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+              #{number}
+            </Typography>
+          ) : null}
+          {status ? <StatusChip status={status} /> : null}
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, ml: "auto" }}>
+          <Tooltip title="Edit order">
+            <IconButton size="small" aria-label="Edit order" onClick={onEdit}>
+              <EditOutlinedIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+          <Button
+            variant="contained"
+            size="small"
+            disabled={isAnyCreating}
+            onClick={onShip}
+            sx={{ whiteSpace: "nowrap", flexShrink: 0 }}
+            startIcon={isCreating ? <CircularProgress size={12} color="inherit" /> : undefined}
+          >
+            {isCreating ? "Creating..." : "Create & Ship New Order"}
+          </Button>
+        </Box>
       </Box>
 
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, mb: 1 }}>

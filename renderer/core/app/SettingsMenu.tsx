@@ -11,8 +11,9 @@ import {
   Divider,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
+  MenuList,
+  Popover,
   Snackbar,
   ToggleButton,
   ToggleButtonGroup,
@@ -86,15 +87,16 @@ export function SettingsMenu({ anchorEl, onClose }: SettingsMenuProps) {
 
   return (
     <>
-      <Menu
+      {/* The theme switch is no menu entry (it leaves the menu open), so it sits above the menu's list. */}
+      <Popover
         anchorEl={anchorEl}
         open={anchorEl !== null}
         onClose={onClose}
         anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{ paper: { sx: { minWidth: 180, mt: 0.5 } }, list: { dense: true, sx: { py: 0.5 } } }}
+        slotProps={{ paper: { sx: { minWidth: 180, mt: 0.5, maxHeight: 420 } } }}
       >
-        <Box sx={{ px: 1.5, pt: 0.75, pb: 1 }}>
+        <Box sx={{ px: 1.5, pt: 1.25, pb: 1 }}>
           <Typography variant="caption" component="div" sx={{ mb: 0.75, fontWeight: 500 }}>
             Theme
           </Typography>
@@ -116,53 +118,63 @@ export function SettingsMenu({ anchorEl, onClose }: SettingsMenuProps) {
           </ToggleButtonGroup>
         </Box>
         <Divider />
-        <Entry
-          icon={<PersonOutlineRoundedIcon sx={iconSx} />}
-          label="Account Settings"
-          onClick={openAppWindow("/account/settings")}
-        />
-        <Entry
-          icon={<StorefrontOutlinedIcon sx={iconSx} />}
-          label="Store Settings"
-          onClick={openAppWindow("/store/settings")}
-        />
-        <Entry
-          icon={<LocalShippingOutlinedIcon sx={iconSx} />}
-          label="Carrier Settings"
-          onClick={openAppWindow("/carrier/settings")}
-        />
-        {scale.unsupported ? null : (
+        <MenuList
+          dense
+          autoFocusItem={anchorEl !== null}
+          aria-label="Settings"
+          sx={{ pt: 0.5, pb: 0.5 }}
+          onKeyDown={(event) => {
+            if (event.key === "Tab") onClose();
+          }}
+        >
           <Entry
-            icon={<ScaleOutlinedIcon sx={iconSx} />}
-            label={scale.connected ? "Unpair Scale" : "Pair Scale"}
-            onClick={onScale}
+            icon={<PersonOutlineRoundedIcon sx={iconSx} />}
+            label="Account Settings"
+            onClick={openAppWindow("/account/settings")}
           />
-        )}
-        <Entry
-          icon={<HelpOutlineRoundedIcon sx={iconSx} />}
-          label="Get Help"
-          onClick={closeThen(() => window.quorvel?.openExternal(HELP_URL))}
-        />
-        <Divider />
-        {showUpdates ? (
           <Entry
-            icon={<SystemUpdateAltRoundedIcon sx={iconSx} />}
-            label="Check for Updates…"
-            onClick={closeThen(() => send({ type: "CHECK_FOR_UPDATES" }))}
+            icon={<StorefrontOutlinedIcon sx={iconSx} />}
+            label="Store Settings"
+            onClick={openAppWindow("/store/settings")}
           />
-        ) : null}
-        <Entry
-          icon={<InfoOutlinedIcon sx={iconSx} />}
-          label="About"
-          onClick={closeThen(() => setAboutOpen(true))}
-        />
-        <Divider />
-        <Entry
-          icon={<LogoutRoundedIcon sx={iconSx} />}
-          label="Logout"
-          onClick={closeThen(() => void authLogout())}
-        />
-      </Menu>
+          <Entry
+            icon={<LocalShippingOutlinedIcon sx={iconSx} />}
+            label="Carrier Settings"
+            onClick={openAppWindow("/carrier/settings")}
+          />
+          {scale.unsupported ? null : (
+            <Entry
+              icon={<ScaleOutlinedIcon sx={iconSx} />}
+              label={scale.connected ? "Unpair Scale" : "Pair Scale"}
+              onClick={onScale}
+            />
+          )}
+          <Entry
+            icon={<HelpOutlineRoundedIcon sx={iconSx} />}
+            label="Get Help"
+            onClick={closeThen(() => window.quorvel?.openExternal(HELP_URL))}
+          />
+          <Divider />
+          {showUpdates ? (
+            <Entry
+              icon={<SystemUpdateAltRoundedIcon sx={iconSx} />}
+              label="Check for Updates…"
+              onClick={closeThen(() => send({ type: "CHECK_FOR_UPDATES" }))}
+            />
+          ) : null}
+          <Entry
+            icon={<InfoOutlinedIcon sx={iconSx} />}
+            label="About"
+            onClick={closeThen(() => setAboutOpen(true))}
+          />
+          <Divider />
+          <Entry
+            icon={<LogoutRoundedIcon sx={iconSx} />}
+            label="Logout"
+            onClick={closeThen(() => void authLogout())}
+          />
+        </MenuList>
+      </Popover>
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
       <Snackbar
         open={notice !== null}

@@ -11,6 +11,10 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   const { palette } = theme;
   const dark = palette.mode === "dark";
   const accent = palette.secondary.main;
+  // White text under 3:1 on the dark mode's lighter teal, so filled surfaces take the palette's
+  // deeper shade there (the light mode's own teal).
+  const accentFill = (dark ? palette.secondary[200] : undefined) ?? accent;
+  const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
   const softShadow = dark
     ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
     : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
@@ -51,9 +55,9 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       styleOverrides: {
         root: { textTransform: "none", boxShadow: "none" },
         containedPrimary: {
-          backgroundColor: accent,
+          backgroundColor: accentFill,
           color: "#ffffff",
-          "&:hover": { backgroundColor: palette.secondary.dark, boxShadow: "none" },
+          "&:hover": { backgroundColor: accentFillHover, boxShadow: "none" },
         },
       },
     },
@@ -123,9 +127,9 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
         root: {
           textTransform: "none",
           "&.Mui-selected": {
-            backgroundColor: accent,
+            backgroundColor: accentFill,
             color: "#ffffff",
-            "&:hover": { backgroundColor: palette.secondary.dark },
+            "&:hover": { backgroundColor: accentFillHover },
           },
         },
       },
@@ -150,7 +154,7 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
           "& .MuiAlert-icon": { color: accent },
         },
         // Filled alerts keep their main colour in both modes, so white text stays readable.
-        filledInfo: { backgroundColor: accent, color: "#ffffff" },
+        filledInfo: { backgroundColor: accentFill, color: "#ffffff" },
         filledSuccess: { backgroundColor: palette.success.main, color: "#ffffff" },
         filledError: { backgroundColor: palette.error.main, color: "#ffffff" },
         filledWarning: { backgroundColor: palette.warning.dark, color: "#ffffff" },
@@ -171,6 +175,8 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
           textTransform: "none",
           fontSize: "0.8125rem",
           fontWeight: 500,
+          // The kit fades inherited tab text further; the inactive tab keeps the secondary text colour.
+          "&.MuiTab-textColorInherit": { opacity: 1 },
           "&.Mui-selected": { fontWeight: 600, color: palette.text.primary },
         },
       },

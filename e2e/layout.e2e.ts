@@ -1,0 +1,174 @@
+// Every screen of the tray page, walked as a user meets it on the Chromium host at the tray
+// window's size, in light and dark: nothing overflows the window or a card, every scroll
+// container reaches its end, and axe-core finds nothing serious (see layout/check.ts).
+// Screenshots of each screen go to .e2e-artifacts/layout/<screen>-<mode>.png.
+//
+// To add a screen: add one row to SCREENS below, `["name", async ({ tray }) => { ...reach it... }]`.
+// The rows run in order, each from where the one before left the tray page.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { layoutProblems } from "./layout/check.js";
+import { ROOT, startApp, trayVisible, waitFor, type App } from "./harness.js";
+
+interface Walk {
+  app: App;
+  tray: Page;
+}
+type Screen = [name: string, reach: (walk: Walk) => Promise<void>];
+
+const PASTED = [
+  "Order #5512",
+  "Ship to:",
+  "Acme Widgets LLC",
+  "Maribel Okonkwo",
+  "58 Thistledown Court",
+  "Suite 200",
+  "Madison, WI 53703",
+  "maribel@acmewidgets.example | (608) 555-0199",
+  "Desk Lamp x2 - $79.98",
+  "2 × Coffee Mug @ $9.50",
+  "Subtotal: $98.98",
+  "Shipping: $7.25",
+  "Total: $106.23",
+  // an order the platform holds already: the results list it above the parsed cards
+  "Order #1001",
+  "Jordan Ellis",
+  "415 Mission St",
+  "San Francisco, CA 94105",
+].join("\n");
+
+const SCREENS: Screen[] = [
+  ["signed out", async ({ tray }) => void (await tray.getByRole("button", { name: "Sign In" }).waitFor())],
+  [
+    "verify",
+    async ({ app, tray }) => {
+      await app.platform.control.updateUser({ email_verified: false, setup_complete: false });
+      await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+      await tray.getByRole("button", { name: "Sign In" }).click();
+      await tray.getByRole("heading", { name: "Verify your email" }).waitFor({ timeout: 60_000 });
+      // as a window shown under a resting pointer meets it
+      await tray.getByRole("button", { name: "Resend email" }).hover();
+    },
+  ],
+  [
+    "pending approval",
+    async ({ app, tray }) => {
+      await app.platform.control.updateUser({ email_verified: true, status: "pending_approval" });
+      await tray
+        .getByRole("heading", { name: "Your account is pending approval" })
+        .waitFor({ timeout: 15_000 });
+    },
+  ],
+  [
+    "ship-from",
+    async ({ app, tray }) => {
+      await app.platform.control.updateUser({ status: "active" });
+      await tray.reload();
+      await tray.getByRole("heading", { name: "Where do you ship from?" }).waitFor({ timeout: 30_000 });
+    },
+  ],
+  [
+    "capture",
+    async ({ app, tray }) => {
+      await app.platform.control.updateUser({ setup_complete: true });
+      await tray.reload();
+      await tray.getByPlaceholder("Paste or type a shipping address...").waitFor({ timeout: 30_000 });
+    },
+  ],
+  [
+    "parsed results",
+    async ({ tray }) => {
+      await tray.getByPlaceholder("Paste or type a shipping address...").fill(PASTED);
+      await tray.getByRole("button", { name: "Parse Text" }).click();
+      await tray.getByText("Existing Orders (1)").waitFor({ timeout: 30_000 });
+      await tray.getByRole("button", { name: "Create & Ship New Order" }).first().waitFor();
+    },
+  ],
+  [
+    "edit dialog",
+    async ({ tray }) => {
+      await tray.getByRole("button", { name: "Edit order" }).first().click();
+      await tray.getByRole("dialog").getByText("Edit Order").waitFor();
+    },
+  ],
+  [
+    "orders, a card expanded",
+    async ({ tray }) => {
+      await tray.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+      await tray.getByRole("dialog").waitFor({ state: "hidden" });
+      await tray.getByRole("tab", { name: "Orders" }).click();
+      const heads = tray.locator("[aria-expanded]");
+      // the first card open pushes the last order below the window
+      await heads.first().click();
+      await tray.getByRole("button", { name: "Open" }).waitFor();
+    },
+  ],
+  [
+    "settings menu",
+    async ({ tray }) => {
+      await tray.getByRole("button", { name: "Settings" }).click();
+      await tray.getByRole("menu").waitFor();
+    },
+  ],
+  [
+    "about dialog",
+    async ({ tray }) => {
+      await tray.getByRole("menuitem", { name: "About" }).click();
+      await tray.getByRole("dialog", { name: "Quorvel Halcyra" }).getByText("Version 1.0.53").waitFor();
+    },
+  ],
+  [
+    "ship step",
+    async ({ tray }) => {
+      const about = tray.getByRole("dialog", { name: "Quorvel Halcyra" });
+      await about.getByRole("button", { name: "Close" }).click();
+      await about.waitFor({ state: "hidden" });
+      await tray.getByRole("button", { name: "Open" }).click();
+      await tray
+        .getByRole("region", { name: "Ship step" })
+        .getByRole("heading", { name: /^Order #/ })
+        .waitFor();
+    },
+  ],
+];
+
+const OUT = path.join(ROOT, ".e2e-artifacts/layout");
+let walk: Walk;
+
+beforeAll(async () => {
+  fs.mkdirSync(OUT, { recursive: true });
+  const app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  const tray = await app.page("renderer/index.html");
+  walk = { app, tray };
+});
+afterAll(async () => {
+  await walk?.app.stop();
+});
+
+async function showTray(app: App): Promise<void> {
+  if (!(await trayVisible(app))) await app.control.clickTray();
+  await waitFor("the tray window", () => trayVisible(app));
+}
+
+it("shows the tray page at the tray window's size", async () => {
+  await showTray(walk.app);
+  expect(await walk.tray.evaluate(() => [innerWidth, innerHeight])).toEqual([420, 750]);
+});
+
+it.each(SCREENS)("lays out %s cleanly, light and dark", async (name, reach) => {
+  const { app, tray } = walk;
+  await showTray(app);
+  await reach(walk);
+  const problems: string[] = [];
+  for (const colorScheme of ["light", "dark"] as const) {
+    await showTray(app);
+    await tray.emulateMedia({ colorScheme });
+    await tray.waitForTimeout(400); // transitions settle
+    const slug = name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
+    await tray.screenshot({ path: path.join(OUT, `${slug}-${colorScheme}.png`) });
+    problems.push(...(await layoutProblems(tray)).map((p) => `${colorScheme}: ${p}`));
+  }
+  expect(problems).toEqual([]);
+});
