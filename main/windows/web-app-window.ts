@@ -79,7 +79,7 @@ export class WebAppWindow {
         });
       }
       this.appWindowRetryContext = retryContext;
-      this.deps.loads.load(open, address);
+      void this.deps.loads.load(open, address);
       focusWindow(this.deps.runtime, open);
       return { ok: true };
     }
@@ -100,9 +100,9 @@ export class WebAppWindow {
     this.deps.standBack.opened(window);
     showWhenReady(this.deps.runtime, window);
     try {
-      this.deps.loads.load(window, address);
+      await this.deps.loads.open(window, address);
     } catch {
-      window.close();
+      if (!window.isDestroyed()) window.close();
       throw new Error("Failed to open app window");
     }
     return { ok: true };
