@@ -248,7 +248,11 @@ describe("rates in the ship step", () => {
         await popover.waitFor({ state: "detached" });
         await closePopup();
       } finally {
-        await app.platform.control.setScenario({ rateErrors: {}, rateWarnings: {} });
+        // switches merge into the record: each key is set back to no text
+        await app.platform.control.setScenario({
+          rateErrors: { ups: "" },
+          rateWarnings: { fedex: "", usps: "" },
+        });
       }
     });
 
@@ -270,8 +274,9 @@ describe("rates in the ship step", () => {
         await picture("carrier-disabled");
         await rateBox().click();
         await popper().getByTestId("rate-list-item").first().waitFor();
+        // the page refetches the carrier accounts once the announcement's debounce has passed
         const sample = popper().getByTestId("rate-list-item").filter({ hasText: "Sample Rate" });
-        expect(await sample.count()).toBeGreaterThan(0);
+        await sample.first().waitFor({ timeout: 15_000 });
         expect(await sample.first().textContent()).toMatch(/UPS/);
         expect(await popper().getByTestId("rate-list-item").filter({ hasText: "FedEx" }).count()).toBe(0);
         await closePopup();
