@@ -48,6 +48,10 @@ export interface LoggedRequest {
   /** Path with its query. */
   path: string;
   status?: number;
+  /** Wall-clock milliseconds since the epoch (fractional) when the request arrived… */
+  wallStart?: number;
+  /** …and how long the platform took to read, handle and answer it. */
+  wallMs?: number;
   headers: Record<string, string>;
   body?: unknown;
 }
