@@ -106,6 +106,19 @@ export function TermsPage({ query: given }: { query?: TermsQuery }) {
     ? (settingsData.shipsurance_contact as ShipsuranceContact | null)
     : undefined;
 
+  const snackbar = (
+    <Snackbar
+      open={error !== null}
+      autoHideDuration={6000}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={() => setError(null)}
+    >
+      <Alert variant="filled" severity="error" onClose={() => setError(null)}>
+        {error}
+      </Alert>
+    </Snackbar>
+  );
+
   return (
     <ThemeProvider theme={theme}>
       <GlobalStyles styles={boxHeights} />
@@ -117,7 +130,9 @@ export function TermsPage({ query: given }: { query?: TermsQuery }) {
           version={view.version}
           accepting={acceptState.isLoading}
           onAccept={onAccept}
-        />
+        >
+          {snackbar}
+        </UspsAccountTermsDialog>
       ) : (
         <ShipsuranceTermsDialog
           open
@@ -130,18 +145,10 @@ export function TermsPage({ query: given }: { query?: TermsQuery }) {
           contactEditor={
             <InsuredContactEditor {...(contact !== undefined ? { contact } : {})} onSave={onSaveContact} />
           }
-        />
+        >
+          {snackbar}
+        </ShipsuranceTermsDialog>
       )}
-      <Snackbar
-        open={error !== null}
-        autoHideDuration={6000}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        onClose={() => setError(null)}
-      >
-        <Alert variant="filled" severity="error" onClose={() => setError(null)}>
-          {error}
-        </Alert>
-      </Snackbar>
     </ThemeProvider>
   );
 }

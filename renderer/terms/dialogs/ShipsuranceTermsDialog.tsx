@@ -12,6 +12,7 @@ export interface ShipsuranceTermsDialogProps {
   contactSet?: boolean;
   onAccept?: (version: string) => Promise<void>;
   contactEditor?: ReactNode;
+  children?: ReactNode;
 }
 
 const PRICING: [string, string][] = [
@@ -44,6 +45,7 @@ export function ShipsuranceTermsDialog(props: ShipsuranceTermsDialogProps) {
   const accept = props.mode === "accept";
   return (
     <TermsDialog
+      {...(props.children ? { children: props.children } : {})}
       open={props.open}
       onClose={props.onClose}
       mode={props.mode}

@@ -31,6 +31,8 @@ export interface TermsDialogProps {
   textButtonColor?: "primary" | "inherit";
   onFirstPageRendered?: () => void;
   boxRef?: Ref<HTMLDivElement | null>;
+  /** Shown with the dialog (the page's snackbar), so that it is not hidden behind it from assistive technology. */
+  children?: ReactNode;
 }
 
 export function openTermsPdf(file: string, print: boolean): void {
@@ -157,6 +159,7 @@ export function TermsDialog(props: TermsDialogProps) {
           </Button>
         )}
       </DialogActions>
+      {props.children}
     </Dialog>
   );
 }

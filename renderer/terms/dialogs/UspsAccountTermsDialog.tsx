@@ -3,6 +3,7 @@ import LocalShippingOutlinedIcon from "@mui/icons-material/LocalShippingOutlined
 import ScheduleOutlinedIcon from "@mui/icons-material/ScheduleOutlined";
 import VerifiedOutlinedIcon from "@mui/icons-material/VerifiedOutlined";
 import { Box, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import { useCallback, useEffect, useRef } from "react";
 import { findUspsAccountTerms } from "../documents.js";
@@ -15,6 +16,7 @@ export interface UspsAccountTermsDialogProps {
   mode: string;
   accepting?: boolean;
   onAccept?: (version: string) => Promise<void>;
+  children?: ReactNode;
 }
 
 type Size = "small" | "large";
@@ -127,6 +129,7 @@ export function UspsAccountTermsDialog(props: UspsAccountTermsDialogProps) {
 
   return (
     <TermsDialog
+      {...(props.children ? { children: props.children } : {})}
       open={props.open}
       onClose={props.onClose}
       mode={props.mode}
