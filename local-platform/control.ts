@@ -48,6 +48,10 @@ export interface LoggedRequest {
   /** Path with its query. */
   path: string;
   status?: number;
+  /** Wall-clock milliseconds since the epoch (fractional) when the request arrived… */
+  wallStart?: number;
+  /** …and how long the platform took to read, handle and answer it. */
+  wallMs?: number;
   headers: Record<string, string>;
   body?: unknown;
 }
@@ -210,7 +214,7 @@ export function addControlRoutes(
         (e) =>
           (!origin || e.origin === origin) &&
           (!method || e.method === method.toUpperCase()) &&
-          (!path || e.path === path || e.path.split("?")[0] === path),
+          (!path || e.path === path || pathMatches(path, e.path.split("?")[0] as string)),
       ),
     );
   });

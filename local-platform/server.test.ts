@@ -149,6 +149,15 @@ describe("control routes", () => {
     expect(login?.body).toMatchObject({ email: DEMO_EMAIL, password: "[REDACTED]" });
   });
 
+  it("lists the saves of shipments in arrival order through a path prefix", async () => {
+    await platform.control.clearRequests();
+    const api = apiCaller(platform.origins.api, token);
+    for (const id of ["s2", "s1", "s2"]) await api("PUT", `/v1/shipment/${id}`, {});
+    await api("GET", "/v1/shipment/s1/document");
+    const saves = await platform.control.requests({ method: "PUT", path: "/v1/shipment/*" });
+    expect(saves.map((r) => r.path)).toEqual(["/v1/shipment/s2", "/v1/shipment/s1", "/v1/shipment/s2"]);
+  });
+
   it("refuses a token with 401 on request", async () => {
     const other = await platform.signIn();
     await platform.control.refuseToken(other.access_token);
