@@ -213,6 +213,21 @@ describe("terms and payment refusals", () => {
     expect(entry).toMatchObject({ shipment_id: s.id, error: { error: "payment_failed" } });
   });
 
+  it("answers terms and payment refusals once for the whole request when asked to", async () => {
+    await platform.control.updateUser({ payment_methods: "none" });
+    await platform.control.setScenario({ requestWideLabelErrors: true });
+    const ids = [(await shipment()).id, (await shipment()).id, "missing"];
+    expect((await buy(ids)).body.errors).toEqual([
+      { error: expect.objectContaining({ error: "payment_failed" }) },
+      { shipment_id: "missing", error: "Shipment not found" },
+    ]);
+    await platform.control.updateUser({ terms: "none" });
+    expect((await buy(ids)).body.errors).toEqual([
+      { error: expect.objectContaining({ error: "terms_and_conditions_error", required_version: "v1" }) },
+      { shipment_id: "missing", error: "Shipment not found" },
+    ]);
+  });
+
   it("buys once a card has been added", async () => {
     await platform.control.updateUser({ payment_methods: "none" });
     const s = await shipment();
