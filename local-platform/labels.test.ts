@@ -177,6 +177,18 @@ describe("terms and payment refusals", () => {
     expect((await buy([s.id])).body.errors).toEqual([]);
   });
 
+  it("asks for the USPS account terms v1 once they are dropped, until v1 is accepted", async () => {
+    await platform.control.updateUser({ terms: "none" });
+    const s = await shipment({ carrier: "usps", service: "usps_ground_advantage", rate_selection: "manual" });
+    const [entry] = (await buy([s.id])).body.errors;
+    expect(entry).toMatchObject({
+      shipment_id: s.id,
+      error: { error: "terms_and_conditions_error", required_version: "v1", type: "built_in_labels" },
+    });
+    await api("POST", "/v1/user/terms/accept", { type: "built_in_labels", version: "v1" });
+    expect((await buy([s.id])).body.errors).toEqual([]);
+  });
+
   it("asks for the USPS account terms, in the version the platform requires", async () => {
     await platform.control.updateUser({ terms: "none" });
     await platform.control.setScenario({
