@@ -3,7 +3,7 @@ import { Suspense } from "react";
 import { useAuthState } from "../auth/index.js";
 import { useUsbScale } from "../scale/index.js";
 import { FullWindowSpinner } from "./FullWindowSpinner.js";
-import { useLaunchAtStartupQuestion } from "./LaunchAtStartupPrompt.js";
+import { useLaunchAtStartupQuestion } from "./launch-question.js";
 import { LoginScreen } from "./LoginScreen.js";
 import type { LaunchQuestion } from "./SignedInShell.js";
 

@@ -12,7 +12,7 @@ import { useClaimPageState } from "../store/index.js";
 import { identifyTelemetryUser } from "../telemetry.js";
 import { AddressAutocompleteProvider } from "./AddressAutocompleteProvider.js";
 import { FullWindowSpinner } from "./FullWindowSpinner.js";
-import type { useLaunchAtStartupQuestion } from "./LaunchAtStartupPrompt.js";
+import type { useLaunchAtStartupQuestion } from "./launch-question.js";
 
 // Screens parse dates typed as "MM/DD/YYYY"; nothing that shows a date renders before this.
 dayjs.extend(customParseFormat);

@@ -1,9 +1,13 @@
 // The page's view of the sign-in. The shell owns the tokens; the page only needs to know whether
 // a usable access token exists, to start a sign-in and to log out.
 import type { Dispatch, Middleware, ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
-import { sessionExpired } from "../api/ipcBaseQuery.js";
+import { SESSION_EXPIRED_ACTION } from "../api/session-expired.js";
 import { clientId, loginOrigin } from "../config.js";
 import { shell } from "../shell.js";
+
+function isAction(value: unknown): value is { type: unknown } {
+  return typeof value === "object" && value !== null && "type" in value;
+}
 
 export interface AuthState {
   token: string | null;
@@ -65,7 +69,7 @@ export const authMiddleware: Middleware = (store) => {
     const result = next(action);
     // Started once the request that found the expiry has settled, so that its caller gets the
     // 401 rather than the abort of a cache reset.
-    if (sessionExpired.match(action)) setTimeout(logoutAfterExpiry, 0);
+    if (isAction(action) && action.type === SESSION_EXPIRED_ACTION) setTimeout(logoutAfterExpiry, 0);
     return result;
   };
 };
