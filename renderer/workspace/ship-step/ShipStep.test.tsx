@@ -99,13 +99,15 @@ describe("ship step screen", () => {
   it("shows one shipment's section titles with empty bodies, and the read-only view for several", async () => {
     await show([shipment("a", 1), shipment("b", 2)]);
     const details = screen.getByRole("region", { name: "Shipment details" });
-    const titles = within(details)
-      .getAllByRole("heading", { level: 3 })
-      .map((h) => h.textContent);
+    const titles = Array.from(details.querySelectorAll('[id^="section-"][id$="-header"]')).map(
+      (h) => h.textContent,
+    );
     expect(titles).toEqual(["Package", "Returns", "To Address", "From Address"]);
-    // no form stands in for the editors
-    expect(within(details).queryAllByRole("textbox")).toHaveLength(0);
-    expect(within(details).queryAllByRole("combobox")).toHaveLength(0);
+    // no form stands in for the editors not built yet
+    for (const section of details.querySelectorAll('[data-section]:not([data-section="package"])')) {
+      expect(within(section as HTMLElement).queryAllByRole("textbox")).toHaveLength(0);
+      expect(within(section as HTMLElement).queryAllByRole("combobox")).toHaveLength(0);
+    }
 
     fireEvent.click(rowButton(rows()[0]!), { metaKey: true });
     await settle();

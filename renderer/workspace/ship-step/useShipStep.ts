@@ -324,11 +324,15 @@ export function useShipStep(orderId: string | null | undefined) {
     [handleUpdateShipments],
   );
 
-  // Queued edits go out when the step closes rather than being lost.
+  // Queued edits go out when the step closes, or the page goes away, rather than being lost; the
+  // shell carries a request through even when the page is gone.
   useEffect(() => {
     mounted.current = true;
+    const leaving = () => void queue.flush();
+    window.addEventListener("pagehide", leaving);
     return () => {
       mounted.current = false;
+      window.removeEventListener("pagehide", leaving);
       void queue.flush();
     };
   }, [queue]);
