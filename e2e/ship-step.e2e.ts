@@ -88,10 +88,10 @@ describe("ship step", () => {
     expect(await rows().count()).toBe(1);
     expect(await rows().first().getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
     await expect(rows().first().getByText("Unprocessed").count()).resolves.toBe(1);
-    // one shipment's sections, titles only
+    // one shipment's sections
     const details = step().getByRole("region", { name: "Shipment details" });
     for (const title of ["Package", "To Address", "From Address"])
-      await details.getByRole("button", { name: title }).waitFor();
+      await details.getByRole("button", { name: title, exact: true }).waitFor();
     await picture("one-shipment");
 
     await step().getByRole("button", { name: "Orders" }).click();

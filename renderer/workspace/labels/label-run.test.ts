@@ -176,6 +176,21 @@ describe("label creation run", () => {
     });
   });
 
+  it("says nothing of a lost answer when every label was bought all the same", async () => {
+    const p = ports({
+      createLabels: vi.fn(async () =>
+        Promise.reject({ status: "MAIN_PROCESS_ERROR", error: "Request timed out" }),
+      ),
+      reload: vi.fn(async () => [shipment("a", "processed"), shipment("b", "processed")]),
+    });
+    expect(await runLabelCreation(["a", "b"], p)).toEqual({ texts: [] });
+    const partly = ports({
+      createLabels: p.createLabels,
+      reload: vi.fn(async () => [shipment("a", "processed"), shipment("b")]),
+    });
+    expect(await runLabelCreation(["a", "b"], partly)).toEqual({ texts: ["Request timed out"] });
+  });
+
   it("falls back to the generic text and keeps the reload's failure", async () => {
     const p = ports({
       createLabels: vi.fn(async () => Promise.reject({})),

@@ -73,6 +73,8 @@ export async function runLabelCreation(ids: readonly string[], ports: LabelPorts
   } catch (error) {
     failure ??= failureText(error, LABEL_TEXTS.failed);
   }
+  // A request that failed on the way but bought every label anyway is no failure to the user.
+  if (failure !== undefined && reloaded && allProcessed(ids, reloaded)) failure = undefined;
   const texts = textsToShow(outcome.texts, reloaded);
   if (failure !== undefined && !texts.includes(failure)) texts.push(failure);
   // Only shipments still without a label go to the terms window or the payment page.
@@ -86,6 +88,11 @@ export async function runLabelCreation(ids: readonly string[], ports: LabelPorts
       : {}),
     ...(paymentIds.length > 0 ? { payment: { shipmentIds: paymentIds } } : {}),
   };
+}
+
+function allProcessed(ids: readonly string[], reloaded: readonly ShipmentRecord[]): boolean {
+  const processed = new Set(reloaded.filter((s) => s.status === "processed").map((s) => s.id));
+  return ids.every((id) => processed.has(id));
 }
 
 export function useLabelFlows(deps: LabelFlowDeps) {
