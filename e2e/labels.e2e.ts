@@ -188,6 +188,41 @@ describe("labels", () => {
     expect(await errorDialog().count()).toBe(0);
   });
 
+  it("opens the terms window when terms are required, and buys once they are accepted there", async () => {
+    await app.platform.control.updateUser({ terms: "none" });
+    const order = await anOrder(2);
+    await open(order, 2);
+    await selectAll();
+    await app.platform.control.clearRequests();
+    await button("Create 2 Labels").click();
+    const terms = await app.page("renderer/terms/index.html");
+    const query = new URL(terms.url()).searchParams;
+    expect([query.get("mode"), query.get("version"), query.get("termsType")]).toEqual([
+      "accept",
+      "v1",
+      "built_in_labels",
+    ]);
+    expect(await rows().getByText("Processed", { exact: true }).count()).toBe(0);
+    expect(await errorDialog().count()).toBe(0);
+    // what the terms page does on Accept: record it with the platform, tell the shell, close
+    await terms.waitForFunction(() => typeof window.quorvel?.invoke === "function");
+    await terms.evaluate(async () => {
+      await window.quorvel!.invoke({
+        type: "API_REQUEST",
+        method: "POST",
+        url: "/v1/user/terms/accept",
+        body: { type: "built_in_labels", version: "v1" },
+      });
+      await window.quorvel!.invoke({ type: "SHIPSURANCE_ACCEPTED" });
+    });
+    await terms.close();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(2);
+    expect((await shipmentsOf(order.id)).map((s) => s.labels?.length)).toEqual([1, 1]);
+    expect((await labelRequests()).map((ids) => ids.length)).toEqual([2, 2]);
+  });
+
   it("buys at the rate picked just before Create", async () => {
     const order = await anOrder(1);
     await open(order, 1);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CarrierGlobalSettingsRecord, PackageRecord, ShipmentRecord } from "../../core/api/index.js";
 import { SCALE_STORAGE_KEY } from "../../core/scale/index.js";
+import { PendingEdits, PendingEditsProvider } from "../labels/index.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import type { PackagePanelEditors } from "./PackageSection.js";
 import { PackageSection } from "./PackageSection.js";
@@ -115,6 +116,30 @@ describe("number entry of the package editor", () => {
     rerender({ id: "p2", package_type: "parcel", weight: 9 });
     expect(setPackage).toHaveBeenCalledTimes(1);
     expect(setPackage.mock.calls[0]?.[0]).toMatchObject({ id: "p1", weight: 6 });
+    vi.advanceTimersByTime(1000);
+    expect(setPackage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a waiting number before a label is bought", () => {
+  it("goes out when the pending edits are flushed, once", async () => {
+    const setPackage = vi.fn();
+    const pending = new PendingEdits();
+    render(
+      <PendingEditsProvider value={pending}>
+        <PackageForm
+          the_package={{ id: "p1", package_type: "parcel", weight: 4 }}
+          setPackage={setPackage}
+          carrier="usps"
+          disabled={false}
+          spacing={1}
+          globalSettings={settings}
+        />
+      </PendingEditsProvider>,
+    );
+    type("Weight", "9");
+    await act(() => pending.flushAll());
+    expect(setPackage).toHaveBeenCalledWith(expect.objectContaining({ id: "p1", weight: 9 }), "usps");
     vi.advanceTimersByTime(1000);
     expect(setPackage).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
 // The number fields of a package editor: their texts, and the one pending 500 ms save.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PackageRecord } from "../../core/api/index.js";
+import { usePendingEdit } from "../labels/index.js";
 import type { NumberField, NumberTexts } from "./numbers.js";
 import { acceptNumberText, NUMBER_FIELDS, NUMBER_SAVE_DELAY_MS, numbersOf, textsOf } from "./numbers.js";
 
@@ -77,6 +78,8 @@ export function usePackageNumbers(
 
   // Leaving the editor sends what is still waiting instead of dropping it.
   useEffect(() => fire, [fire]);
+  // So does buying a label: it is bought with what the user typed.
+  usePendingEdit(fire);
 
   const enter = useCallback(
     (field: NumberField, raw: string): NumberTexts | null => {

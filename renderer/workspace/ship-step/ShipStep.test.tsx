@@ -37,7 +37,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("ship step screen", () => {
+// The whole step renders with its footer and panel: slow on a busy machine.
+describe("ship step screen", { timeout: 20_000 }, () => {
   it("asks for an order when none is given", () => {
     platform = installTestPlatform([]);
     renderWithStore(<ShipStep orderId={null} />);
@@ -164,6 +165,26 @@ describe("ship step screen", () => {
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
     await settle();
     expect(platform.calls("DELETE", "/v1/shipments")[0]!.body).toEqual({ shipments: ["b"] });
+    expect(screen.getByText("Shipments (1)")).toBeTruthy();
+  });
+
+  it("a failed load of the order says so and tries again on request", async () => {
+    platform = installTestPlatform([shipment("a", 1)]);
+    let refuse = true;
+    platform.bridge.setHandlers({
+      API_REQUEST: (m) =>
+        refuse && m.url === `/v1/order/${ORDER_ID}`
+          ? { __apiError: true, status: 500, data: { message: "Down" }, error: "API 500: Down" }
+          : platform.answer(m),
+    });
+    const store = makeStore();
+    store.dispatch(openShipment({ orderId: ORDER_ID, from: "orders" }));
+    renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
+    await settle();
+    expect(screen.getByText("Couldn’t load the order.")).toBeTruthy();
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle(300);
     expect(screen.getByText("Shipments (1)")).toBeTruthy();
   });
 

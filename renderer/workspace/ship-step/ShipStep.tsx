@@ -192,7 +192,14 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
 
         {!ready ? (
           step.orderFailed || step.shipmentsFailed ? (
-            <Alert severity="error">
+            <Alert
+              severity="error"
+              action={
+                <Button color="inherit" size="small" onClick={step.retryLoad}>
+                  Try again
+                </Button>
+              }
+            >
               {step.orderFailed ? "Couldn’t load the order." : "Couldn’t load the order’s shipments."}
             </Alert>
           ) : (

@@ -595,6 +595,10 @@ export function useShipStep(orderId: string | null | undefined) {
     orderReady: order !== undefined,
     orderFailed: orderQuery.isError,
     shipmentsFailed: shipmentsQuery.isError && !shipmentsQuery.isSuccess,
+    retryLoad: () => {
+      if (orderQuery.isError) void orderQuery.refetch();
+      if (shipmentsQuery.isError) void shipmentsQuery.refetch();
+    },
     dockWidth,
     containerRef,
     multiPackageRef,
