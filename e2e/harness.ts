@@ -217,13 +217,3 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await page.mouse.move(...to, { steps: 5 });
   await page.mouse.up();
 }
-
-/** Stops the local platform, as an outage does: every origin refuses connections. */
-export async function stopPlatform(app: App): Promise<void> {
-  await app.platform.close();
-}
-
-/** Starts the local platform again on the same ports and data folder, sign-ins kept. */
-export async function startPlatformAgain(app: App): Promise<void> {
-  app.platform = await startTestPlatform({ dataDir: app.platform.dataDir, ports: DEFAULT_PORTS });
-}

@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, waitFor, type App } from "./harness.js";
@@ -47,7 +48,12 @@ describe("help and legal pages", () => {
     const help = await browserPage("/help");
     await help.getByRole("heading", { name: "Help", exact: true }).waitFor();
     expect(await help.locator("body").innerText()).not.toContain('"message"');
-    shot("help-page");
+    for (const colorScheme of ["light", "dark"] as const) {
+      await help.emulateMedia({ colorScheme });
+      const { violations } = await new AxeBuilder({ page: help }).analyze();
+      expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+      shot(`help-page-${colorScheme}`);
+    }
     await help.close({ runBeforeUnload: true });
     await waitFor("the help window to close", async () => help.isClosed());
   });

@@ -1,10 +1,10 @@
 // The intake road when the platform misbehaves, driven from the tray window with the local
 // platform's faults: slow answers that outlive the shell's time-out, a slow parse cancelled,
-// a parse that fails on the platform's side and a platform that is not there at all.
+// a parse that fails on the platform's side and a platform that is down.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
-import { startApp, startPlatformAgain, stopPlatform, trayVisible, waitFor, type App } from "./harness.js";
+import { startApp, trayVisible, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -155,8 +155,8 @@ describe("a parse the platform cannot serve", () => {
     expect(await tray.getByText("Couldn’t extract address").count()).toBe(0);
   });
 
-  it("a stopped platform says it cannot be reached, and nothing says fetch failed", async () => {
-    await stopPlatform(app);
+  it("a platform that is down says it cannot be reached, and nothing says fetch failed", async () => {
+    await app.platform.control.outage(true);
     try {
       await pasteAndParse("Anyone, 1 Main St, Austin, TX 78701");
       await tray.getByText("Can’t reach the platform").waitFor({ timeout: 30_000 });
@@ -170,7 +170,7 @@ describe("a parse the platform cannot serve", () => {
         .waitFor({ timeout: 30_000 });
       expect(await tray.getByText("fetch failed").count()).toBe(0);
     } finally {
-      await startPlatformAgain(app);
+      await app.platform.control.outage(false);
     }
   });
 });

@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, trayVisible, waitFor, type App } from "./harness.js";
@@ -78,7 +79,13 @@ describe("the tray stand-in", () => {
     ).resolves.toBe("true");
     const entry = () => menu.getByRole("menuitemcheckbox", { name: "Launch at Startup" });
     await expect(entry().getAttribute("aria-checked")).resolves.toBe("false");
-    await shot("stand-in-menu");
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+      await shot(`stand-in-menu-${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
 
     const autostart = path.join(app.configHome, "autostart", "quorvel-halcyra.desktop");
     await entry().click();
@@ -107,5 +114,13 @@ describe("the tray stand-in", () => {
       "the overlays to close",
       async () => !(await app.control.windows()).some((w) => w.kind === "capture"),
     );
+  });
+
+  it("comes back when the user closes it", async () => {
+    const page = await standIn();
+    await page.close();
+    const again = await standIn();
+    expect(again).not.toBe(page);
+    await again.getByRole("button", { name: "Quorvel Halcyra" }).waitFor();
   });
 });

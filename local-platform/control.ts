@@ -46,6 +46,8 @@ const MAX_LOG = 2000;
 const MAX_LOGGED_STRING = 300;
 
 export class TestControls {
+  /** Every origin drops each connection at once, as a platform that is down; control routes stay. */
+  outage = false;
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
   private seq = 0;
@@ -85,6 +87,7 @@ export class TestControls {
   }
 
   clear(): void {
+    this.outage = false;
     this.faults = [];
     this.log = [];
   }
@@ -129,6 +132,10 @@ export interface ControlDeps {
   advanceTracking(userEmail: string | undefined, shipmentId: string | undefined): number;
   /** Lets what depends on time (tracking) catch up after the clock moved. */
   clockMoved(): void;
+  /** Cuts every open realtime socket off; answers how many there were. */
+  dropSockets(): number;
+  /** Closes the kept-alive connections that carry no request. */
+  closeIdleConnections(): void;
 }
 
 /** Registers the control routes on the api router. */
@@ -225,6 +232,19 @@ export function addControlRoutes(
       throw unprocessable("type must be a trigger type");
     platform.announce(user, body.type as TriggerType, typeof body.id === "string" ? body.id : undefined);
     return ok();
+  });
+
+  router.post("/__control/realtime/drop", () => ok({ dropped: deps.dropSockets() }));
+
+  router.post("/__control/outage", (req) => {
+    const body = bodyRecord(req);
+    if (typeof body.on !== "boolean") throw unprocessable("on must be true or false");
+    controls.outage = body.on;
+    if (body.on) {
+      deps.dropSockets();
+      deps.closeIdleConnections();
+    }
+    return ok({ outage: controls.outage });
   });
 
   router.post("/__control/tracking/advance", (req) => {

@@ -49,7 +49,39 @@ async function connect(first?: string): Promise<Client> {
   };
 }
 
+describe("outage", () => {
+  it("drops sockets and requests of every origin while on, keeps the control routes, and ends", async () => {
+    const client = await connect(token);
+    const api = apiCaller(platform.origins.api, token);
+    await platform.control.outage(true);
+    try {
+      await client.closed;
+      await expect(api("GET", "/v1/user")).rejects.toThrow();
+      await expect(fetch(`${platform.origins.login}/oauth/token`, { method: "POST" })).rejects.toThrow();
+      await expect(connect(token)).rejects.toThrow();
+      expect(await platform.control.faults()).toEqual([]);
+    } finally {
+      await platform.control.outage(false);
+    }
+    expect((await api("GET", "/v1/user")).status).toBe(200);
+    const again = await connect(token);
+    again.socket.send("ping");
+    expect(await again.next()).toBe("pong");
+    again.socket.close();
+  });
+});
+
 describe("realtime socket", () => {
+  it("drops every open socket on the control route, and takes new ones afterwards", async () => {
+    const [a, b] = [await connect(token), await connect(token)];
+    expect(await platform.control.dropSockets()).toEqual({ dropped: 2 });
+    await Promise.all([a.closed, b.closed]);
+    const again = await connect(token);
+    again.socket.send("ping");
+    expect(await again.next()).toBe("pong");
+    again.socket.close();
+  });
+
   it("answers ping with pong once the token has been sent", async () => {
     const client = await connect(token);
     client.socket.send("ping");

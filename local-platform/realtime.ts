@@ -18,7 +18,7 @@ export function attachRealtime(
   server: Server,
   platform: Platform,
   controls: TestControls | undefined,
-): { close(): Promise<void> } {
+): { close(): Promise<void>; drop(): number } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const users = new Map<WebSocket, string>();
 
@@ -27,6 +27,10 @@ export function attachRealtime(
   };
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (controls?.outage) {
+      socket.destroy();
+      return;
+    }
     const request = makeRequest(req, platform.origins.socket.replace(/^ws:/, "http:"), Buffer.alloc(0));
     const entry = controls?.record("socket", request, platform.clock.now());
     if (request.path !== SOCKET_PATH) {
@@ -73,6 +77,12 @@ export function attachRealtime(
   });
 
   return {
+    /** Cuts every open socket off, as a dropped connection does; answers how many. */
+    drop: () => {
+      const open = [...wss.clients];
+      for (const ws of open) ws.terminate();
+      return open.length;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         stop();

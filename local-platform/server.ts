@@ -51,10 +51,14 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
 
   const apiRouter = new Router();
   const api = registerApi(apiRouter, platform);
+  // The socket origin is attached once it listens; the control routes reach it through this.
+  const sockets = { drop: () => 0 };
   if (controls) {
     addControlRoutes(apiRouter, platform, controls, {
       advanceTracking: (email, shipmentId) => advanceTracking(platform, email, shipmentId),
       clockMoved: () => void catchUpTracking(platform),
+      dropSockets: () => sockets.drop(),
+      closeIdleConnections: () => servers.forEach((server) => server.closeIdleConnections()),
     });
   }
 
@@ -93,6 +97,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
   }
 
   const realtime = attachRealtime(servers[2] as Server, platform, controls);
+  sockets.drop = () => realtime.drop();
   const ticker = startTrackingTicker(platform);
 
   let closed: Promise<void> | undefined;
@@ -129,6 +134,11 @@ async function handle(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // In an outage the platform is gone for its callers; only the control routes still answer.
+  if (controls?.outage && !(name === "api" && req.url?.startsWith("/__control/"))) {
+    req.socket.destroy();
+    return;
+  }
   const origin =
     name === "socket" ? platform.origins.socket.replace(/^ws:/, "http:") : platform.origins[name];
   let reply: Reply;

@@ -91,6 +91,14 @@ export class ControlClient {
   announce(type: string, id?: string, email?: string): Promise<void> {
     return this.call("POST", "/realtime", { type, id, email });
   }
+  /** Takes every origin down (connections dropped at once) or brings it back; control routes stay. */
+  outage(on: boolean): Promise<{ outage: boolean }> {
+    return this.call("POST", "/outage", { on });
+  }
+  /** Cuts the open realtime sockets off (a dropped connection); answers how many. */
+  dropSockets(): Promise<{ dropped: number }> {
+    return this.call("POST", "/realtime/drop");
+  }
   advanceTracking(options: { email?: string; shipmentId?: string } = {}): Promise<{ advanced: number }> {
     return this.call("POST", "/tracking/advance", options);
   }

@@ -59,10 +59,39 @@ const scenarios = {
   about: { user: verifiedUser, act: "about" },
   "launch-prompt": { user: verifiedUser, prompted: false },
   "update-toast": { user: verifiedUser, act: "update" },
+  "ship-step": { user: verifiedUser, act: "openOrder" },
 };
 
+// The one order of the Orders tab and the ship step.
+const order = {
+  id: "ord_1007",
+  number: "1007",
+  status: "awaiting_shipment",
+  date: "2024-03-05T15:00:00",
+  ship_address: {
+    name: "Maria Gonzalez",
+    street_line_1: "1426 Larkspur Avenue",
+    city: "Springfield",
+    state: "IL",
+    postal_code: "62704",
+    phone: "217-555-0100",
+  },
+  items: [],
+  charges: [],
+};
+const shipments = [
+  {
+    id: "sh_1",
+    reference: "ord_1007",
+    status: "unprocessed",
+    carrier: "usps",
+    service: "usps_ground_advantage",
+    packages: [{}],
+  },
+];
+
 // Runs in the page before its scripts: a stand-in for the shell's bridge.
-function fakeBridge(scenario) {
+function fakeBridge({ scenario, order, shipments }) {
   const listeners = new Map();
   const ok = { ok: true };
   const api = (url) => {
@@ -70,6 +99,11 @@ function fakeBridge(scenario) {
     if (url === "/v1/origin_address") return scenario.origins ?? [];
     if (url === "/v1/user/email_verification") return scenario.verified ?? true;
     if (url.startsWith("/v1/address/places/autocomplete")) return { suggestions: [] };
+    if (scenario.act === "openOrder") {
+      if (url.startsWith("/v1/order/search")) return { orders: [order], total_orders: 1 };
+      if (url === `/v1/order/${order.id}`) return order;
+      if (url === "/v1/orders/shipments") return shipments;
+    }
     return { __apiError: true, status: 404, data: { message: "Not here" }, error: "API 404: Not here" };
   };
   const answers = {
@@ -122,6 +156,12 @@ async function act(tab, scenario) {
       await tab.getByRole("menuitem", { name: "About" }).click();
       await tab.getByText(/^Version /).waitFor();
       break;
+    case "openOrder":
+      await tab.getByRole("tab", { name: "Orders" }).click();
+      await tab.getByText("#1007").click();
+      await tab.getByRole("button", { name: "Open" }).click();
+      await tab.getByTestId("shipment-row").waitFor();
+      break;
     case "update":
       await tab.evaluate(() =>
         window.__push("updater-status", { state: "not-available", message: "You're on the latest version." }),
@@ -143,7 +183,7 @@ try {
     for (const mode of ["light", "dark"]) {
       const context = await browser.newContext({ viewport: { width: 420, height: 750 }, colorScheme: mode });
       await context.addInitScript((m) => localStorage.setItem("quorvel_theme_mode", m), mode);
-      await context.addInitScript(fakeBridge, scenario);
+      await context.addInitScript(fakeBridge, { scenario, order, shipments });
       const tab = await context.newPage();
       const problems = [];
       tab.on("pageerror", (error) => problems.push(error.message));

@@ -115,7 +115,7 @@ export function ParsedResultsStep({ onShipOrder }: ParsedResultsStepProps) {
           page_number: 1,
           value: earlier.number,
           conditions: { items: [], operator: "AND" },
-          order_by: "order_created_at",
+          order_by: "order_date",
           order_by_direction: "descending",
         },
         { subscribe: false, forceRefetch: true },

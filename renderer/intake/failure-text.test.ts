@@ -13,6 +13,8 @@ describe("failures told apart", () => {
       "connect ECONNREFUSED 127.0.0.1:47101",
       { kind: "unreachable", message: "connect ECONNREFUSED 127.0.0.1:47101" },
     ],
+    ["Token refresh failed: the identity provider answered 503", { kind: "platform", message: "" }],
+    ["Token refresh failed: the identity provider answered 429", { kind: "refused", message: "" }],
     ["AUTH_EXPIRED", { kind: "other", message: "AUTH_EXPIRED" }],
   ])("the text %j", (text, failure) => {
     expect(classifyFailureText(text)).toEqual(failure);

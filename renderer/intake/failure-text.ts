@@ -11,6 +11,7 @@ export interface Failure {
 
 // "API 503: <message>" of the shell's error result, "Image parse failed (503): <message>" of an image.
 const STATUS_TEXT = /^(?:API (\d{3}):?|Image parse failed \((\d{3})\):?)\s*([\s\S]*)$/;
+const RENEWAL_FAILED = /^Token refresh failed: the identity provider answered (\d{3})/;
 const TIMED_OUT = /timed out|time-out|timeout/i;
 const UNREACHABLE =
   /fetch failed|failed to fetch|network|ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|socket hang up|other side closed/i;
@@ -26,6 +27,10 @@ function byStatus(status: number, message: string): Failure {
 
 /** The kind of a failure given as the text that the shell or the API client carries. */
 export function classifyFailureText(text: string): Failure {
+  // The shell could not renew the sign-in because the identity provider failed: a failure of
+  // the platform's side, whose status says nothing the user can act on.
+  const renewal = RENEWAL_FAILED.exec(text);
+  if (renewal) return byStatus(Number(renewal[1]), "");
   const status = STATUS_TEXT.exec(text);
   if (status) return byStatus(Number(status[1] ?? status[2]), (status[3] ?? "").trim());
   if (TIMED_OUT.test(text)) return { kind: "timeout", message: text };

@@ -487,6 +487,7 @@ export class ChromiumRuntime implements Runtime {
         return (await this.standInPartition).openPopup(content);
       },
       setWindowBounds: (page, outer) => setPageWindowBounds(page, outer),
+      alive: () => !this.closed && this.defaultContext?.browser()?.isConnected() !== false,
       log: this.log,
     });
   }

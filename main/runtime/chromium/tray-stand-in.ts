@@ -25,6 +25,8 @@ export interface TrayStandInHost {
   /** Opens the stand-in's popup window with the given page area. */
   openWindow(content: Rect): Promise<Page>;
   setWindowBounds(page: Page, outer: Rect): Promise<void>;
+  /** False once the browser is going away: then nothing opens again. */
+  alive(): boolean;
   log: Pick<Console, "error">;
 }
 
@@ -286,7 +288,7 @@ export class TrayStandIn {
 
   /** Opens the window when there is a tray to stand for, and draws it anew. */
   update(): void {
-    if (this.closed) return;
+    if (this.closed || !this.host.alive()) return;
     if (!this.page) {
       if (this.host.tray()) this.opening ??= this.open().finally(() => (this.opening = null));
       return;
@@ -324,29 +326,30 @@ export class TrayStandIn {
   }
 
   private async open(): Promise<void> {
-    const screen = this.host.screen();
-    const content = cornerBounds(screen, this.size, { width: 0, height: 0 });
-    let page: Page;
+    const content = cornerBounds(this.host.screen(), this.size, { width: 0, height: 0 });
+    let page: Page | null = null;
     try {
       page = await this.host.openWindow(content);
+      if (this.closed) return void (await page.close().catch(() => undefined));
+      await page.exposeBinding(BINDING, (_source, value: unknown) => this.onAction(actionOf(value)));
+      await page.setContent(STAND_IN_PAGE);
+      const [outerWidth = 0, outerHeight = 0, innerWidth = 0, innerHeight = 0] = await page.evaluate<
+        number[]
+      >("[outerWidth, outerHeight, innerWidth, innerHeight]");
+      this.chrome = { width: outerWidth - innerWidth, height: outerHeight - innerHeight };
     } catch (error) {
-      this.host.log.error("[Chromium host] the tray stand-in could not open:", error);
+      await page?.close().catch(() => undefined);
+      if (this.host.alive()) this.host.log.error("[Chromium host] the tray stand-in could not open:", error);
       return;
     }
-    if (this.closed) return void (await page.close().catch(() => undefined));
-    await page.exposeBinding(BINDING, (_source, value: unknown) => this.onAction(actionOf(value)));
-    await page.setContent(STAND_IN_PAGE);
-    const [outerWidth = 0, outerHeight = 0, innerWidth = 0, innerHeight = 0] = await page.evaluate<number[]>(
-      "[outerWidth, outerHeight, innerWidth, innerHeight]",
-    );
-    this.chrome = { width: outerWidth - innerWidth, height: outerHeight - innerHeight };
-    this.page = page;
-    page.on("close", () => {
-      if (this.page !== page) return;
+    const opened = page;
+    this.page = opened;
+    opened.on("close", () => {
+      if (this.page !== opened) return;
       // closed by the user: it stands for the tray, so it comes back
       this.page = null;
       this.menu = null;
-      if (!this.closed) setTimeout(() => this.update(), 500);
+      if (!this.closed) setTimeout(() => this.update(), 500).unref();
     });
     await this.render();
   }

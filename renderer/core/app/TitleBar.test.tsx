@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakeBridge } from "../testing/fake-bridge.js";
 import { installFakeBridge } from "../testing/fake-bridge.js";
+import { setRealtimeLinkState } from "../realtime/index.js";
 import { TitleBar } from "./TitleBar.js";
 
 let bridge: FakeBridge;
@@ -12,8 +13,25 @@ afterEach(() => {
 });
 
 describe("TitleBar", () => {
+  it.each([
+    ["connecting", "Connecting…"],
+    ["connected", "Connected"],
+    ["reconnecting", "Reconnecting…"],
+    ["offline", "Offline"],
+  ] as const)("shows the link %s as %j, and Connected only while it is open", (state, label) => {
+    bridge = installFakeBridge();
+    setRealtimeLinkState(state);
+    render(<TitleBar onSettingsClick={() => {}} />);
+    const status = screen.getByTestId("connection-state");
+    expect(status.textContent).toBe(label);
+    expect(screen.queryAllByText("Connected")).toHaveLength(state === "connected" ? 1 : 0);
+    act(() => setRealtimeLinkState(state === "connected" ? "reconnecting" : "connected"));
+    expect(status.textContent).toBe(state === "connected" ? "Reconnecting…" : "Connected");
+  });
+
   it.each(["darwin", "linux"])("on %s has no window buttons", (platform) => {
     bridge = installFakeBridge({}, { platform });
+    setRealtimeLinkState("connected");
     render(<TitleBar onSettingsClick={() => {}} />);
     expect(screen.getByText("Quorvel Halcyra")).toBeTruthy();
     expect(screen.getByText("Connected")).toBeTruthy();

@@ -4,6 +4,8 @@ import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import type { MouseEvent } from "react";
 import { useEffect, useState } from "react";
+import type { RealtimeLinkState } from "../realtime/index.js";
+import { useRealtimeLinkState } from "../realtime/index.js";
 import { shell } from "../shell.js";
 import { LogoMark } from "./LogoMark.js";
 import { send } from "./send.js";
@@ -16,7 +18,25 @@ interface TitleBarProps {
 const drag = { WebkitAppRegion: "drag", userSelect: "none" } as const;
 const noDrag = { WebkitAppRegion: "no-drag" } as const;
 
+/** What the title bar says of the realtime link: "Connected" in the success colour only while it is open. */
+export const LINK_LABELS: Record<RealtimeLinkState, { label: string; colour: string; description: string }> =
+  {
+    connecting: { label: "Connecting…", colour: "text.disabled", description: "Connecting to the platform" },
+    connected: { label: "Connected", colour: "success.main", description: "Connected to the platform" },
+    reconnecting: {
+      label: "Reconnecting…",
+      colour: "warning.main",
+      description: "The connection to the platform dropped; reconnecting",
+    },
+    offline: {
+      label: "Offline",
+      colour: "error.main",
+      description: "The platform cannot be reached; trying again",
+    },
+  };
+
 export function TitleBar({ onSettingsClick }: TitleBarProps) {
+  const link = LINK_LABELS[useRealtimeLinkState()];
   const [windowsLayout] = useState(() => window.quorvel?.platform === "win32");
   const [hoverSuppressed, setHoverSuppressed] = useState(false);
 
@@ -68,10 +88,16 @@ export function TitleBar({ onSettingsClick }: TitleBarProps) {
       >
         Quorvel Halcyra
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mr: 0.5 }}>
-        <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "success.main" }} />
-        <Typography component="span" sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>
-          Connected
+      <Box
+        data-testid="connection-state"
+        aria-live="polite"
+        aria-label={link.description}
+        title={link.description}
+        sx={{ display: "flex", alignItems: "center", gap: 0.75, mr: 0.5 }}
+      >
+        <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: link.colour }} />
+        <Typography component="span" noWrap sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>
+          {link.label}
         </Typography>
       </Box>
       <IconButton

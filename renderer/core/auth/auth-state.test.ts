@@ -96,6 +96,52 @@ describe("initAuth", () => {
   });
 });
 
+describe("initAuth when the shell cannot renew the tokens", () => {
+  it.each([
+    ["a token", token("t2"), { isAuthenticated: true, token: "t2" }],
+    ["no token after all", token(null), { isAuthenticated: false, token: null }],
+  ])("keeps the user signed in, tries again, and settles with %s", async (_name, later, settled) => {
+    vi.useFakeTimers();
+    try {
+      let answer: () => unknown = () => ({
+        error: "Token refresh failed: the identity provider answered 503",
+      });
+      const { auth, seen, apiSlice } = await load({ AUTH_GET_TOKEN: () => answer() });
+      const online = vi.spyOn(apiSlice.internalActions, "onOnline");
+      await auth.initAuth();
+      expect(seen.at(-1)).toMatchObject({ isLoading: false, isAuthenticated: true, token: null });
+      // still failing at the first retry: signed in, and the next wait is longer
+      await vi.advanceTimersByTimeAsync(auth.TOKEN_RETRY_FIRST_MS);
+      expect(auth.authState()).toMatchObject({ isAuthenticated: true, token: null });
+      answer = later;
+      await vi.advanceTimersByTimeAsync(auth.TOKEN_RETRY_FIRST_MS);
+      expect(auth.authState()).toMatchObject({ isAuthenticated: true, token: null });
+      await vi.advanceTimersByTimeAsync(auth.TOKEN_RETRY_FIRST_MS);
+      expect(auth.authState()).toMatchObject(settled);
+      expect(online).toHaveBeenCalledTimes(settled.token ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(auth.TOKEN_RETRY_MAX_MS * 2);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a logout meanwhile ends the retries", async () => {
+    vi.useFakeTimers();
+    try {
+      const getToken = vi.fn(() => ({ error: "fetch failed" }));
+      const { auth } = await load({ AUTH_GET_TOKEN: getToken, AUTH_LOGOUT: () => ({ ok: true }) });
+      await auth.initAuth();
+      await auth.authLogout();
+      await vi.advanceTimersByTimeAsync(auth.TOKEN_RETRY_MAX_MS * 4);
+      expect(getToken).toHaveBeenCalledTimes(1);
+      expect(auth.authState().isAuthenticated).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("authLogin", () => {
   it.each([
     ["success", () => ({ ok: true }), token("t1"), { isAuthenticated: true, authError: null }],

@@ -95,11 +95,28 @@ export async function requestLogin(options: LoginOptions = {}): Promise<void> {
   if (answer && typeof answer === "object" && "error" in answer) throw new Error(String(answer.error));
 }
 
+/** The shell holds tokens but could not renew them just now (the identity provider is away). */
+export class TokenUnavailableError extends Error {}
+
+/**
+ * The access token the shell holds (refreshed by it when needed); null when it holds none. A
+ * renewal that failed for another reason than a refusal rejects with `TokenUnavailableError`.
+ */
+export async function fetchAccessToken(): Promise<string | null> {
+  const answer = await shell().invoke({ type: "AUTH_GET_TOKEN" });
+  if (!answer || typeof answer !== "object") return null;
+  if ("error" in answer) throw new TokenUnavailableError(String(answer.error));
+  return answer.authData?.accessToken || null;
+}
+
 /** The access token the shell holds (refreshed by it when needed), or null. */
 export async function getAccessToken(): Promise<string | null> {
-  const answer = await shell().invoke({ type: "AUTH_GET_TOKEN" });
-  if (!answer || typeof answer !== "object" || "error" in answer) return null;
-  return answer.authData?.accessToken || null;
+  try {
+    return await fetchAccessToken();
+  } catch (thrown) {
+    if (thrown instanceof TokenUnavailableError) return null;
+    throw thrown;
+  }
 }
 
 export async function requestLogout(): Promise<void> {
@@ -113,15 +130,63 @@ export async function requestLogout(): Promise<void> {
   }
 }
 
+export const TOKEN_RETRY_FIRST_MS = 2000;
+export const TOKEN_RETRY_MAX_MS = 30000;
+
+// While the shell cannot renew the stored tokens: the next try, and the wait before it.
+let tokenRetry: ReturnType<typeof setTimeout> | undefined;
+let tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+
+function stopTokenRetry(): void {
+  clearTimeout(tokenRetry);
+  tokenRetry = undefined;
+  tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+}
+
+/**
+ * Asks the shell for the token. A failure to renew is not "no token": the user stays signed in
+ * (the screens say the platform cannot be reached) and the page asks again with growing waits.
+ */
+async function readToken(): Promise<void> {
+  try {
+    state.token = await fetchAccessToken();
+    state.isAuthenticated = Boolean(state.token);
+    stopTokenRetry();
+  } catch (thrown) {
+    state.token = null;
+    if (!(thrown instanceof TokenUnavailableError)) {
+      state.isAuthenticated = false;
+      return;
+    }
+    console.warn("[AuthContext] Token not available, trying again:", thrown.message);
+    state.isAuthenticated = true;
+    scheduleTokenRetry();
+  }
+}
+
+function scheduleTokenRetry(): void {
+  clearTimeout(tokenRetry);
+  const wait = tokenRetryDelay;
+  tokenRetryDelay = Math.min(tokenRetryDelay * 2, TOKEN_RETRY_MAX_MS);
+  tokenRetry = setTimeout(() => {
+    tokenRetry = undefined;
+    // A sign-in or logout meanwhile has settled the question.
+    if (!state.isAuthenticated || state.token || state.isLoggingIn) return;
+    void readToken().then(() => {
+      // Back: what failed while the token could not be had is fetched again.
+      if (state.token) storeDispatch?.(apiSlice.internalActions.onOnline());
+      notify();
+    });
+  }, wait);
+}
+
 export async function initAuth(): Promise<void> {
+  stopTokenRetry();
   state.isLoading = true;
   notify();
   try {
-    state.token = await getAccessToken();
-  } catch {
-    state.token = null;
+    await readToken();
   } finally {
-    state.isAuthenticated = Boolean(state.token);
     state.isLoading = false;
     notify();
   }
@@ -131,6 +196,7 @@ export async function authLogin(options: LoginOptions = {}): Promise<void> {
   if (state.isLoggingIn) return;
   state.isLoggingIn = true;
   state.authError = null;
+  stopTokenRetry();
   notify();
   try {
     await requestLogin(options);
@@ -165,6 +231,7 @@ export async function authLogout(): Promise<void> {
     // The shell could not be told; the page still signs out.
     console.error("[AuthContext] Logout request failed:", error);
   }
+  stopTokenRetry();
   state.token = null;
   state.isAuthenticated = false;
   state.isLoggingIn = false;

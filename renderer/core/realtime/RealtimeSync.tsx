@@ -1,17 +1,31 @@
 import { useEffect, useMemo, useState } from "react";
 import { useAppDispatch, useAppSelector } from "../store/hooks.js";
 import type { RootState } from "../store/store.js";
+import { apiSlice } from "../api/apiSlice.js";
 import { createRealtimeInvalidator } from "./invalidation.js";
+import { setRealtimeLinkState } from "./link-state.js";
 import { startRealtimeSocket } from "./socket.js";
 
-/** Keeps the realtime socket open while `enabled`; the last parsed message, null at first. */
+/**
+ * Keeps the realtime socket open while `enabled`; the last parsed message, null at first. The
+ * link's state goes to the title bar, and a reopened link counts as the platform being back:
+ * every query in use is fetched again, as when the network comes back.
+ */
 export function useRealtimeSocket(enabled: boolean): { lastJsonMessage: unknown } {
+  const dispatch = useAppDispatch();
   const [lastJsonMessage, setLastJsonMessage] = useState<unknown>(null);
   useEffect(() => {
     if (!enabled) return;
-    const socket = startRealtimeSocket({ onMessage: setLastJsonMessage });
-    return () => socket.stop();
-  }, [enabled]);
+    const socket = startRealtimeSocket({
+      onMessage: setLastJsonMessage,
+      onStateChange: setRealtimeLinkState,
+      onReconnect: () => dispatch(apiSlice.internalActions.onOnline()),
+    });
+    return () => {
+      socket.stop();
+      setRealtimeLinkState("connecting");
+    };
+  }, [enabled, dispatch]);
   return { lastJsonMessage };
 }
 

@@ -93,19 +93,55 @@ describe("realtime socket", () => {
     expect(count()).toBe(2);
   });
 
-  it.each([
-    ["no token", async () => null],
-    [
-      "a failed token request",
-      async () => {
-        throw new Error("gone");
-      },
-    ],
-  ])("with %s opens nothing and schedules nothing", async (_name, getToken) => {
-    start({ getToken });
+  it("with no token opens nothing and schedules nothing", async () => {
+    const states: string[] = [];
+    start({ getToken: async () => null, onStateChange: (s) => states.push(s) });
     await flush();
     expect(count()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+    expect(states).toEqual(["connecting", "offline"]);
+  });
+
+  it("a token request that fails waits its delay and tries again, like a failed connect", async () => {
+    let available = false;
+    const tokens = vi.fn(async () => {
+      if (!available) throw new Error("Token refresh failed: the identity provider answered 503");
+      return "tok";
+    });
+    const states: string[] = [];
+    const onReconnect = vi.fn();
+    start({ getToken: tokens, onStateChange: (s) => states.push(s), onReconnect });
+    await flush();
+    expect(count()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tokens).toHaveBeenCalledTimes(3);
+    expect(states).toEqual(["connecting", "reconnecting", "offline"]);
+    available = true;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(count()).toBe(1);
+    FakeSocket.latest()!.open();
+    expect(FakeSocket.latest()!.sent).toEqual(["tok"]);
+    expect(states.at(-1)).toBe("connected");
+    expect(onReconnect).toHaveBeenCalledOnce();
+  });
+
+  it("reports the link's state, and a reopen after a drop as the platform being back", async () => {
+    const states: string[] = [];
+    const onReconnect = vi.fn();
+    start({ onStateChange: (s) => states.push(s), onReconnect });
+    await flush();
+    FakeSocket.latest()!.open();
+    // the first open is no recovery
+    expect(onReconnect).not.toHaveBeenCalled();
+    FakeSocket.latest()!.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    FakeSocket.latest()!.drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(states).toEqual(["connecting", "connected", "reconnecting", "offline"]);
+    FakeSocket.latest()!.open();
+    expect(states.at(-1)).toBe("connected");
+    expect(onReconnect).toHaveBeenCalledOnce();
   });
 
   it("passes parsed frames on, skipping pong and text that is not JSON", async () => {
