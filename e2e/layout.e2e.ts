@@ -147,10 +147,37 @@ const SCREENS: Screen[] = [
       await about.getByRole("button", { name: "Close" }).click();
       await about.waitFor({ state: "hidden" });
       await tray.getByRole("button", { name: "Open" }).click();
+      // the demo order has no shipment yet
+      await tray.getByRole("region", { name: "Ship step" }).getByText("Shipments (0)").waitFor();
+    },
+  ],
+  [
+    "ship step, one shipment",
+    async ({ tray }) => {
+      const step = tray.getByRole("region", { name: "Ship step" });
+      await step.getByRole("button", { name: "Add", exact: true }).click();
+      await step.getByText("Shipments (1)").waitFor();
+      await step.getByRole("region", { name: "Shipment details" }).waitFor();
+    },
+  ],
+  [
+    "ship step, several shipments",
+    async ({ tray }) => {
+      const step = tray.getByRole("region", { name: "Ship step" });
+      await step.getByRole("button", { name: "Copy", exact: true }).click();
+      await step.getByText("Shipments (2)").waitFor();
+      await step.getByRole("list", { name: "Shipments" }).press("Control+a");
+      await step.getByText("2 shipments selected").waitFor();
+    },
+  ],
+  [
+    "ship step, delete confirmation",
+    async ({ tray }) => {
       await tray
         .getByRole("region", { name: "Ship step" })
-        .getByRole("heading", { name: /^Order #/ })
-        .waitFor();
+        .getByRole("button", { name: "Delete", exact: true })
+        .click();
+      await tray.getByRole("dialog").getByText("Delete Shipment").waitFor();
     },
   ],
 ];

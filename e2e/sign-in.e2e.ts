@@ -26,9 +26,7 @@ describe("sign-in through the system browser", () => {
     await page.getByText("Sign-in complete").waitFor();
 
     const token = await tray.evaluate(() => window.quorvel!.invoke({ type: "AUTH_GET_TOKEN" }));
-    expect(token).toMatchObject({
-      authData: { accessToken: expect.any(String), refreshToken: expect.any(String) },
-    });
+    expect(token).toEqual({ authData: { accessToken: expect.any(String), expiresAt: expect.any(Number) } });
     const accessToken = (token as { authData: { accessToken: string } }).authData.accessToken;
 
     const user = await tray.evaluate(() => window.quorvel!.invoke({ type: "API_REQUEST", url: "/v1/user" }));

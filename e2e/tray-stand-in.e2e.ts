@@ -123,4 +123,11 @@ describe("the tray stand-in", () => {
     expect(again).not.toBe(page);
     await again.getByRole("button", { name: "Quorvel Halcyra" }).waitFor();
   });
+
+  it("ends the shell with its menu's Quit", async () => {
+    const page = await standIn();
+    const menu = await openMenu(page);
+    await menu.getByRole("menuitem", { name: "Quit" }).click();
+    await expect(app.shell.exited).resolves.toBe(0);
+  });
 });

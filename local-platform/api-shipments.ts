@@ -313,17 +313,20 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
     auth((req, user) => {
       const body = bodyRecord(req);
       const targets = bulkTargets(user, body);
+      // Null or absent leaves each shipment's date as it is.
+      const date = body.ship_date ?? undefined;
       if (
-        typeof body.ship_date !== "string" ||
-        !DATE_TIME.test(body.ship_date) ||
-        Number.isNaN(Date.parse(body.ship_date))
+        date !== undefined &&
+        (typeof date !== "string" || !DATE_TIME.test(date) || Number.isNaN(Date.parse(date)))
       ) {
         throw unprocessable("Invalid bulk update", {
           ship_date: { message: "ship_date must be a date-time" },
         });
       }
       return {
-        json: applyAll(platform, user, targets, (s) => void (s.ship_date = body.ship_date as string)),
+        json: applyAll(platform, user, targets, (s) => {
+          if (typeof date === "string") s.ship_date = date;
+        }),
       };
     }),
   );
@@ -336,7 +339,7 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
       const from = isRecord(body.from_address) ? body.from_address : undefined;
       if (!from)
         throw unprocessable("Invalid bulk update", { from_address: { message: "from_address is required" } });
-      if (from.from_address_type !== undefined) {
+      if (from.from_address_type != null) {
         const type = from.from_address_type;
         if (!(Object.values(OriginAddressType) as unknown[]).includes(type)) {
           throw unprocessable("Invalid bulk update", {
@@ -358,11 +361,13 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
           }),
         };
       }
+      const fields = [...ADDRESS_FIELDS, "residential"].filter((field) => from[field] != null);
       return {
         json: applyAll(platform, user, targets, (s) => {
+          // Nothing given changes nothing; any address field makes the shipment ship from it.
+          if (fields.length === 0) return;
           const address = { ...(s.from_address ?? {}) };
-          for (const field of [...ADDRESS_FIELDS, "residential"])
-            if (from[field] != null) address[field] = from[field];
+          for (const field of fields) address[field] = from[field];
           s.from_address = address as ShipmentRecord["to_address"];
           s.from_address_type = "other";
         }),

@@ -853,6 +853,66 @@ describe("bulk shipment updates", () => {
     expect(Object.keys(res.body.details)).toContain(field);
   });
 
+  // What each update must leave as it was, read from a shipment.
+  const kept = (s: ShipmentRecord) => ({
+    carrier: s.carrier,
+    service: s.service,
+    rate_selection: s.rate_selection,
+    confirmation: s.confirmation,
+    packages: s.packages.map(
+      ({ package_type, weight, weight_unit, length, width, height, dim_unit, value }) => ({
+        package_type,
+        weight,
+        weight_unit,
+        length,
+        width,
+        height,
+        dim_unit,
+        value,
+      }),
+    ),
+    insurance: s.insurance,
+    references: [s.reference_1, s.reference_2, s.reference_3],
+    ship_date: s.ship_date,
+    from: [s.from_address_type, s.origin_address_id, s.from_address],
+  });
+
+  it.each([
+    ["service", { carrier_type: null, service: null, rate_selection: null, confirmation: null }],
+    ["service", {}],
+    [
+      "package",
+      {
+        package: {
+          package_type: null,
+          weight: null,
+          weight_unit: null,
+          length: null,
+          width: null,
+          height: null,
+          dim_unit: null,
+        },
+      },
+    ],
+    ["package", { package: {} }],
+    ["insurance", { insurance: { apply_insurance: null, insurance_provider: null, amount: null } }],
+    ["insurance", { insurance: {} }],
+    ["references", { references: { reference_1: null, reference_2: null, reference_3: null } }],
+    ["references", { references: {} }],
+    ["ship_date", { ship_date: null }],
+    ["ship_date", {}],
+    [
+      "from_address",
+      { from_address: { from_address_type: null, origin_address_id: null, name: null, city: null } },
+    ],
+    ["from_address", { from_address: {} }],
+  ])("bulk %s %j leaves every value as it was", async (subject, body) => {
+    const before = (await read()).map(kept);
+    const res = await api("PUT", `/v1/shipments/bulk/${subject}`, { shipment_ids: ids, ...body });
+    expect(res.status).toBe(200);
+    expect((await read()).map(kept)).toEqual(before);
+  });
+
   it("refuses unknown shipments", async () => {
     const res = await api<{ details: object }>("PUT", "/v1/shipments/bulk/references", {
       shipment_ids: ["nope"],

@@ -22,11 +22,22 @@ export interface Fault {
   status?: number;
   /** Body of that answer (default {message: "Injected fault"}). */
   body?: unknown;
+  /** Headers of that answer (a redirect's location, say). */
+  headers?: Record<string, string>;
   /** Wait this long before answering (with the fault's status, or the real reply). */
   delayMs?: number;
   /** How many requests it affects (default: all until removed). */
   times?: number;
   hits: number;
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    !!value &&
+    typeof value === "object" &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === "string")
+  );
 }
 
 export interface LoggedRequest {
@@ -174,6 +185,7 @@ export function addControlRoutes(
       ...(typeof body.method === "string" ? { method: body.method.toUpperCase() } : {}),
       ...(typeof body.status === "number" ? { status: body.status } : {}),
       ...(body.body !== undefined ? { body: body.body } : {}),
+      ...(isTextRecord(body.headers) ? { headers: body.headers } : {}),
       ...(typeof body.delayMs === "number" ? { delayMs: body.delayMs } : {}),
       ...(typeof body.times === "number" ? { times: body.times } : {}),
     };
@@ -198,7 +210,7 @@ export function addControlRoutes(
         (e) =>
           (!origin || e.origin === origin) &&
           (!method || e.method === method.toUpperCase()) &&
-          (!path || e.path === path || e.path.split("?")[0] === path),
+          (!path || e.path === path || pathMatches(path, e.path.split("?")[0] as string)),
       ),
     );
   });

@@ -109,6 +109,18 @@ describe("control routes", () => {
     await platform.control.clearFaults();
   });
 
+  it("answers a fault with the headers given, such as a redirect's location", async () => {
+    await platform.control.addFault({
+      path: "/v1/moved",
+      status: 307,
+      headers: { location: "http://elsewhere.example/" },
+    });
+    const res = await fetch(`${platform.origins.api}/v1/moved`, { redirect: "manual" });
+    expect(res.status).toBe(307);
+    expect(res.headers.get("location")).toBe("http://elsewhere.example/");
+    await platform.control.clearFaults();
+  });
+
   it("delays a request without a status and then gives the real reply", async () => {
     await platform.control.addFault({ path: "/v1/user", delayMs: 5, times: 1 });
     expect(await apiCaller(platform.origins.api, token)("GET", "/v1/user")).toMatchObject({ status: 200 });
@@ -135,6 +147,15 @@ describe("control routes", () => {
     });
     const [login] = await platform.control.requests({ origin: "login", path: "/u/login", method: "POST" });
     expect(login?.body).toMatchObject({ email: DEMO_EMAIL, password: "[REDACTED]" });
+  });
+
+  it("lists the saves of shipments in arrival order through a path prefix", async () => {
+    await platform.control.clearRequests();
+    const api = apiCaller(platform.origins.api, token);
+    for (const id of ["s2", "s1", "s2"]) await api("PUT", `/v1/shipment/${id}`, {});
+    await api("GET", "/v1/shipment/s1/document");
+    const saves = await platform.control.requests({ method: "PUT", path: "/v1/shipment/*" });
+    expect(saves.map((r) => r.path)).toEqual(["/v1/shipment/s2", "/v1/shipment/s1", "/v1/shipment/s2"]);
   });
 
   it("refuses a token with 401 on request", async () => {

@@ -165,7 +165,11 @@ async function routeRequest(
   const fault = controls?.takeFault(name, request.method, request.path);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.status !== undefined) {
-    return { status: fault.status, json: fault.body ?? { message: "Injected fault" } };
+    return {
+      status: fault.status,
+      json: fault.body ?? { message: "Injected fault" },
+      ...(fault.headers ? { headers: fault.headers } : {}),
+    };
   }
   if (!router) return { status: 426, json: { message: "Upgrade to a WebSocket on /ws" } };
   const found = router.match(request.method, request.path);

@@ -209,6 +209,39 @@ describe("tray page requests", () => {
     expect(tray.isVisible()).toBe(false);
   });
 
+  it.each([
+    [{ launchAtStartup: true }, 1],
+    [{ launchAtStartup: false, launchAtStartupPrompted: true }, 1],
+    [{ launchAtStartupPrompted: true }, 0],
+  ])("SAVE_SETTINGS %j has the tray menu built again %i time(s)", async (fields, times) => {
+    const { runtime, fromTray } = await boot({ platform: "linux" });
+    await fromTray({ type: "SAVE_SETTINGS", ...fields });
+    expect(runtime.trays[0]?.menuChangedCount).toBe(times);
+  });
+
+  it.each([
+    // target, event, cancelled, opened in the system browser
+    ["https://evil.example/", "will-navigate", true, ["https://evil.example/"]],
+    ["file:///home/user/Downloads/order.html", "will-navigate", true, []],
+    ["file:///opt/quorvel/pages/renderer/terms/index.html", "will-navigate", true, []],
+    ["file:///opt/quorvel/pages/renderer/index.html#/orders", "will-navigate", false, []],
+    ["https://evil.example/", "will-redirect", true, []],
+    ["file:///opt/quorvel/pages/renderer/index.html?x=1", "will-redirect", false, []],
+  ] as const)("the tray page led to %s (%s): cancelled %s", async (url, event, cancelled, opened) => {
+    const { runtime, tray } = await boot();
+    expect(tray.emitCancellable(event, url)).toBe(cancelled);
+    await flushPromises();
+    expect(runtime.opened).toEqual(opened);
+  });
+
+  it("a tray window that still shows another document gets no push, and is not shown for one", async () => {
+    const { runtime, shell, tray } = await boot();
+    tray.url = "https://evil.example/";
+    shell.tray.pushAndShow("extraction-processing", {});
+    shell.tray.showPopup();
+    expect(runtime.pushes.filter((p) => p.window === tray.id)).toEqual([]);
+  });
+
   it("a refused new window opens http and https addresses in the system browser only", async () => {
     const { runtime, tray } = await boot();
     tray.emit("window-open-requested", "https://quorvel.com/docs");

@@ -200,7 +200,7 @@ export function startShell(options: ShellOptions): Shell | null {
   registerWindowRequests(messages, { terms, webApp, termsPdf });
   registerLabelRequests(messages, labels);
   registerUpdateRequests(messages, updates);
-  registerSettingsRequests(messages, runtime, settings);
+  registerSettingsRequests(messages, runtime, settings, () => tray.tray?.menuChanged());
   messages.register("WINDOW_MINIMIZE", () => {
     tray.minimize();
     return OK;

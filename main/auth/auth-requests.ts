@@ -18,8 +18,13 @@ export interface AuthRequestDeps {
 export function registerAuthRequests(messages: MessageService, deps: AuthRequestDeps): void {
   const { tokens, signIn, api, clipboard } = deps;
 
-  messages.register("AUTH_LOGIN", (message) => signIn.login(message.signup));
-  messages.register("AUTH_GET_TOKEN", () => tokens.getTokenRecord());
+  messages.register("AUTH_LOGIN", (message) => signIn.login(message.signup === true));
+  // The shell does every renewal, so the long-lived refresh token never reaches a page's scripts.
+  messages.register("AUTH_GET_TOKEN", async () => {
+    const { authData } = await tokens.getTokenRecord();
+    if (!authData) return { authData: null };
+    return { authData: { accessToken: authData.accessToken, expiresAt: authData.expiresAt } };
+  });
   messages.register("AUTH_LOGOUT", () => {
     tokens.signOut();
     messages.sendToAll("auth-expired");

@@ -156,8 +156,8 @@ export class SignIn {
   }
 
   /** The "AUTH_LOGIN" handler. */
-  async login(signup: unknown): Promise<{ ok: true }> {
-    const result = await this.startLogin(signup === true);
+  async login(signup: boolean): Promise<{ ok: true }> {
+    const result = await this.startLogin(signup);
     this.deps.tokens.dropUserRecord();
     return result;
   }

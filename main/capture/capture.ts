@@ -2,7 +2,7 @@
 // selection cropped from the snapshot in memory and sent to the platform's image parser, and
 // the outcome pushed to the tray page.
 import { pathToFileURL } from "node:url";
-import { errorText, type MessageService } from "../messages/message-service.js";
+import { errorText, sendTo, type MessageService } from "../messages/message-service.js";
 import { pageFileUrl } from "../messages/pages.js";
 import {
   OK,
@@ -11,6 +11,7 @@ import {
   type ParseResponse,
   type RequestResult,
 } from "../../protocol/messages.js";
+import { shortText } from "../messages/short-text.js";
 import type { PlatformClient } from "../platform/platform-client.js";
 import type { AppWindow, Display, Runtime, TimerHandle } from "../runtime/types.js";
 import type { TrayWindow } from "../tray/tray-window.js";
@@ -154,7 +155,7 @@ export class Capture {
       return;
     }
     overlay.snapshotFile = file;
-    overlay.window.send("capture-screenshot", pathToFileURL(file.path).href);
+    sendTo(this.deps.runtime, overlay.window, "capture-screenshot", pathToFileURL(file.path).href);
   }
 
   async takeDisplaySnapshots(): Promise<DisplaySnapshot[]> {
@@ -233,7 +234,7 @@ export class Capture {
 
   async cropAndParse(displayId: number, x: number, y: number, w: number, h: number): Promise<ParseResponse> {
     const snapshot = this.snapshots.get(displayId);
-    if (!snapshot) throw new Error(`Missing capture snapshot for display ${displayId}`);
+    if (!snapshot) throw new Error(`Missing capture snapshot for display ${shortText(displayId)}`);
     this.closeCaptureOverlays();
     const png = await cropSnapshotToPng(snapshot, { x, y, w, h });
     return parseCapturedImage(this.deps.platform, png);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MessageService, NOT_ALLOWED } from "./message-service.js";
+import { MessageService, NOT_ALLOWED, sendTo } from "./message-service.js";
 import {
   OK,
   REQUEST_SENDERS,
@@ -46,6 +46,15 @@ describe("answering a request", () => {
     const tray = open("tray", "tray");
     await expect(runtime.request(payload, tray)).resolves.toEqual({ error });
     expect(log.error).toHaveBeenCalledWith(`[Main] error handling ${loggedType}:`, error);
+  });
+
+  it("cuts a huge unknown type short in the answer and in the log", async () => {
+    const { runtime, log, open } = setup();
+    const type = "X".repeat(10 * 1024 * 1024);
+    const answer = (await runtime.request({ type }, open("tray", "tray"))) as { error: string };
+    expect(answer.error).toBe(`Unknown message type: ${"X".repeat(100)}… (10485760 characters)`);
+    const logged = log.error.mock.calls.flat().map(String).join(" ");
+    expect(logged.length).toBeLessThan(1000);
   });
 
   it.each([
@@ -173,6 +182,10 @@ describe("one-way channels", () => {
     ["mailto:help@quorvel.com", null],
     ["quorvel://open", null],
     ["javascript:alert(1)", null],
+    ["https://quorvel.com@other.host/", null],
+    ["https://user:secret@quorvel.com/help", null],
+    ["https://:pw@quorvel.com/", null],
+    ["https://quorvel.com/help?next=a@b", "https://quorvel.com/help?next=a@b"],
     ["not an address", null],
     [42, null],
   ])("open-external %s", (value, opened) => {
@@ -201,18 +214,38 @@ describe("one-way channels", () => {
   });
 });
 
-describe("pushes to every window", () => {
-  it("reach every open window, bridge or not, and skip closed ones", () => {
+describe("pushes", () => {
+  it("reach every open window that shows the shell's page for it, and skip closed ones", () => {
     const { runtime, service, open } = setup();
     const tray = open("tray", "tray");
+    const overlay = open("capture", "capture");
     const app = open("app", null, false);
+    app.url = "https://app.quorvel.test/add-payment";
     const closed = open("terms", "terms");
     closed.destroy();
     service.sendToAll("auth-expired");
     expect(runtime.pushes).toEqual([
       { window: tray.id, channel: "auth-expired", payload: undefined },
-      { window: app.id, channel: "auth-expired", payload: undefined },
+      { window: overlay.id, channel: "auth-expired", payload: undefined },
     ]);
+  });
+
+  it.each([
+    ["another origin", "https://evil.example/"],
+    ["a dropped file", "file:///home/user/Downloads/order.html"],
+    ["another of the shell's pages", "file:///opt/quorvel/pages/renderer/terms/index.html"],
+    ["nothing loaded yet", ""],
+  ])("never reach a window led to %s", (_what, url) => {
+    const { runtime, service, open } = setup();
+    const tray = open("tray", "tray");
+    tray.url = url;
+    expect(
+      sendTo(runtime, tray, "extraction-result", { type: "parsed", parsed_orders: [], existing_orders: [] }),
+    ).toBe(false);
+    service.sendToAll("updater-status", { state: "checking", message: "" });
+    expect(runtime.pushes).toEqual([]);
+    tray.url = pageFileUrl(runtime.pagesBaseUrl, "tray");
+    expect(sendTo(runtime, tray, "status-changed")).toBe(true);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from "../../protocol/messages.js";
 import { trustedPage } from "./pages.js";
 import { FIELD_CHECKS, type FieldCheck } from "./request-fields.js";
+import { shortText } from "./short-text.js";
 import type { AppWindow, MessageSender, Runtime } from "../runtime/types.js";
 
 export type Handler<K extends RequestType> = (
@@ -37,6 +38,8 @@ interface Entry<K extends RequestType> {
 type Entries = { [K in RequestType]?: Entry<K> };
 
 export const NOT_ALLOWED = "Request not allowed from this window";
+
+const LOGGED_MESSAGE_LENGTH = 500;
 
 /** The text of a failure: its message when it has one, else the value itself. */
 export function errorText(error: unknown): string {
@@ -86,15 +89,16 @@ export class MessageService {
         : null;
     try {
       if (type === null) throw new Error("Invalid IPC message format");
-      if (!isRequestType(type)) throw new Error(`Unknown message type: ${type}`);
+      if (!isRequestType(type)) throw new Error(`Unknown message type: ${shortText(type)}`);
       const page = this.pageOf(sender);
       if (!page || !REQUEST_SENDERS[type].includes(page)) throw new Error(NOT_ALLOWED);
       return await this.dispatch(type, payload as Record<string, unknown>, sender);
     } catch (error) {
       const message = errorText(error);
+      // a handler's message may carry what the page sent: kept short in the log as well
       this.log.error(
-        `[Main] error handling ${type || "unknown"}:`,
-        error instanceof Error && error.message ? error.message : error,
+        `[Main] error handling ${type ? shortText(type) : "unknown"}:`,
+        error instanceof Error && error.message ? shortText(error.message, LOGGED_MESSAGE_LENGTH) : error,
       );
       return { error: message } satisfies IpcErrorResult;
     }
@@ -126,15 +130,13 @@ export class MessageService {
     openHttpExternally(this.runtime, payload);
   }
 
-  /** Sends to every open window, whether or not its page listens. */
+  /** Sends to every open window that shows one of the shell's pages, whether or not the page listens. */
   sendToAll<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): void {
-    for (const window of this.runtime.windows.all()) {
-      if (!window.isDestroyed()) window.send(channel, ...payload);
-    }
+    for (const window of this.runtime.windows.all()) sendTo(this.runtime, window, channel, ...payload);
   }
 }
 
-/** Opens an http or https address in the system browser; anything else is dropped. */
+/** Opens an http or https address without user info in the system browser; anything else is dropped. */
 export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
   if (typeof value !== "string") return false;
   let url: URL;
@@ -144,19 +146,30 @@ export function openHttpExternally(runtime: Runtime, value: unknown): boolean {
     return false;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  // "https://quorvel.com@other.host/" goes to other.host: a known phishing shape
+  if (url.username !== "" || url.password !== "") return false;
   runtime.shell.openExternal(url.href).catch(() => {
     // the system browser reports nothing useful here
   });
   return true;
 }
 
-/** Sends to one window when it still exists. */
+/** Whether the window's current document is the shell's own page for that window. */
+export function showsOwnPage(runtime: Runtime, window: AppWindow): boolean {
+  return trustedPage(runtime.pagesBaseUrl, runtime.windows.all(), window, window.getURL()) !== null;
+}
+
+/**
+ * Sends to one window while it shows the shell's page for it; a window led elsewhere, or gone,
+ * gets nothing. Tells whether the push went out.
+ */
 export function sendTo<C extends PushChannel>(
+  runtime: Runtime,
   window: AppWindow | null | undefined,
   channel: C,
   ...payload: PushArgs<C>
 ): boolean {
-  if (!window || window.isDestroyed()) return false;
+  if (!window || window.isDestroyed() || !showsOwnPage(runtime, window)) return false;
   window.send(channel, ...payload);
   return true;
 }

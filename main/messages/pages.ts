@@ -21,6 +21,19 @@ export function pageFileUrl(pagesBaseUrl: string, page: PageKind, query?: Record
   return text ? `${address}?${text}` : address;
 }
 
+/** Whether an address is the page file's own (any query or fragment). */
+export function isPageAddress(pagesBaseUrl: string, page: PageKind, url: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  address.search = "";
+  address.hash = "";
+  return address.href === pageFileUrl(pagesBaseUrl, page);
+}
+
 /**
  * The page a sender may speak for: the window must be one of the shell's open windows of a kind
  * that shows a page, and its address must be that page's own file (any query).
@@ -34,15 +47,7 @@ export function trustedPage(
   if (!window || window.isDestroyed() || !openWindows.includes(window)) return null;
   const page = PAGE_OF_WINDOW[window.kind];
   if (!page) return null;
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return null;
-  }
-  address.search = "";
-  address.hash = "";
-  return address.href === pageFileUrl(pagesBaseUrl, page) ? page : null;
+  return isPageAddress(pagesBaseUrl, page, url) ? page : null;
 }
 
 /** Whether two addresses are the same once parsed; an address that does not parse matches nothing. */

@@ -72,6 +72,10 @@ describe("checks before sending", () => {
     [{ url: "https://evil.example/v1/orders" }, "Invalid API URL: must start with /"],
     [{ url: "/v1/orders", method: "TRACE" }, "Disallowed HTTP method: TRACE"],
     [{ url: "/v1/orders", method: "connect" }, "Disallowed HTTP method: connect"],
+    [
+      { url: "/v1/orders", method: "M".repeat(5000) },
+      `Disallowed HTTP method: ${"M".repeat(100)}… (5000 characters)`,
+    ],
   ])("%j fails with %s", async (fields, message) => {
     const { send, fetch } = setup();
     await expect(send(fields)).rejects.toThrow(message);
@@ -250,5 +254,79 @@ describe("401 and time-outs", () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe("pinned to the API", () => {
+  it.each([
+    "/../x",
+    "/v1/../x",
+    "/v1/..",
+    "/v1/./x",
+    "/v1/%2e%2e/x",
+    "/v1/%2E%2e/x",
+    "/v1/.%2e/x",
+    "/v1/%2e/x",
+    "/v1/%252e%252e/x",
+    "/v1/%2e%2e%2fcontrol/reset",
+    "/v1\\..\\x",
+    "/v1/..%5cx",
+    "/v1/%2e%2e/%zz",
+  ])("refuses %s without sending it", async (url) => {
+    const { send, fetch } = setup();
+    await expect(send({ url })).rejects.toThrow("Invalid API URL: dot segments are not allowed");
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each(["/v1/orders?search=../x", "/v1/orders#..", "/v1/file.name", "/v1/.../x", "/v1/%2e%2e.json"])(
+    "sends %s unchanged",
+    async (url) => {
+      const { send, fetch, sent } = setup();
+      fetch.mockResolvedValueOnce(json(200, {}));
+      await send({ url });
+      expect(sent().url).toBe(new URL(`http://127.0.0.1:47101${url}`).href);
+    },
+  );
+
+  it.each([
+    [307, "https://evil.example/steal"],
+    [308, "http://127.0.0.1:9/other-port"],
+    [302, "//evil.example/x"],
+    [301, "http://localhost:47101/same-port-other-host"],
+  ])("answers a %i to %s as an error record, without following it", async (status, location) => {
+    const { send, fetch } = setup();
+    fetch.mockResolvedValueOnce(new Response(null, { status, headers: { location } }));
+    await expect(send({ url: "/v1/orders", method: "POST", body: { a: 1 } })).rejects.toThrow(
+      "API redirect to another origin refused",
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ redirect: "manual" });
+  });
+
+  it.each([
+    [307, "POST", '{"a":1}'],
+    [308, "PUT", '{"a":1}'],
+    [303, "GET", undefined],
+    [302, "GET", undefined],
+  ])("follows a %i on the API's own origin as %s, with the token", async (status, method, body) => {
+    const { send, fetch, sent } = setup();
+    fetch
+      .mockResolvedValueOnce(new Response(null, { status, headers: { location: "/v2/orders" } }))
+      .mockResolvedValueOnce(json(200, { moved: true }));
+    const first = status === 308 ? "PUT" : "POST";
+    await expect(send({ url: "/v1/orders", method: first, body: { a: 1 } })).resolves.toEqual({
+      moved: true,
+    });
+    expect(sent(1)).toMatchObject({ url: "http://127.0.0.1:47101/v2/orders", method, body });
+    expect(sent(1).headers.get("authorization")).toBe("Bearer t1");
+  });
+
+  it("gives up after five redirects on its own origin", async () => {
+    const { send, fetch } = setup();
+    fetch.mockImplementation(() =>
+      Promise.resolve(new Response(null, { status: 302, headers: { location: "/v1/loop" } })),
+    );
+    await expect(send({ url: "/v1/loop" })).rejects.toThrow("API redirected too many times");
+    expect(fetch).toHaveBeenCalledTimes(6);
   });
 });

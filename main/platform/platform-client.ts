@@ -7,6 +7,9 @@ import type { Clock } from "../runtime/types.js";
 export type Fetch = typeof fetch;
 
 export const DEFAULT_TIMEOUT = 30_000;
+export const FOREIGN_REDIRECT_REFUSED = "API redirect to another origin refused";
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** The body of a reply may take this many times the header time-out to arrive in full. */
 export const BODY_TIMEOUT_FACTOR = 2;
 
@@ -91,6 +94,15 @@ export class PlatformTransport {
     return this.deps.userAgent;
   }
 
+  private follow(token: string, request: PlatformRequest, signal: AbortSignal): Promise<Response> {
+    const headers = {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${token}`,
+      "User-Agent": this.deps.userAgent,
+    };
+    return followOnOrigin(this.fetch, this.deps.apiOrigin, headers, request, signal);
+  }
+
   async send(token: string, request: PlatformRequest): Promise<PlatformReply> {
     const ms = request.timeout ?? DEFAULT_TIMEOUT;
     const { clock } = this.deps;
@@ -99,16 +111,7 @@ export class PlatformTransport {
     const headerTimer = clock.setTimeout(() => controller.abort(headersLate), ms);
     let reply: Response;
     try {
-      reply = await this.fetch(`${this.deps.apiOrigin}${request.path}`, {
-        method: request.method ?? "GET",
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${token}`,
-          "User-Agent": this.deps.userAgent,
-        },
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
-        signal: controller.signal,
-      });
+      reply = await this.follow(token, request, controller.signal);
     } catch (error) {
       throw controller.signal.aborted ? controller.signal.reason : error;
     } finally {
@@ -125,6 +128,44 @@ export class PlatformTransport {
       token,
       text: () => new TextDecoder().decode(bytes),
     };
+  }
+}
+
+/**
+ * Redirects are followed by hand and only on the API's own origin: the bearer token and the body
+ * never go anywhere else, and no foreign answer reaches a caller.
+ */
+async function followOnOrigin(
+  fetcher: Fetch,
+  apiOrigin: string,
+  headers: Record<string, string>,
+  request: PlatformRequest,
+  signal: AbortSignal,
+): Promise<Response> {
+  const origin = new URL(apiOrigin).origin;
+  let target = new URL(`${apiOrigin}${request.path}`);
+  if (target.origin !== origin) throw new Error("Invalid API URL: must start with /");
+  let method = request.method ?? "GET";
+  let body = request.body === undefined ? undefined : JSON.stringify(request.body);
+  for (let hops = 0; ; hops++) {
+    const reply = await fetcher(target.href, { method, headers, body, redirect: "manual", signal });
+    const location = reply.headers.get("location");
+    if (!REDIRECTS.has(reply.status) || location === null) return reply;
+    await reply.body?.cancel().catch(() => undefined);
+    let next: URL;
+    try {
+      next = new URL(location, target);
+    } catch {
+      throw new Error(FOREIGN_REDIRECT_REFUSED);
+    }
+    if (next.origin !== origin) throw new Error(FOREIGN_REDIRECT_REFUSED);
+    if (hops + 1 > MAX_REDIRECTS) throw new Error("API redirected too many times");
+    // as browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body
+    if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method === "POST")) {
+      method = "GET";
+      body = undefined;
+    }
+    target = next;
   }
 }
 

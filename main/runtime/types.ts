@@ -190,6 +190,8 @@ export interface Tray {
   setToolTip(text: string): void;
   getBounds(): Rect | undefined;
   popUpContextMenu(menu: MenuItemSpec[]): void;
+  /** A value that the tray menu shows has changed: a menu kept on screen is built again. */
+  menuChanged(): void;
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void;
   removeAllListeners(event: keyof TrayEvents): void;
   destroy(): void;

@@ -9,6 +9,8 @@ export function registerSettingsRequests(
   messages: MessageService,
   runtime: Runtime,
   settings: SettingsStore,
+  /** A value that the tray menu shows was changed here. */
+  onMenuValueChanged: () => void = () => undefined,
 ): void {
   messages.register("GET_SETTINGS", () => ({
     launchAtStartup: Boolean(settings.get("launchAtStartup")),
@@ -20,6 +22,7 @@ export function registerSettingsRequests(
     // so the stored value and the login item can never disagree.
     if (message.launchAtStartup !== undefined) {
       saveLaunchAtStartup(runtime, settings, message.launchAtStartup);
+      onMenuValueChanged();
     }
     if (message.launchAtStartupPrompted !== undefined) {
       settings.set("launchAtStartupPrompted", message.launchAtStartupPrompted);

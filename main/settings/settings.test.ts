@@ -67,6 +67,49 @@ describe("settings store", () => {
     expect(openSettingsStore(dir).get("launchAtStartup")).toBe(true);
   });
 
+  it("starts from the defaults when settings.json is a folder, keeps it aside and says so once", () => {
+    fs.mkdirSync(path.join(dir, SETTINGS_FILE));
+    fs.writeFileSync(path.join(dir, SETTINGS_FILE, "inside"), "x");
+    const warn = vi.fn();
+    const store = openSettingsStore(dir, { warn });
+    expect(store.get("launchAtStartupPrompted")).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const aside = fs.readdirSync(dir).filter((f) => f.startsWith(`${SETTINGS_FILE}.corrupt-`));
+    expect(fs.readdirSync(path.join(dir, aside[0]!))).toEqual(["inside"]);
+    store.set("launchAtStartupPrompted", true);
+    expect(openSettingsStore(dir).get("launchAtStartupPrompted")).toBe(true);
+  });
+
+  it.skipIf(process.getuid?.() === 0)("starts from the defaults when settings.json cannot be read", () => {
+    const file = path.join(dir, SETTINGS_FILE);
+    fs.writeFileSync(file, '{"launchAtStartup": true}');
+    fs.chmodSync(file, 0o000);
+    const warn = vi.fn();
+    expect(openSettingsStore(dir, { warn }).get("launchAtStartup")).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["launchAtStartup", "false", false],
+    ["launchAtStartup", 1, false],
+    ["launchAtStartupPrompted", "true", false],
+    ["windowCustomPosition", "yes", false],
+    ["windowBounds", { x: 1, y: 2, width: "420", height: 750 }, null],
+    ["windowBounds", [1, 2, 3, 4], null],
+    ["rateSelectorStyle", 7, "ribbon"],
+    ["encryptedToken", { token: "x" }, ""],
+    ["auth0Tokens", 42, undefined],
+  ] as const)(
+    "a stored %s of the wrong type (%j) reads as its default, and the file stays",
+    (key, stored, expected) => {
+      const file = path.join(dir, SETTINGS_FILE);
+      const text = JSON.stringify({ [key]: stored });
+      fs.writeFileSync(file, text);
+      expect(openSettingsStore(dir).get(key)).toEqual(expected);
+      expect(fs.readFileSync(file, "utf8")).toBe(text);
+    },
+  );
+
   // root writes into a read-only folder anyway
   it.skipIf(process.getuid?.() === 0)(
     "fails a write with the file system's error and keeps the old value",
@@ -134,6 +177,17 @@ describe("GET_SETTINGS and SAVE_SETTINGS", () => {
     await send({ type: "SAVE_SETTINGS", launchAtStartup: true });
     expect(runtime.loginItem).toBeNull();
     await expect(send({ type: "GET_SETTINGS" })).resolves.toMatchObject({ launchAtStartup: true });
+  });
+
+  it('a stored text "false" is not read as true', async () => {
+    fs.writeFileSync(
+      path.join(dir, SETTINGS_FILE),
+      '{"launchAtStartup": "false", "launchAtStartupPrompted": "false"}',
+    );
+    await expect(setup().send({ type: "GET_SETTINGS" })).resolves.toEqual({
+      launchAtStartup: false,
+      launchAtStartupPrompted: false,
+    });
   });
 
   it("fails the request with the store's error text", async () => {

@@ -31,6 +31,23 @@ export const SETTINGS_DEFAULTS: Readonly<Settings> = Object.freeze({
   launchAtStartupPrompted: false,
 });
 
+const isBounds = (v: unknown): boolean => {
+  if (!v || typeof v !== "object") return false;
+  const b = v as Record<string, unknown>;
+  return ["x", "y", "width", "height"].every((k) => typeof b[k] === "number" && Number.isFinite(b[k]));
+};
+
+/** The type each key's value must have; a stored value of another type reads as the default. */
+const VALID: Readonly<Record<SettingsKey, (value: unknown) => boolean>> = {
+  auth0Tokens: (v) => typeof v === "string",
+  encryptedToken: (v) => typeof v === "string",
+  rateSelectorStyle: (v) => typeof v === "string",
+  windowBounds: (v) => v === null || isBounds(v),
+  windowCustomPosition: (v) => typeof v === "boolean",
+  launchAtStartup: (v) => typeof v === "boolean",
+  launchAtStartupPrompted: (v) => typeof v === "boolean",
+};
+
 export interface SettingsStore {
   get<K extends SettingsKey>(key: K): Settings[K];
   set<K extends SettingsKey>(key: K, value: Settings[K]): void;
@@ -58,9 +75,9 @@ export function openSettingsStore(dir: string, log: Pick<Console, "warn"> = cons
 
   return {
     get(key) {
-      return (
-        Object.prototype.hasOwnProperty.call(values, key) ? values[key] : SETTINGS_DEFAULTS[key]
-      ) as never;
+      const stored = Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+      // a value of the wrong type (a hand-edited "false") reads as the default everywhere
+      return (stored !== undefined && VALID[key]?.(stored) ? stored : SETTINGS_DEFAULTS[key]) as never;
     },
     set(key, value) {
       write({ ...values, [key]: value });
@@ -75,15 +92,15 @@ export function openSettingsStore(dir: string, log: Pick<Console, "warn"> = cons
 }
 
 function readValues(file: string, log: Pick<Console, "warn">): Record<string, unknown> {
-  let text: string;
+  let text: string | null = null;
   try {
     text = fs.readFileSync(file, "utf8");
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return {};
-    throw error;
+    // a folder in its place, or no right to read it: unreadable, as a damaged file is
   }
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = text === null ? null : JSON.parse(text);
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
       return parsed as Record<string, unknown>;
   } catch {

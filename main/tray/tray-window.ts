@@ -2,7 +2,7 @@
 import path from "node:path";
 import { openHttpExternally, sendTo } from "../messages/message-service.js";
 import type { PushArgs, PushChannel } from "../../protocol/messages.js";
-import { pageFileUrl } from "../messages/pages.js";
+import { isPageAddress, pageFileUrl } from "../messages/pages.js";
 import type { AppWindow, MenuItemSpec, Point, Rect, Runtime, TimerHandle, Tray } from "../runtime/types.js";
 import type { SettingsStore, WindowBounds } from "../settings/settings.js";
 import { saveLaunchAtStartup } from "../settings/login-item.js";
@@ -74,6 +74,7 @@ export class TrayWindow {
     this.installWindowsCloseRules();
     this.installRightClickMenu();
     this.installNewWindowRule();
+    this.installNavigationRule();
     this.installContextMenu();
   }
 
@@ -179,6 +180,24 @@ export class TrayWindow {
     window.on("minimize", () => this.hidePopup());
   }
 
+  /**
+   * The tray window keeps its page: a navigation or redirect anywhere else is cancelled (the
+   * page's own reload stays), and a web address it tried to reach opens in the system browser.
+   */
+  private installNavigationRule(): void {
+    const window = this.exists();
+    if (!window) return;
+    const ownPage = (url: string) => isPageAddress(this.runtime.pagesBaseUrl, "tray", url);
+    window.on("will-navigate", (event, url) => {
+      if (ownPage(url)) return;
+      event.preventDefault();
+      openHttpExternally(this.runtime, url);
+    });
+    window.on("will-redirect", (event, url) => {
+      if (!ownPage(url)) event.preventDefault();
+    });
+  }
+
   private installNewWindowRule(): void {
     this.exists()?.on("window-open-requested", (url) => {
       openHttpExternally(this.runtime, url);
@@ -219,7 +238,7 @@ export class TrayWindow {
     this.runtime.app.focus();
     window.focus();
     window.focusPage();
-    window.send("status-changed");
+    this.push("status-changed");
     this.deps.backgroundRenewal?.().catch(() => {
       // the next request renews again
     });
@@ -251,9 +270,9 @@ export class TrayWindow {
     if (this.push(channel, ...payload)) this.showPopup();
   }
 
-  /** A push to the tray page without showing the window; false when there is no window. */
+  /** A push to the tray page without showing the window; false when there is no window or it shows another page. */
   push<C extends PushChannel>(channel: C, ...payload: PushArgs<C>): boolean {
-    return sendTo(this.window, channel, ...payload);
+    return sendTo(this.runtime, this.window, channel, ...payload);
   }
 
   minimize(): void {

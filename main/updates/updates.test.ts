@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootShell } from "../runtime/fake/boot-shell.js";
 import { flushPromises } from "../runtime/fake/clock.js";
-import type { FakeRuntimeOptions } from "../runtime/fake/fake-runtime.js";
+import type { FakeRuntimeOptions, FakeWindow } from "../runtime/fake/fake-runtime.js";
 import type { MenuItemSpec, UpdateClient, UpdateClientEvents, UpdateLogger } from "../runtime/types.js";
 
 let base: string;
@@ -229,20 +229,22 @@ describe("manual check", () => {
     expect(log.error).toHaveBeenCalledWith("[Updater] Error:", error.message || error);
   });
 
-  it("reaches every open window", async () => {
+  it("reaches every open window that shows one of the shell's pages", async () => {
     const { check, runtime } = await boot();
-    const other = runtime.windows.create({
-      kind: "app",
+    const terms = runtime.windows.create({
+      kind: "terms",
       width: 1,
       height: 1,
       show: false,
       frame: true,
-      bridge: false,
-    });
+      bridge: true,
+    }) as FakeWindow;
+    terms.url = `${runtime.pagesBaseUrl}renderer/terms/index.html?mode=view`;
+    runtime.windows.create({ kind: "app", width: 1, height: 1, show: false, frame: true, bridge: false });
     await check();
     expect(runtime.pushes.filter((p) => p.channel === "updater-status").map((p) => p.window)).toEqual([
       1,
-      other.id,
+      terms.id,
     ]);
   });
 });

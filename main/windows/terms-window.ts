@@ -83,7 +83,7 @@ export class TermsWindow {
         this.termsAccepted = false;
         open.setTitle(title);
         this.termsAddress = address;
-        this.deps.loads.load(open, address);
+        void this.deps.loads.load(open, address);
       }
       focusWindow(this.deps.runtime, open);
       return OK;
@@ -105,7 +105,7 @@ export class TermsWindow {
     this.deps.standBack.opened(window);
     showWhenReady(this.deps.runtime, window);
     try {
-      this.deps.loads.load(window, address);
+      void this.deps.loads.load(window, address);
     } catch (error) {
       window.close();
       throw error;
@@ -126,9 +126,9 @@ export class TermsWindow {
     });
     closeOnFailure(window);
     window.on("closed", () => {
+      this.deps.standBack.closed(window);
       if (this.termsWindow !== window) return;
       this.termsWindow = null;
-      this.deps.standBack.closed(window);
       if (this.termsAccepted) {
         this.deps.tray.push("shipsurance-accepted", { retryContext: this.termsRetryContext });
       }

@@ -79,7 +79,7 @@ export class WebAppWindow {
         });
       }
       this.appWindowRetryContext = retryContext;
-      this.deps.loads.load(open, address);
+      void this.deps.loads.load(open, address);
       focusWindow(this.deps.runtime, open);
       return { ok: true };
     }
@@ -100,9 +100,9 @@ export class WebAppWindow {
     this.deps.standBack.opened(window);
     showWhenReady(this.deps.runtime, window);
     try {
-      this.deps.loads.load(window, address);
+      await this.deps.loads.open(window, address);
     } catch {
-      window.close();
+      if (!window.isDestroyed()) window.close();
       throw new Error("Failed to open app window");
     }
     return { ok: true };
@@ -119,9 +119,9 @@ export class WebAppWindow {
     window.on("will-redirect", stayOnOrigin);
     closeOnFailure(window);
     window.on("closed", () => {
+      this.deps.standBack.closed(window);
       if (this.appWindow !== window) return;
       this.appWindow = null;
-      this.deps.standBack.closed(window);
       this.deps.tray.push("app-window-closed", { retryContext: this.appWindowRetryContext });
       this.appWindowRetryContext = null;
       this.deps.runtime.sessions.clearStorage(APP_PARTITION).catch(() => {

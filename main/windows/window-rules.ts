@@ -53,16 +53,33 @@ export class PageLoads {
 
   /**
    * Starts a load without waiting for the page. A load that cannot start throws; a load that
-   * fails later closes the window, unless a newer load of the shell replaced it.
+   * fails later closes the window, unless a newer load of the shell replaced it. The promise
+   * tells that later failure.
    */
-  load(window: AppWindow, address: string): void {
+  load(window: AppWindow, address: string): Promise<void> {
     const id = (this.loads.get(window) ?? 0) + 1;
     this.loads.set(window, id);
-    window.loadURL(address).catch((error: unknown) => {
-      if (isAborted(error) || this.loads.get(window) !== id || window.isDestroyed()) return;
+    const loaded = window.loadURL(address).then(
+      () => undefined,
+      (error: unknown) => {
+        if (isAborted(error) || this.loads.get(window) !== id || window.isDestroyed()) return;
+        throw error;
+      },
+    );
+    loaded.catch((error: unknown) => {
       this.log.warn("[Main] window page failed to load:", error instanceof Error ? error.message : error);
-      window.close();
+      if (!window.isDestroyed()) window.close();
     });
+    return loaded;
+  }
+
+  /**
+   * The first load of a new window: it has started once the page is ready to be shown (or has
+   * loaded). A load that the runtime rejects before that could not open the window at all.
+   */
+  async open(window: AppWindow, address: string): Promise<void> {
+    const shown = new Promise<void>((resolve) => window.on("ready-to-show", () => resolve()));
+    await Promise.race([this.load(window, address), shown]);
   }
 }
 

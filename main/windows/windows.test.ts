@@ -320,6 +320,35 @@ describe("web-app window", () => {
     expect(runtime.clearedPartitions).toEqual(["appwindow"]);
   });
 
+  it("a load that the runtime rejects later, before the page could show, fails the request", async () => {
+    const { fromTray, app, pushes } = await boot();
+    let reject: (error: Error) => void = () => undefined;
+    vi.spyOn(FakeWindow.prototype, "loadURL").mockImplementationOnce(
+      () => new Promise<void>((_resolve, fail) => (reject = fail)),
+    );
+    const answer = fromTray({ type: "OPEN_APP_WINDOW", path: "/add-payment", retryContext: ctx(7) });
+    await flushPromises();
+    reject(Object.assign(new Error("ERR_CONNECTION_REFUSED (-102)"), { errno: -102 }));
+    await expect(answer).resolves.toEqual({ error: "Failed to open app window" });
+    expect(app().isDestroyed()).toBe(true);
+    expect(pushes("app-window-closed")).toEqual([{ retryContext: ctx(7) }]);
+  });
+
+  it("a page that shows answers ok at once, and a later failure only closes the window", async () => {
+    const { fromTray, app } = await boot();
+    let reject: (error: Error) => void = () => undefined;
+    vi.spyOn(FakeWindow.prototype, "loadURL").mockImplementationOnce(
+      () => new Promise<void>((_resolve, fail) => (reject = fail)),
+    );
+    const answer = fromTray({ type: "OPEN_APP_WINDOW", path: "/add-payment" });
+    await flushPromises();
+    app().emit("ready-to-show");
+    await expect(answer).resolves.toEqual({ ok: true });
+    reject(new Error("ERR_FAILED"));
+    await flushPromises();
+    expect(app().isDestroyed()).toBe(true);
+  });
+
   it("a load that cannot start closes the window and fails the request", async () => {
     const { fromTray, app } = await boot();
     vi.spyOn(FakeWindow.prototype, "loadURL").mockImplementationOnce(() => {

@@ -1,4 +1,6 @@
-// The shipment workspace: the ship step of the order that `openShipment` (core store) handed over.
-// Its way back is `closeShipment`.
-export { ShipStepPlaceholder, useShipStepBack } from "./ShipStepPlaceholder.js";
-export type { ShipStepPlaceholderProps } from "./ShipStepPlaceholder.js";
+// The shipment workspace: the ship step of the order that `openShipment` (core store) handed
+// over, its shipment panel, rates and tracking. Its way back is `closeShipment`.
+export * from "./ship-step/index.js";
+export * from "./panel/index.js";
+export * from "./rates/index.js";
+export * from "./tracking/index.js";

@@ -52,8 +52,16 @@ interface PageDocument {
   getSelection(): { toString(): string } | null;
   addEventListener(type: string, listener: () => void): void;
 }
+interface PageHidDevice {
+  readonly productName: string;
+  readonly collections?: { usagePage: number; usage: number }[];
+}
+interface PageHid {
+  getDevices(): Promise<PageHidDevice[]>;
+}
 interface PageWindow {
   readonly top: unknown;
+  readonly navigator?: unknown;
   opener: unknown;
   open: (url?: unknown) => unknown;
   readonly document: PageDocument;
@@ -78,6 +86,35 @@ interface PageWindow {
     host(call).catch(() => undefined);
   };
   const isMainFrame = win.top === win;
+
+  // ------------------------------------------------------------ device choosers
+
+  // A page's request to choose a HID device never shows the browser's chooser: the host answers
+  // it from the devices the page may already use (the shell's rules for its own pages, none for
+  // any other page).
+  const hid = (win.navigator as { hid?: PageHid } | undefined)?.hid;
+  if (hid) {
+    const requestDevice = async (): Promise<unknown[]> => {
+      const granted = await hid.getDevices();
+      const devices = granted.map((device, index) => ({
+        deviceId: String(index),
+        name: device.productName,
+        collections: (device.collections ?? []).map((c) => ({ usagePage: c.usagePage, usage: c.usage })),
+      }));
+      const chosen = await host({ kind: "choose-hid", devices }).catch(() => null);
+      const device = typeof chosen === "string" ? granted[Number(chosen)] : undefined;
+      return device ? [device] : [];
+    };
+    try {
+      Object.defineProperty(Object.getPrototypeOf(hid), "requestDevice", {
+        value: requestDevice,
+        writable: false,
+        configurable: false,
+      });
+    } catch {
+      // already fixed in this frame
+    }
+  }
 
   // The shell's windows have no opener the page could reach.
   if (isMainFrame) {

@@ -1,5 +1,5 @@
 // What the page-side init script and the host say to each other over the one exposed binding.
-import type { ContextMenuParams, KeyInput } from "../types.js";
+import type { ContextMenuParams, HidDeviceInfo, KeyInput } from "../types.js";
 
 /** The binding the host exposes on every browser context. */
 export const HOST_BINDING = "__quorvelHost";
@@ -24,7 +24,8 @@ export type HostCall =
   | { kind: "context-menu"; params: ContextMenuParams }
   | { kind: "title"; title: string }
   | { kind: "window-open"; url: string }
-  | { kind: "resized" };
+  | { kind: "resized" }
+  | { kind: "choose-hid"; devices: HidDeviceInfo[] };
 
 /** The free name the bundled init script reads its configuration from. */
 export const CONFIG_IDENTIFIER = "QUORVEL_HOST_CONFIG";

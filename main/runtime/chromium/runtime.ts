@@ -8,12 +8,14 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type {
   AboutPanelOptions,
   AppEvents,
   Clock,
+  DeviceRules,
   Display,
+  HidDeviceInfo,
   KeyInput,
   MenuItemSpec,
   MenuRole,
@@ -29,13 +31,14 @@ import type {
 } from "../types.js";
 import { downloadsDir, savePathFor } from "./args.js";
 import { Emitter } from "../emitter.js";
+import { isOwnPageAddress } from "../own-pages.js";
 import { logListenerError } from "./log-listener-error.js";
 import { spawnDetached } from "../spawn-detached.js";
 import { HOST_BINDING, type HostCall } from "./host-protocol.js";
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from "./instance-lock.js";
 import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./menus.js";
 import { displayFromScreen, screenSources } from "./screen.js";
-import { loadOrCreateKey, SecureStorage } from "./secure-storage.js";
+import { KEY_FILE_NAME, loadOrCreateKey, SecureStorage } from "./secure-storage.js";
 import { startTestControl, type TestControlHost, type TestControlServer } from "./test-control.js";
 import { TrayStandIn } from "./tray-stand-in.js";
 import type {
@@ -185,6 +188,8 @@ class RecordedTray implements Tray {
     this.menus.push(menu);
     this.watcher?.menu(menu);
   }
+  /** Every menu here is built when it is asked for, so it never shows an old value. */
+  menuChanged(): void {}
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void {
     this.events.on(event, listener);
   }
@@ -309,6 +314,67 @@ function placeBrowserWindow(page: Page, area: Rect): Promise<void> {
   return setPageWindowBounds(page, { x: area.x + 40, y: area.y + 40, width, height });
 }
 
+/**
+ * Permissions that the Permissions API names. Every one is refused, so that a page asking for
+ * any of them is answered at once instead of waiting at "prompt"; the shell grants none here.
+ */
+const REFUSED_PERMISSIONS: { name: string; sysex?: boolean; allowWithoutGesture?: boolean }[] = [
+  { name: "geolocation" },
+  { name: "notifications" },
+  { name: "camera" },
+  { name: "microphone" },
+  { name: "midi", sysex: true },
+  { name: "clipboard-read" },
+  { name: "display-capture" },
+  { name: "pointer-lock" },
+  { name: "keyboard-lock" },
+  { name: "fullscreen", allowWithoutGesture: true },
+  { name: "idle-detection" },
+  { name: "window-management" },
+  { name: "local-fonts" },
+  { name: "storage-access" },
+  { name: "top-level-storage-access" },
+  { name: "background-sync" },
+  { name: "periodic-background-sync" },
+  { name: "background-fetch" },
+  { name: "payment-handler" },
+  { name: "screen-wake-lock" },
+  { name: "system-wake-lock" },
+  { name: "nfc" },
+  { name: "speaker-selection" },
+  { name: "captured-surface-control" },
+  { name: "local-network-access" },
+  { name: "web-app-installation" },
+  { name: "accelerometer" },
+  { name: "gyroscope" },
+  { name: "magnetometer" },
+  { name: "ambient-light-sensor" },
+];
+
+/**
+ * Refuses every permission for every origin in the browser context of `page`. The browser keeps
+ * such settings only while the session that made them stays attached, so the caller keeps it.
+ */
+export async function refusePermissions(browserSession: CDPSession, page: Page): Promise<void> {
+  const pageSession = await page.context().newCDPSession(page);
+  let browserContextId: string | undefined;
+  try {
+    browserContextId = (await pageSession.send("Target.getTargetInfo")).targetInfo.browserContextId;
+  } finally {
+    await pageSession.detach().catch(() => undefined);
+  }
+  for (const permission of REFUSED_PERMISSIONS) {
+    await browserSession
+      .send("Browser.setPermission", {
+        permission,
+        setting: "denied",
+        ...(browserContextId ? { browserContextId } : {}),
+      })
+      // a name this browser does not know has nothing to grant either
+      .catch(() => undefined);
+  }
+}
+
 function moveOffscreen(page: Page): Promise<void> {
   return setPageWindowBounds(page, { x: OFFSCREEN_X, y: 0, width: 400, height: 300 });
 }
@@ -326,6 +392,21 @@ function keyInputOf(value: unknown): KeyInput | null {
     alt: v.alt === true,
     meta: v.meta === true,
   };
+}
+
+/** The page's list of HID devices, as the rules expect it whatever the page sent. */
+function hidDevicesOf(devices: unknown[]): HidDeviceInfo[] {
+  return devices.map((value, index) => {
+    const device = (value ?? {}) as Partial<HidDeviceInfo>;
+    const collections = Array.isArray(device.collections) ? device.collections : [];
+    return {
+      deviceId: typeof device.deviceId === "string" ? device.deviceId : String(index),
+      ...(typeof device.name === "string" ? { name: device.name } : {}),
+      collections: collections
+        .filter((c) => c && typeof c.usagePage === "number" && typeof c.usage === "number")
+        .map((c) => ({ usagePage: c.usagePage, usage: c.usage })),
+    };
+  });
 }
 
 const EDIT_KEYS: Partial<Record<MenuRole, string>> = {
@@ -359,9 +440,13 @@ export class ChromiumRuntime implements Runtime {
   private readonly channelListeners = new Map<string, (sender: MessageSender, payload: unknown) => void>();
   private readonly exitProcess: (code: number) => void;
   private defaultContext: BrowserContext | null = null;
+  /** Holds the refused permissions of every context; they end with it. */
+  private permissionSession: CDPSession | null = null;
   private systemBrowser: Promise<BrowserContext> | null = null;
   private display: Display = displayFromScreen(1920, 1080, 1);
   private secure: SecureStorage | null = null;
+  private secureStorageNoted = false;
+  private deviceRules: DeviceRules | null = null;
   private lock: InstanceLock | null = null;
   private control: TestControlServer | null = null;
   private standIn: TrayStandIn | null = null;
@@ -432,6 +517,10 @@ export class ChromiumRuntime implements Runtime {
     });
     this.defaultContext = context;
     const opener = context.pages()[0] ?? (await context.newPage());
+    const browser = context.browser();
+    if (!browser) throw new Error("The browser did not start");
+    this.permissionSession = await browser.newBrowserCDPSession();
+    await this.refusePermissions(opener);
     await moveOffscreen(opener);
     const [width = 0, height = 0, scale = 1] = await opener.evaluate<number[]>(
       "[screen.width, screen.height, devicePixelRatio]",
@@ -514,6 +603,11 @@ export class ChromiumRuntime implements Runtime {
     return partition;
   }
 
+  private async refusePermissions(page: Page): Promise<void> {
+    if (!this.permissionSession) throw new Error("The browser is not running");
+    await refusePermissions(this.permissionSession, page);
+  }
+
   /** A fresh in-memory context of the running browser, its pages sized by their windows. */
   private newContext(): Promise<BrowserContext> {
     const browser = this.defaultContext?.browser();
@@ -525,6 +619,7 @@ export class ChromiumRuntime implements Runtime {
     const context = await this.newContext();
     await context.exposeBinding(HOST_BINDING, (source, call) => this.onHostCall(source, call));
     const opener = await context.newPage();
+    await this.refusePermissions(opener);
     await moveOffscreen(opener);
     return new Partition(context, opener);
   }
@@ -588,6 +683,15 @@ export class ChromiumRuntime implements Runtime {
       case "resized":
         if (window) await window.checkBounds();
         return undefined;
+      case "choose-hid": {
+        // only the shell's own page, in the main frame of a window that runs it, is given a device
+        const own =
+          mainFrame &&
+          window?.options.bridge === true &&
+          isOwnPageAddress(this.pagesBaseUrl, source.frame.url()) &&
+          Array.isArray(call.devices);
+        return own ? (this.deviceRules?.selectHidDevice(hidDevicesOf(call.devices)) ?? null) : null;
+      }
       default:
         throw new Error("Unknown host call");
     }
@@ -775,6 +879,12 @@ export class ChromiumRuntime implements Runtime {
 
   private requireSecure(): SecureStorage {
     if (!this.secure) throw new Error("Secure storage is not available");
+    if (!this.secureStorageNoted) {
+      this.secureStorageNoted = true;
+      this.log.log(
+        `[Chromium host] secure storage here is a key file beside the ciphertext (${path.join(this.options.userDataDir, KEY_FILE_NAME)}), not the system's key store`,
+      );
+    }
     return this.secure;
   }
 
@@ -839,6 +949,7 @@ export class ChromiumRuntime implements Runtime {
       this.requireBrowser();
       this.systemBrowser ??= this.newContext();
       const page = await (await this.systemBrowser).newPage();
+      await this.refusePermissions(page);
       // a new window here has no size of its own worth reading; give it a browser's
       await placeBrowserWindow(page, this.display.workArea).catch(() => undefined);
       void page.goto(parsed.href, { timeout: 0 }).catch(() => undefined);
@@ -851,8 +962,9 @@ export class ChromiumRuntime implements Runtime {
   }
 
   sessions: Runtime["sessions"] = {
-    // a Chromium page here reaches no USB device, so the rules have nothing to decide
-    setDeviceRules: () => {
+    // the rules answer the pages' HID choosers (see the init script); no chooser is ever shown
+    setDeviceRules: (rules) => {
+      this.deviceRules = rules;
       this.recorded.deviceRulesSet = true;
     },
     setDisplayMediaHandler: () => {

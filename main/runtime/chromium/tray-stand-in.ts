@@ -308,11 +308,6 @@ export class TrayStandIn {
     this.update();
   }
 
-  /** The page of the window, for tests on this host. */
-  get currentPage(): Page | null {
-    return this.page;
-  }
-
   async close(): Promise<void> {
     this.closed = true;
     await this.opening?.catch(() => undefined);

@@ -285,6 +285,31 @@ export function devicePermissionCheck(
   };
 }
 
+// ---------------------------------------------------------------- permissions
+
+/**
+ * Whether a page's permission check or request is granted. Nothing is, but what the shell answers
+ * itself for its own pages: HID (the device rules then pick the scale) and, where the shell
+ * answers screen-sharing requests, screen sharing. Camera, microphone, location, notifications,
+ * clipboard reading, MIDI, serial, USB, pointer lock, full screen and external protocols are all
+ * refused, on every session and for every page.
+ */
+export function permissionGranted(
+  permission: string,
+  ownPage: boolean,
+  displayMediaAnswered: boolean,
+): boolean {
+  if (!ownPage) return false;
+  if (permission === "hid") return true;
+  if (permission === "display-capture") return displayMediaAnswered;
+  return false;
+}
+
+/** Device origins of the shell's own pages: they are files, whose origin has no host. */
+export function isOwnPageOrigin(origin: unknown): boolean {
+  return typeof origin === "string" && (origin === "file://" || origin === "file:///");
+}
+
 // ---------------------------------------------------------------- messages
 
 export interface SenderFrameLike {

@@ -5,7 +5,14 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import electron from "electron";
-import type { BrowserWindow, MenuItemConstructorOptions, Tray as RuntimeTray } from "electron";
+import type {
+  BrowserWindow,
+  MenuItemConstructorOptions,
+  Session,
+  Tray as RuntimeTray,
+  WebContents,
+  WebFrameMain,
+} from "electron";
 import type { AppUpdater } from "electron-updater";
 import type {
   AppEvents,
@@ -23,17 +30,20 @@ import type {
   WindowKind,
 } from "../types.js";
 import { cancellable, Emitter } from "../emitter.js";
+import { isOwnPageAddress } from "../own-pages.js";
 import { spawnDetached } from "../spawn-detached.js";
 import {
   browserWindowOptions,
   contextMenuParams,
   devicePermissionCheck,
+  isOwnPageOrigin,
   keyInput,
   launchCommand,
   loginItemSettings,
   menuTemplate,
   messageSender,
   pagesBaseUrl,
+  permissionGranted,
   saveDialogResult,
   secureStorageUsable,
   toDisplay,
@@ -71,6 +81,8 @@ class ElectronWindow implements AppWindow {
 
   constructor(
     readonly kind: WindowKind,
+    /** The window runs the page bridge: it shows one of the shell's own pages. */
+    readonly bridge: boolean,
     readonly native: BrowserWindow,
     onClosed: (window: ElectronWindow) => void,
   ) {
@@ -297,6 +309,9 @@ class ElectronTray implements Tray {
     if (this.attachedMenu) this.native.setContextMenu(buildMenu(menu, () => this.refreshAttachedMenu()));
     else this.native.popUpContextMenu(buildMenu(menu));
   }
+  menuChanged(): void {
+    if (this.attachedMenu) this.refreshAttachedMenu();
+  }
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void {
     this.events.on(event, listener);
     if (event === "right-click" && this.attachedMenu) this.refreshAttachedMenu();
@@ -345,13 +360,106 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
     return ours && ours === window && !ours.isDestroyed() ? ours.native : null;
   };
   const command = (): string[] => launchCommand(process.execPath, appPath, isPackaged);
+  const basePages = pagesBaseUrl(appPath);
+
+  /** A document of one of the shell's own pages, in the main frame of a window that runs the bridge. */
+  const isOwnPage = (
+    contents: WebContents | null | undefined,
+    url: string | undefined,
+    mainFrame: boolean,
+  ) => {
+    if (!contents || !mainFrame || contents.isDestroyed()) return false;
+    const window = windowOf(contents);
+    return (
+      window !== null &&
+      window.bridge &&
+      isOwnPageAddress(basePages, url) &&
+      isOwnPageAddress(basePages, contents.getURL())
+    );
+  };
+  const isOwnFrame = (frame: WebFrameMain | null | undefined): boolean => {
+    try {
+      if (!frame || frame.isDestroyed()) return false;
+      return isOwnPage(electron.webContents.fromFrame(frame), frame.url, frame.parent === null);
+    } catch {
+      // a frame disposed while it asked
+      return false;
+    }
+  };
 
   // Names of the screen sources last listed, for answering a screen-sharing request by id.
   const sourceNames = new Map<string, string>();
 
   let deviceRules: DeviceRules | null = null;
-  let hidChooserAnswered = false;
+  let displayMediaAnswered = false;
   let updateClient: UpdateClient | null | undefined;
+
+  // Every session the shell makes refuses what its pages are not given, and never shows a chooser.
+  const guarded = new WeakSet<Session>();
+  const guardSession = (session: Session): Session => {
+    if (guarded.has(session)) return session;
+    guarded.add(session);
+    session.setPermissionRequestHandler((contents, permission, callback, details) => {
+      let granted = false;
+      try {
+        granted = permissionGranted(
+          permission,
+          isOwnPage(contents, details.requestingUrl, details.isMainFrame),
+          displayMediaAnswered,
+        );
+      } catch (error) {
+        reportLater(error);
+      }
+      callback(granted);
+    });
+    session.setPermissionCheckHandler((contents, permission, _origin, details) => {
+      try {
+        return permissionGranted(
+          permission,
+          isOwnPage(contents, details.requestingUrl, details.isMainFrame),
+          displayMediaAnswered,
+        );
+      } catch (error) {
+        reportLater(error);
+        return false;
+      }
+    });
+    session.setDevicePermissionHandler((details) => {
+      try {
+        if (!isOwnPageOrigin(details.origin)) return false;
+        return deviceRules?.checkDevice(devicePermissionCheck(details)) ?? false;
+      } catch (error) {
+        reportLater(error);
+        return false;
+      }
+    });
+    // Answered without a chooser: the rules pick the device for the shell's own pages, or none.
+    session.on("select-hid-device", (event, details, callback) => {
+      event.preventDefault();
+      let chosen: string | null = null;
+      try {
+        if (isOwnFrame(details.frame)) {
+          chosen = deviceRules?.selectHidDevice(details.deviceList.map(toHidDeviceInfo)) ?? null;
+        }
+      } catch (error) {
+        reportLater(error);
+      }
+      if (chosen === null) callback();
+      else callback(chosen);
+    });
+    // Nothing else is ever chosen for a page: no serial port, no USB device, no Bluetooth device.
+    session.on("select-serial-port", (event, _ports, _contents, callback) => {
+      event.preventDefault();
+      callback("");
+    });
+    session.on("select-usb-device", (event, _details, callback) => {
+      event.preventDefault();
+      callback();
+    });
+    return session;
+  };
+  const sessionOf = (partition: string | undefined): Session =>
+    guardSession(partition ? electron.session.fromPartition(partition) : electron.session.defaultSession);
 
   const secureStorageAvailable = (): boolean =>
     secureStorageUsable(platform, electron.safeStorage.isEncryptionAvailable(), () =>
@@ -367,12 +475,15 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
     version: app.getVersion(),
     isPackaged,
     isMas: process.mas === true,
-    pagesBaseUrl: pagesBaseUrl(appPath),
+    pagesBaseUrl: basePages,
     iconsDir: path.join(appPath, "icons"),
     clock: realClock,
 
     app: {
-      whenReady: () => app.whenReady().then(() => undefined),
+      whenReady: () =>
+        app.whenReady().then(() => {
+          sessionOf(undefined);
+        }),
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
       setAppUserModelId: (id) => {
         if (platform === "win32") app.setAppUserModelId(id);
@@ -413,8 +524,9 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
 
     windows: {
       create: (windowOptions) => {
+        sessionOf(windowOptions.partition);
         const native = new electron.BrowserWindow(browserWindowOptions(windowOptions, preloadPath));
-        const window = new ElectronWindow(windowOptions.kind, native, (gone) => {
+        const window = new ElectronWindow(windowOptions.kind, windowOptions.bridge, native, (gone) => {
           if (windows.get(gone.id) === gone) windows.delete(gone.id);
         });
         windows.set(window.id, window);
@@ -500,36 +612,17 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
     sessions: {
       setDeviceRules: (rules) => {
         deviceRules = rules;
-        const session = electron.session.defaultSession;
-        session.setDevicePermissionHandler((details) => {
-          try {
-            return deviceRules?.checkDevice(devicePermissionCheck(details)) ?? false;
-          } catch (error) {
-            reportLater(error);
-            return false;
-          }
-        });
-        if (hidChooserAnswered) return;
-        hidChooserAnswered = true;
-        // Answered without a chooser: the rules pick the device, or none.
-        session.on("select-hid-device", (event, details, callback) => {
-          event.preventDefault();
-          let chosen: string | null = null;
-          try {
-            chosen = deviceRules?.selectHidDevice(details.deviceList.map(toHidDeviceInfo)) ?? null;
-          } catch (error) {
-            reportLater(error);
-          }
-          if (chosen === null) callback();
-          else callback(chosen);
-        });
+        sessionOf(undefined);
       },
       setDisplayMediaHandler: (handler) => {
-        electron.session.defaultSession.setDisplayMediaRequestHandler((_request, callback) => {
+        displayMediaAnswered = true;
+        sessionOf(undefined).setDisplayMediaRequestHandler((request, callback) => {
           const answer = (id: string | null) => {
             // The chosen screen as video, never audio; nothing at all refuses the request.
             callback(id === null ? null : { video: { id, name: sourceNames.get(id) ?? "" } });
           };
+          // Only the shell's own pages are ever given the screen.
+          if (!isOwnFrame(request.frame)) return answer(null);
           handler().then(
             (id) => answer(typeof id === "string" && id !== "" ? id : null),
             (error: unknown) => {

@@ -213,6 +213,10 @@ export class FakeTray implements Tray {
   popUpContextMenu(menu: MenuItemSpec[]): void {
     this.menus.push(menu);
   }
+  menuChangedCount = 0;
+  menuChanged(): void {
+    this.menuChangedCount++;
+  }
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): void {
     this.events.on(event, listener);
   }

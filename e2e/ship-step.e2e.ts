@@ -1,0 +1,160 @@
+// The ship step as a user meets it in the tray window: an order opened from the Orders tab, its
+// shipments added, copied, selected and deleted against the local platform, with pictures of one
+// and of several selected shipments in light and dark mode.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, startApp, type App } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/ship-step");
+
+const ORDER = {
+  number: "8820",
+  status: "awaiting_shipment",
+  date: "2026-12-30T15:00:00Z",
+  ship_address: {
+    name: "Linnea Baptiste",
+    street_line_1: "77 Cobblestone Way",
+    city: "Burlington",
+    state: "VT",
+    postal_code: "05401",
+    country_code: "US",
+  },
+  items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+  charges: [],
+  notes: [],
+  requested_shipping: "Standard",
+};
+Object.assign(ORDER, { bill_address: ORDER.ship_address });
+
+/** A request through the shell, as the page sends it. */
+function api(method: string, url: string, body?: unknown): Promise<unknown> {
+  return tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  );
+}
+
+async function openFromOrdersTab(number: string): Promise<void> {
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill("Cobblestone");
+  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await tray.getByRole("region", { name: "Ship step" }).waitFor();
+}
+
+async function picture(name: string): Promise<void> {
+  // let the fade-in, the collapse and the rating footer settle
+  await tray.waitForTimeout(800);
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const rows = () => step().getByTestId("shipment-row");
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  tray = await app.page("renderer/index.html");
+  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+  await app.control.clickTray();
+  await tray.getByRole("button", { name: "Sign In" }).click();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  const order = (await api("POST", "/v1/order", ORDER)) as { id?: string };
+  if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
+  const shipment = (await api("POST", `/v1/order/${order.id}/shipment`)) as { id?: string };
+  if (!shipment.id) throw new Error(`shipment not created: ${JSON.stringify(shipment)}`);
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("ship step", () => {
+  it("an order opened from the Orders tab shows its shipment, and the way back leads to the tab", async () => {
+    await openFromOrdersTab(ORDER.number);
+    await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+    await step().getByText("Order #8820").waitFor();
+    await step().getByText("77 Cobblestone Way").first().waitFor();
+    expect(await rows().count()).toBe(1);
+    expect(await rows().first().getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
+    await expect(rows().first().getByText("Unprocessed").count()).resolves.toBe(1);
+    // one shipment's sections, titles only
+    const details = step().getByRole("region", { name: "Shipment details" });
+    for (const title of ["Package", "To Address", "From Address"])
+      await details.getByRole("button", { name: title }).waitFor();
+    await picture("one-shipment");
+
+    await step().getByRole("button", { name: "Orders" }).click();
+    await tray.getByPlaceholder("Search orders...").waitFor();
+    expect(await tray.getByRole("tab", { name: "Orders", selected: true }).count()).toBe(1);
+  });
+
+  it("adds and copies shipments, selects several, and deletes after confirming", async () => {
+    await openFromOrdersTab(ORDER.number);
+    await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+    await app.platform.control.clearRequests();
+
+    await step().getByRole("button", { name: "Add", exact: true }).click();
+    await step().getByText("Shipments (2)").waitFor();
+    // the newly added shipment alone is selected
+    await expect
+      .poll(() => rows().nth(1).getByRole("button").first().getAttribute("aria-pressed"))
+      .toBe("true");
+    expect(await rows().nth(0).getByRole("button").first().getAttribute("aria-pressed")).toBe("false");
+
+    await step().getByRole("button", { name: "Copy", exact: true }).click();
+    await step().getByText("Shipments (3)").waitFor();
+    const posts = (await app.platform.control.requests({ method: "POST" })).filter((r) =>
+      /^\/v1\/order\/[^/]+\/shipment$/.test(r.path),
+    );
+    expect(posts.map((r) => r.status)).toEqual([201, 201]);
+    expect(posts[0]!.body).toBeUndefined();
+    const copy = posts[1]!.body as Record<string, unknown>;
+    for (const field of ["id", "labels", "status", "rates"]) expect(copy).not.toHaveProperty(field);
+    for (const pkg of copy.packages as Record<string, unknown>[]) {
+      expect(pkg).not.toHaveProperty("id");
+      expect(pkg).not.toHaveProperty("shipment_id");
+    }
+
+    // Ctrl+A in the list selects all three: the read-only view of several
+    await rows().first().click();
+    await step().getByRole("list", { name: "Shipments" }).press("Control+a");
+    await step().getByText("3 shipments selected").waitFor();
+    expect(await step().getByRole("region", { name: "Shipment details" }).count()).toBe(0);
+    await picture("several-shipments");
+
+    // a Ctrl-click takes one out again; the last one can never be taken out
+    await rows()
+      .nth(2)
+      .click({ modifiers: ["Control"] });
+    await step().getByText("2 shipments selected").waitFor();
+    await rows().nth(2).click();
+    await step().getByRole("region", { name: "Shipment details" }).waitFor();
+    await rows()
+      .nth(2)
+      .click({ modifiers: ["Control"] });
+    expect(await rows().nth(2).getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
+
+    await step().getByRole("button", { name: "Delete", exact: true }).click();
+    const dialog = tray.getByRole("dialog");
+    await dialog.getByText("Are you sure you want to delete the selected shipment?").waitFor();
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await step().getByText("Shipments (2)").waitFor();
+    const deletes = await app.platform.control.requests({ method: "DELETE", path: "/v1/shipments" });
+    expect(deletes.map((r) => r.status)).toEqual([200]);
+    // the last shipment left is selected
+    await expect
+      .poll(() => rows().nth(1).getByRole("button").first().getAttribute("aria-pressed"))
+      .toBe("true");
+  });
+});

@@ -1,0 +1,206 @@
+// The shipment panel: the sections of the one selected shipment, or the read-only view of several.
+// Each section's editor arrives with its own feature; until then a section shows its title only.
+import { Box, Typography } from "@mui/material";
+import type { ReactElement, Ref } from "react";
+import { useCallback, useState } from "react";
+import type {
+  CarrierAccountRecord,
+  CarrierGlobalSettingsRecord,
+  Order,
+  OriginAddressRecord,
+  PackageRecord,
+  ShipmentRecord,
+  ShippingSettingsRecord,
+} from "../../core/api/index.js";
+import { carrierLabel, DockSection } from "../../core/display/index.js";
+import type {
+  CustomsCallbacks,
+  EditOriginAddressCallbacks,
+  MultiPackageHandle,
+  RateShipmentResult,
+} from "../ship-step/useShipStep.js";
+import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
+import { PanelSection } from "./PanelSection.js";
+
+export interface DockComponentProps {
+  selectedShipmentIds: readonly string[];
+  selectedShipments: readonly ShipmentRecord[];
+  selectedOrders: readonly Order[];
+  selectedShipmentOrMock: Partial<ShipmentRecord>;
+  selectedShipmentsOrder: Order | undefined;
+  openSections: readonly DockSection[];
+  carriers: readonly CarrierAccountRecord[];
+  originAddresses: readonly OriginAddressRecord[];
+  globalSettings: readonly CarrierGlobalSettingsRecord[];
+  shippingSettings: ShippingSettingsRecord | undefined;
+  dockWidth: number;
+  customsCallbacks?: CustomsCallbacks | undefined;
+  editOriginAddressCallbacks?: EditOriginAddressCallbacks | undefined;
+  additionalDetailsExpanded: boolean;
+  additionalDetailsTab: number;
+  onExpand: (section: DockSection) => void;
+  disabled: boolean;
+  multiSelectDisabled: boolean;
+  spacing: number;
+  carrierAccounts: readonly CarrierAccountRecord[];
+  updateShipments: (records: ShipmentRecord[], immediate: boolean) => void;
+  updateShipment: (shipment: ShipmentRecord, save: boolean) => Promise<ShipmentRecord>;
+  reloadShipments: () => Promise<ShipmentRecord[]>;
+  onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
+  onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;
+  onNavigateToCarrier: (carrier: string) => void;
+  onCopyTrackingNumber: (text: string) => void;
+  onBulkUpdateFromAddress: (body: unknown) => Promise<unknown>;
+  onBulkUpdatePackage: (body: unknown) => Promise<unknown>;
+  onBulkUpdateReferences: (body: unknown) => Promise<unknown>;
+  onBulkUpdateService: (body: unknown) => Promise<unknown>;
+  onBulkUpdateShipDate: (body: unknown) => Promise<unknown>;
+  onBulkUpdateInsurance: (body: unknown) => Promise<unknown>;
+  onToggleAdditionalDetails: () => void;
+  onSetAdditionalDetailsTab: (tab: number) => void;
+  onOpenSection: (section: DockSection) => void;
+  onCloseSection: (section: DockSection) => void;
+  onSearchLocations: (carrier: string, address: unknown) => Promise<unknown>;
+  onRateShipment: (shipment: Partial<ShipmentRecord>) => Promise<RateShipmentResult>;
+  onGetClaimsEndpoint: (shipmentId: string) => Promise<unknown>;
+  onToggleShipsurance: () => void;
+  ref?: Ref<MultiPackageHandle | null>;
+}
+
+/** Carriers whose options section shows: the shipment's own, and those enabled in the settings. */
+export function carrierOptionSections(
+  shipment: Partial<ShipmentRecord> | undefined,
+  globalSettings: readonly CarrierGlobalSettingsRecord[],
+): ("fedex" | "usps")[] {
+  if (!shipment) return [];
+  return (["fedex", "usps"] as const).filter(
+    (carrier) =>
+      shipment.carrier === carrier ||
+      globalSettings.some((s) => s.carrier_type === carrier && s.enabled === true),
+  );
+}
+
+interface PendingOriginEdit {
+  address: OriginAddressRecord | null;
+  carrier: CarrierAccountRecord | null;
+}
+
+/** The origin address dialog of the panel, and the `onEditOriginAddress` that opens it. */
+export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | undefined) {
+  const [pending, setPending] = useState<PendingOriginEdit | null>(null);
+  const onEditOriginAddress = useCallback<OnEditOriginAddress>(
+    (address, carrier) => setPending({ address, carrier }),
+    [],
+  );
+  const dialog =
+    pending && callbacks ? (
+      <EditOriginAddressDialog
+        open
+        onClose={() => setPending(null)}
+        address={pending.address}
+        carrier={pending.carrier}
+        callbacks={callbacks}
+      />
+    ) : null;
+  return { dialog, onEditOriginAddress };
+}
+
+export function DockComponent(props: DockComponentProps): ReactElement {
+  const { selectedShipmentIds, openSections, onExpand } = props;
+  const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
+  const open = (section: DockSection) => openSections.includes(section);
+  const toggle = (section: string) => onExpand(section as DockSection);
+  const first = props.selectedShipments[0];
+  const nothingSelected = first === undefined;
+
+  if (selectedShipmentIds.length > 1) {
+    // Several shipments: their values, read-only; they are rated and labelled from the footer.
+    const toggleBulk = (section: string) =>
+      open(section as DockSection)
+        ? props.onCloseSection(section as DockSection)
+        : props.onOpenSection(section as DockSection);
+    return (
+      <Box
+        role="region"
+        aria-label="Selected shipments"
+        sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
+      >
+        <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
+          {selectedShipmentIds.length} shipments selected
+        </Typography>
+        <PanelSection
+          id={DockSection.Package}
+          title="Package"
+          expanded={open(DockSection.Package)}
+          onToggle={toggleBulk}
+          disabled={props.multiSelectDisabled}
+        />
+        <PanelSection
+          id={DockSection.FromAddress}
+          title="From Address"
+          expanded={open(DockSection.FromAddress)}
+          onToggle={toggleBulk}
+          disabled={props.multiSelectDisabled}
+        />
+        <Box sx={{ height: 16 }} />
+        {originDialog}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      role="region"
+      aria-label="Shipment details"
+      sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
+    >
+      <PanelSection
+        id={DockSection.Package}
+        title="Package"
+        expanded={open(DockSection.Package)}
+        onToggle={toggle}
+      />
+      {carrierOptionSections(first, props.globalSettings).map((carrier) => (
+        <PanelSection
+          key={carrier}
+          id={carrier}
+          title={carrierLabel(carrier)}
+          expanded={open(carrier)}
+          onToggle={toggle}
+          disabled={nothingSelected}
+        />
+      ))}
+      {first ? (
+        <PanelSection
+          id={DockSection.Returns}
+          title="Returns"
+          expanded={open(DockSection.Returns)}
+          onToggle={toggle}
+        />
+      ) : null}
+      <PanelSection
+        id={DockSection.ToAddress}
+        title="To Address"
+        expanded={open(DockSection.ToAddress)}
+        onToggle={toggle}
+        disabled={props.disabled}
+      />
+      <PanelSection
+        id={DockSection.FromAddress}
+        title="From Address"
+        expanded={open(DockSection.FromAddress)}
+        onToggle={toggle}
+        disabled={props.disabled}
+      />
+      <Box sx={{ height: 16 }} />
+      {originDialog}
+    </Box>
+  );
+}
+DockComponent.displayName = "DockComponent";
+
+/** Opens the origin address dialog; the From Address editors call it. */
+export type OnEditOriginAddress = (
+  address: OriginAddressRecord | null,
+  carrier: CarrierAccountRecord | null,
+) => void;

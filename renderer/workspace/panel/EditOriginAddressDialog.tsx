@@ -1,0 +1,142 @@
+// Edits a ship-from address: a saved origin address, or the address of a carrier account.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Slide, Typography } from "@mui/material";
+import type { TransitionProps } from "@mui/material/transitions";
+import type { ReactElement, Ref } from "react";
+import { useMemo, useRef, useState } from "react";
+import type { AddressFormHandle, ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
+import { AddressAutocompleteForm } from "../../core/app/AddressAutocompleteForm.js";
+import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
+import type { EditOriginAddressCallbacks } from "../ship-step/useShipStep.js";
+
+export function SlideUpTransition(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
+  return <Slide direction="up" {...props} />;
+}
+
+export interface EditOriginAddressDialogProps {
+  open: boolean;
+  onClose: () => void;
+  address: OriginAddressRecord | null | undefined;
+  carrier: CarrierAccountRecord | null | undefined;
+  callbacks: EditOriginAddressCallbacks;
+}
+
+const ACCOUNT_ADDRESS_FIELDS = [
+  "company",
+  "name",
+  "street_line_1",
+  "street_line_2",
+  "city",
+  "state",
+  "postal_code",
+  "country_code",
+  "phone",
+  "email",
+] as const;
+
+const SAVED_FIELDS = [
+  "name",
+  "company",
+  "street_line_1",
+  "street_line_2",
+  "city",
+  "state",
+  "postal_code",
+  "country_code",
+  "email",
+  "phone",
+] as const;
+
+/** The record the dialog shows: the origin address, else the account's nickname and address. */
+export function shownOriginRecord(
+  address: OriginAddressRecord | null | undefined,
+  carrier: CarrierAccountRecord | null | undefined,
+): ShipFromAddress | undefined {
+  if (address) return { ...address };
+  if (!carrier?.address) return undefined;
+  const shown: ShipFromAddress = {};
+  if (carrier.nickname !== undefined) shown.nickname = carrier.nickname;
+  for (const field of ACCOUNT_ADDRESS_FIELDS) {
+    const value = carrier.address[field];
+    if (value !== undefined) shown[field] = value as string;
+  }
+  return shown;
+}
+
+export const ORIGIN_SAVE_FAILED = "There was an error updating the address.";
+
+/** The platform's message of a failed save, else the failure's own, else a plain sentence. */
+export function originSaveFailure(error: unknown): string {
+  const record = (typeof error === "object" && error !== null ? error : {}) as {
+    data?: { message?: unknown };
+    message?: unknown;
+  };
+  if (typeof record.data?.message === "string" && record.data.message) return record.data.message;
+  if (typeof record.message === "string" && record.message) return record.message;
+  return ORIGIN_SAVE_FAILED;
+}
+
+export function EditOriginAddressDialog({
+  open,
+  onClose,
+  address,
+  carrier,
+  callbacks,
+}: EditOriginAddressDialogProps): ReactElement | null {
+  // The shown record as the dialog first showed it; later prop changes do not reset typing.
+  const [shown] = useState(() => shownOriginRecord(address, carrier));
+  const form = useRef<AddressFormHandle>(null);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const seed = useMemo(() => shown ?? {}, [shown]);
+
+  if (!shown) return null;
+
+  const save = async () => {
+    const working = form.current?.submit();
+    if (!working) return;
+    setFailure(null);
+    setSaving(true);
+    const built: OriginAddressRecord = { nickname: shown.nickname ?? "" };
+    if (address?.id !== undefined) built.id = address.id;
+    for (const field of SAVED_FIELDS)
+      if (working[field] !== undefined) built[field] = working[field] as string;
+    try {
+      if (address) await callbacks.updateOriginAddress(built);
+      else if (carrier) {
+        const { nickname: _nickname, id: _id, ...fields } = built;
+        await callbacks.updateCarriers([{ ...carrier, address: { ...carrier.address, ...fields } }]);
+      }
+      onClose();
+    } catch (error) {
+      setFailure(originSaveFailure(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      slots={{ transition: SlideUpTransition }}
+      aria-labelledby="edit-origin-address-title"
+    >
+      <DialogTitle id="edit-origin-address-title">Edit Origin Address</DialogTitle>
+      <DialogContent>
+        <AddressAutocompleteForm ref={form} seed={seed} />
+        {failure ? (
+          <Typography role="alert" variant="body2" color="error" sx={{ mt: 1 }}>
+            {failure}
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" onClick={() => void save()} loading={saving}>
+          Save
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
+import { renderWithStore } from "../../core/testing/page-tests.js";
+import { carrierOptionSections } from "./DockComponent.js";
+import { EditOriginAddressDialog, originSaveFailure, shownOriginRecord } from "./EditOriginAddressDialog.js";
+
+const origin: OriginAddressRecord = {
+  id: "oa1",
+  nickname: "Warehouse",
+  name: "Avery Quinn",
+  company: "Halcyra Goods",
+  street_line_1: "1200 Harbor Blvd",
+  city: "Oakland",
+  state: "CA",
+  postal_code: "94607",
+  country_code: "US",
+  phone: "510-555-0142",
+};
+
+const account = {
+  id: "acc1",
+  carrier_type: "ups",
+  nickname: "UPS main",
+  enabled: true,
+  address: {
+    id: "addr9",
+    name: "Dock 4",
+    street_line_1: "9 Pier Rd",
+    city: "Oakland",
+    state: "CA",
+    postal_code: "94607",
+    country_code: "US",
+    residential: false,
+  },
+} as CarrierAccountRecord;
+
+afterEach(() => cleanup());
+
+describe("the origin address dialog's record", () => {
+  it.each([
+    ["an origin address as it is", origin, account, origin],
+    [
+      "a carrier account's nickname and address",
+      null,
+      account,
+      {
+        nickname: "UPS main",
+        name: "Dock 4",
+        street_line_1: "9 Pier Rd",
+        city: "Oakland",
+        state: "CA",
+        postal_code: "94607",
+        country_code: "US",
+      },
+    ],
+    ["nothing without either", null, { ...account, address: undefined }, undefined],
+  ])("%s", (_name, address, carrier, expected) => {
+    expect(shownOriginRecord(address, carrier as CarrierAccountRecord)).toEqual(expected);
+  });
+
+  it.each([
+    [{ data: { message: "Postal code does not match" }, message: "x" }, "Postal code does not match"],
+    [{ message: "Network down" }, "Network down"],
+    [{ status: 500 }, "There was an error updating the address."],
+    [undefined, "There was an error updating the address."],
+  ])("failure %j reads %s", (error, text) => {
+    expect(originSaveFailure(error)).toBe(text);
+  });
+});
+
+function open(address: OriginAddressRecord | null, carrier: CarrierAccountRecord | null) {
+  const callbacks = {
+    updateOriginAddress: vi.fn(async (a: OriginAddressRecord) => a),
+    updateCarriers: vi.fn(async (c: CarrierAccountRecord[]) => c),
+  };
+  const onClose = vi.fn();
+  renderWithStore(
+    <EditOriginAddressDialog
+      open
+      onClose={onClose}
+      address={address}
+      carrier={carrier}
+      callbacks={callbacks}
+    />,
+  );
+  return { callbacks, onClose };
+}
+
+const save = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+
+describe("saving the origin address", () => {
+  it("sends an origin address with its id and nickname, then closes", async () => {
+    const { callbacks, onClose } = open(origin, null);
+    expect(screen.getByText("Edit Origin Address")).toBeTruthy();
+    await save();
+    expect(callbacks.updateOriginAddress).toHaveBeenCalledWith({
+      id: "oa1",
+      nickname: "Warehouse",
+      name: "Avery Quinn",
+      company: "Halcyra Goods",
+      street_line_1: "1200 Harbor Blvd",
+      city: "Oakland",
+      state: "CA",
+      postal_code: "94607",
+      country_code: "US",
+      phone: "510-555-0142",
+    });
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it("sends a carrier account with its old address overlaid, without nickname or id in it", async () => {
+    const { callbacks } = open(null, account);
+    await save();
+    expect(callbacks.updateCarriers).toHaveBeenCalledTimes(1);
+    const [sent] = callbacks.updateCarriers.mock.calls[0]![0];
+    expect(sent).toMatchObject({ id: "acc1", nickname: "UPS main", carrier_type: "ups" });
+    expect(sent!.address).toEqual({ ...account.address });
+  });
+
+  it("a failed save shows the platform's message and stays open", async () => {
+    const { callbacks, onClose } = open(origin, null);
+    callbacks.updateOriginAddress.mockRejectedValueOnce({ status: 422, data: { message: "Unknown street" } });
+    await save();
+    expect(screen.getByRole("alert").textContent).toBe("Unknown street");
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
+  });
+
+  it("sends nothing while a required field is empty", async () => {
+    const { callbacks } = open({ ...origin, city: "" }, null);
+    await save();
+    expect(callbacks.updateOriginAddress).not.toHaveBeenCalled();
+  });
+
+  it("shows nothing without an address or an account address", () => {
+    open(null, null);
+    expect(screen.queryByText("Edit Origin Address")).toBeNull();
+  });
+});
+
+describe("carrier options sections", () => {
+  const enabled = (carrier: string) => ({ carrier_type: carrier, enabled: true });
+  it.each([
+    ["nothing without a shipment", undefined, [enabled("fedex")], []],
+    ["the shipment's own carrier", { carrier: "usps" as const }, [], ["usps"]],
+    [
+      "carriers enabled in the settings, FedEx first",
+      {},
+      [enabled("usps"), enabled("fedex")],
+      ["fedex", "usps"],
+    ],
+    ["no UPS section", { carrier: "ups" as const }, [enabled("ups")], []],
+    ["a disabled setting shows nothing", {}, [{ carrier_type: "fedex", enabled: false }], []],
+  ])("%s", (_name, shipment, settings, expected) => {
+    expect(carrierOptionSections(shipment, settings)).toEqual(expected);
+  });
+});

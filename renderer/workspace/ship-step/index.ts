@@ -1,0 +1,24 @@
+// The ship step of one order: its controller, screen and shipment list.
+export { ShipStep, labelBusyText, PANEL_ERROR_MESSAGE, useShipStepBack } from "./ShipStep.js";
+export type { ShipStepProps } from "./ShipStep.js";
+export { ShipmentList, shipmentListCarrierLogos } from "./ShipmentList.js";
+export type { ShipmentListProps } from "./ShipmentList.js";
+export { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
+export type { ShipmentSummaryCardProps } from "./ShipmentSummaryCard.js";
+export {
+  useShipStep,
+  SHIPMENT_ACTION_TEXTS,
+  COPIED_MARK_MS,
+  failureText,
+  notSavedNotice,
+} from "./useShipStep.js";
+export type {
+  CustomsCallbacks,
+  EditOriginAddressCallbacks,
+  MultiPackageHandle,
+  RateShipmentResult,
+  ShipStepController,
+} from "./useShipStep.js";
+export { SaveQueue, SAVE_DELAY_MS } from "./save-queue.js";
+export * from "./selection.js";
+export * from "./shipment-format.js";

@@ -1,0 +1,257 @@
+import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShipmentRecord } from "../../core/api/index.js";
+import { apiSlice } from "../../core/api/index.js";
+import { makeStore } from "../../core/store/index.js";
+import type { TestPlatform } from "./test-platform.js";
+import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
+import { useShipStep } from "./useShipStep.js";
+
+let platform: TestPlatform;
+
+async function settle(ms = 0) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(20));
+}
+
+async function start(list: ShipmentRecord[], store = makeStore()) {
+  platform ??= installTestPlatform(list);
+  const view = renderHook(() => useShipStep(ORDER_ID), {
+    wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
+  });
+  await settle();
+  return view;
+}
+
+const A = shipment("a", 1);
+const B = shipment("b", 2);
+const C = shipment("c", 3);
+const named = (s: ShipmentRecord, name: string) =>
+  ({ ...s, to_address: { ...s.to_address, name } }) as ShipmentRecord;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  platform.bridge.uninstall();
+  platform = undefined as unknown as TestPlatform;
+  vi.useRealTimers();
+});
+
+describe("the order's shipments", () => {
+  it("lists the oldest first and selects only the newest at first", async () => {
+    const { result } = await start([B, C, A]);
+    expect(result.current.sortedShipments.map((s) => s.id)).toEqual(["a", "b", "c"]);
+    expect(result.current.selectedShipmentIds).toEqual(["c"]);
+    expect(result.current.shipmentsReady).toBe(true);
+  });
+
+  it("fetches the list anew when it opens, even with an earlier empty list in the cache", async () => {
+    platform = installTestPlatform([]);
+    const store = makeStore();
+    const early = store.dispatch(apiSlice.endpoints.getShipments.initiate({ order_ids: [ORDER_ID] }));
+    await settle();
+    platform.shipments.push(A);
+    const { result } = await start([], store);
+    expect(result.current.sortedShipments.map((s) => s.id)).toEqual(["a"]);
+    early.unsubscribe();
+  });
+
+  it("applies the click rules through the list order", async () => {
+    const { result } = await start([A, B, C]);
+    const click = (id: string, mods: Record<string, boolean> = {}) =>
+      act(() =>
+        result.current.handleSelectShipment(id, { metaKey: false, ctrlKey: false, shiftKey: false, ...mods }),
+      );
+    click("a");
+    click("c", { metaKey: true });
+    expect(result.current.selectedShipmentIds).toEqual(["a", "c"]);
+    click("b", { shiftKey: true });
+    expect(result.current.selectedShipmentIds).toEqual(["b", "c"]);
+    const preventDefault = vi.fn();
+    act(() =>
+      result.current.handleSelectAllShipments({ key: "a", ctrlKey: true, metaKey: false, preventDefault }),
+    );
+    expect(result.current.selectedShipmentIds).toEqual(["a", "b", "c"]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe("identity of the selection", () => {
+  it("a reload that brings the same list leaves the selected records as they were, so nothing is rated again", async () => {
+    const { result } = await start([A, B]);
+    const before = result.current.selectedShipments;
+    await act(async () => {
+      await result.current.handleReloadShipments();
+    });
+    await settle();
+    expect(result.current.selectedShipments).toBe(before);
+  });
+});
+
+describe("saving edits", () => {
+  it("queued edits give one PUT per shipment with its latest record, in first-queued order", async () => {
+    const { result } = await start([A, B]);
+    act(() =>
+      result.current.handleSelectAllShipments({
+        key: "a",
+        metaKey: true,
+        ctrlKey: false,
+        preventDefault() {},
+      }),
+    );
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(B, "B1")]));
+    await settle(500);
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "A1")]));
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(B, "B2")]));
+    // the local copies show the edits at once
+    expect(result.current.selectedShipments.map((s) => s.to_address.name)).toEqual(["A1", "B2"]);
+    // settle() lets 100 ms more pass
+    await settle(1300);
+    expect(platform.puts()).toEqual([]);
+    await settle(200);
+    expect(platform.puts().map((p) => [p.id, (p.body.to_address as { name: string }).name])).toEqual([
+      ["b", "B2"],
+      ["a", "A1"],
+    ]);
+    // the body is the record less its id
+    expect(platform.puts()[0]!.body).not.toHaveProperty("id");
+  });
+
+  it("an immediate save takes the shipment out of the queue", async () => {
+    const { result } = await start([A]);
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "queued")]));
+    await act(async () => {
+      await result.current.handleUpdateShipment(named(A, "now"), true);
+    });
+    await settle(3000);
+    expect(platform.puts().map((p) => (p.body.to_address as { name: string }).name)).toEqual(["now"]);
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("now");
+  });
+
+  it("closing the step sends the queued edits instead of dropping them", async () => {
+    const view = await start([A]);
+    await act(() => view.result.current.handleUpdateShipmentsFromActions([named(A, "late")]));
+    view.unmount();
+    await settle(0);
+    expect(platform.puts().map((p) => (p.body.to_address as { name: string }).name)).toEqual(["late"]);
+  });
+
+  it("a refetch keeps edits not yet saved on top", async () => {
+    const { result } = await start([A]);
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "pending")]));
+    // the platform's record changes meanwhile and the list is fetched again
+    platform.shipments[0] = named(platform.shipments[0]!, "server");
+    await act(async () => {
+      await result.current.handleReloadShipments();
+    });
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("pending");
+    await settle(1600);
+    expect(platform.puts()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "queued",
+      (s: ShipmentRecord, c: ReturnType<typeof useShipStep>) => c.handleUpdateShipmentsFromActions([s]),
+    ],
+    [
+      "immediate list",
+      (s: ShipmentRecord, c: ReturnType<typeof useShipStep>) => c.handleUpdateShipments([s], true),
+    ],
+    [
+      "immediate single",
+      (s: ShipmentRecord, c: ReturnType<typeof useShipStep>) =>
+        c.handleUpdateShipment(s, true).catch(() => undefined),
+    ],
+  ])("a failed %s save reloads the shipment and says the change was not saved", async (_name, save) => {
+    const { result } = await start([A]);
+    platform.failingSaves.add("a");
+    const fetchesBefore = platform.calls("POST", "/v1/orders/shipments").length;
+    await act(async () => {
+      await save(named(A, "rejected"), result.current);
+    });
+    await settle(1600);
+    expect(result.current.snackbar).toBe("The change was not saved: Weight is too high");
+    expect(platform.calls("POST", "/v1/orders/shipments").length).toBeGreaterThan(fetchesBefore);
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
+  });
+});
+
+describe("adding, copying and deleting", () => {
+  it("copies the first selected shipment without identity, labels, status and rates", async () => {
+    const labelled = shipment("a", 1, {
+      status: "processed",
+      labels: [{ id: "l1", tracking_number: "94001", total_cost: 5 }],
+      rates: [{ id: "r1" }],
+    } as Partial<ShipmentRecord>);
+    const { result } = await start([labelled]);
+    await act(() => result.current.handleCopyShipment());
+    await settle();
+    const [post] = platform.calls("POST", `/v1/order/${ORDER_ID}/shipment`);
+    const body = post!.body as Record<string, unknown>;
+    for (const field of ["id", "labels", "status", "rates"]) expect(body).not.toHaveProperty(field);
+    expect(body.packages).toEqual([{ package_type: "parcel", weight: 8 }]);
+    expect(body.to_address).toEqual(labelled.to_address);
+    expect(result.current.selectedShipmentIds).toEqual(["new1"]);
+    expect(result.current.shipmentAction).toBeNull();
+  });
+
+  it("adds a shipment without a body and selects it", async () => {
+    const { result } = await start([A]);
+    await act(() => result.current.handleAddShipment());
+    await settle();
+    const [post] = platform.calls("POST", `/v1/order/${ORDER_ID}/shipment`);
+    expect(post!.body).toBeUndefined();
+    expect(result.current.selectedShipmentIds).toEqual(["new1"]);
+  });
+
+  it("deletes the selected shipments and selects the last one left; deleting all leaves none", async () => {
+    const { result } = await start([A, B, C]);
+    act(() => result.current.handleSelectShipment("b", { metaKey: true, ctrlKey: false, shiftKey: false }));
+    await act(() => result.current.handleDeleteShipment());
+    await settle();
+    expect(platform.calls("DELETE", "/v1/shipments")[0]!.body).toEqual({ shipments: ["b", "c"] });
+    expect(platform.calls("DELETE", "/v1/shipments")[0]!.url).toBe("/v1/shipments?ignore_status=false");
+    expect(result.current.selectedShipmentIds).toEqual(["a"]);
+    await act(() => result.current.handleDeleteShipment());
+    await settle();
+    expect(result.current.selectedShipmentIds).toEqual([]);
+    expect(result.current.selectedShipmentOrMock).toEqual({});
+  });
+
+  it("a failed add rejects and clears the busy text", async () => {
+    const { result } = await start([A]);
+    platform.bridge.setHandlers({
+      API_REQUEST: (m) =>
+        m.url === `/v1/order/${ORDER_ID}/shipment`
+          ? { __apiError: true, status: 500, data: { message: "Down" } }
+          : [],
+    });
+    let failure: unknown;
+    await act(async () => {
+      await result.current.handleAddShipment().catch((e: unknown) => (failure = e));
+    });
+    expect(failure).toMatchObject({ status: 500 });
+    expect(result.current.shipmentAction).toBeNull();
+  });
+});
+
+describe("copy tracking", () => {
+  it("marks the shipment for 1500 ms; a newer copy keeps its full time", async () => {
+    const { result } = await start([A, B]);
+    const stop = vi.fn();
+    act(() => result.current.handleCopyTracking("a", "9400", { stopPropagation: stop }));
+    expect(stop).toHaveBeenCalled();
+    expect(result.current.copiedTrackingId).toBe("a");
+    await settle(1000);
+    act(() => result.current.handleCopyTracking("b", "9401"));
+    await settle(600);
+    expect(result.current.copiedTrackingId).toBe("b");
+    await settle(1000);
+    expect(result.current.copiedTrackingId).toBeNull();
+  });
+});

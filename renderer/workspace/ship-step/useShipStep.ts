@@ -1,0 +1,640 @@
+// The ship step's controller: the order and its shipments, the selection and its local copies,
+// saving edits, adding, copying and deleting shipments, and every callback the panel needs.
+import type { KeyboardEvent, MouseEvent } from "react";
+import { createRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type {
+  CarrierAccountRecord,
+  CarrierGlobalSettingsRecord,
+  OriginAddressRecord,
+  PackageRecord,
+  RateShipmentReply,
+  ShipmentDocument,
+  ShipmentRecord,
+} from "../../core/api/index.js";
+import {
+  apiSlice,
+  useBulkUpdateShipmentFromAddressMutation,
+  useBulkUpdateShipmentInsuranceMutation,
+  useBulkUpdateShipmentPackageMutation,
+  useBulkUpdateShipmentReferencesMutation,
+  useBulkUpdateShipmentServiceMutation,
+  useBulkUpdateShipmentShipDateMutation,
+  useCreatePackageMutation,
+  useCreateShipmentForOrderMutation,
+  useDeletePackageMutation,
+  useDeleteShipmentDocumentMutation,
+  useDeleteShipmentsMutation,
+  useGetOrderQuery,
+  useGetShipmentsQuery,
+  useGetShippingSettingsQuery,
+  useGetUserQuery,
+  useLazyGetClaimsEndpointQuery,
+  useLazyGetShipmentDocumentQuery,
+  useLazyGetShipmentsQuery,
+  useLazyListShipmentDocumentsQuery,
+  useLazyRateShipmentQuery,
+  useLazySearchLocationsQuery,
+  useListCarriersQuery,
+  useListGlobalSettingsQuery,
+  useListOriginAddressesQuery,
+  useListTemplatesQuery,
+  useResetCustomsItemsMutation,
+  useUpdateCarriersMutation,
+  useUpdateOriginAddressMutation,
+  useUploadShipmentDocumentMutation,
+  useUpdateShipmentDocumentMutation,
+} from "../../core/api/index.js";
+import { send } from "../../core/app/send.js";
+import type { DockSection } from "../../core/display/index.js";
+import { useAppDispatch } from "../../core/store/index.js";
+import { SaveQueue } from "./save-queue.js";
+import {
+  clickSelection,
+  isSelectAllKey,
+  selectionAfterListChange,
+  selectionAfterReload,
+  sortByCreated,
+} from "./selection.js";
+import { shipmentCopyBody } from "./shipment-format.js";
+
+export const COPIED_MARK_MS = 1500;
+
+export const SHIPMENT_ACTION_TEXTS = Object.freeze({
+  adding: "Adding shipment...",
+  copying: "Copying shipment...",
+  deleting: "Deleting shipment...",
+});
+
+export interface RateShipmentResult {
+  data?: RateShipmentReply;
+  error?: unknown;
+}
+
+export interface CustomsCallbacks {
+  getShipments: (orderIds: string[]) => Promise<ShipmentRecord[]>;
+  resetCustomsItems: (shipmentId: string) => Promise<unknown>;
+  listDocuments: (shipmentId: string) => Promise<ShipmentDocument[]>;
+  getDocument: (shipmentId: string, documentId: string) => Promise<ShipmentDocument>;
+  uploadDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
+  updateDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
+  deleteDocument: (shipmentId: string, documentId: string) => Promise<unknown>;
+}
+
+export interface EditOriginAddressCallbacks {
+  updateOriginAddress: (address: OriginAddressRecord) => Promise<unknown>;
+  updateCarriers: (carriers: CarrierAccountRecord[]) => Promise<unknown>;
+}
+
+/** The multi-shipment editor's handle: label creation sends its pending edits first. */
+export interface MultiPackageHandle {
+  flush: () => Promise<void>;
+}
+
+/** The text of a failure from the API client or anywhere else. */
+export function failureText(error: unknown): string | undefined {
+  if (typeof error !== "object" || error === null) return typeof error === "string" ? error : undefined;
+  const record = error as { data?: unknown; message?: unknown; error?: unknown };
+  const data = record.data as { message?: unknown } | undefined;
+  if (typeof data?.message === "string" && data.message) return data.message;
+  if (typeof record.message === "string" && record.message) return record.message;
+  if (typeof record.error === "string" && record.error) return record.error;
+  return undefined;
+}
+
+export function notSavedNotice(error: unknown): string {
+  const reason = failureText(error);
+  return reason ? `The change was not saved: ${reason}` : "The change was not saved.";
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+export function useShipStep(orderId: string | null | undefined) {
+  const dispatch = useAppDispatch();
+  const skip = !orderId;
+
+  const orderQuery = useGetOrderQuery(orderId ?? "", { skip });
+  // Always fetched anew when the step opens: a list cached earlier (an empty one carries no cache
+  // tags, so no shipment change marks it stale) would hide shipments made since.
+  const shipmentsQuery = useGetShipmentsQuery(
+    { order_ids: [orderId ?? ""] },
+    { skip, refetchOnMountOrArgChange: true },
+  );
+  const carriersQuery = useListCarriersQuery();
+  const globalSettingsQuery = useListGlobalSettingsQuery();
+  const originAddressesQuery = useListOriginAddressesQuery();
+  const shippingSettingsQuery = useGetShippingSettingsQuery();
+  useGetUserQuery();
+  useListTemplatesQuery();
+
+  const [fetchShipments] = useLazyGetShipmentsQuery();
+  const [fetchRates] = useLazyRateShipmentQuery();
+  const [fetchLocations] = useLazySearchLocationsQuery();
+  const [fetchClaimsEndpoint] = useLazyGetClaimsEndpointQuery();
+  const [fetchDocuments] = useLazyListShipmentDocumentsQuery();
+  const [fetchDocument] = useLazyGetShipmentDocumentQuery();
+  const [deleteShipments] = useDeleteShipmentsMutation();
+  const [createShipmentForOrder] = useCreateShipmentForOrderMutation();
+  const [bulkService] = useBulkUpdateShipmentServiceMutation();
+  const [bulkPackage] = useBulkUpdateShipmentPackageMutation();
+  const [bulkReferences] = useBulkUpdateShipmentReferencesMutation();
+  const [bulkShipDate] = useBulkUpdateShipmentShipDateMutation();
+  const [bulkFromAddress] = useBulkUpdateShipmentFromAddressMutation();
+  const [bulkInsurance] = useBulkUpdateShipmentInsuranceMutation();
+  const [createPackage] = useCreatePackageMutation();
+  const [deletePackage] = useDeletePackageMutation();
+  const [resetCustomsItems] = useResetCustomsItemsMutation();
+  const [uploadDocument] = useUploadShipmentDocumentMutation();
+  const [updateDocument] = useUpdateShipmentDocumentMutation();
+  const [deleteDocument] = useDeleteShipmentDocumentMutation();
+  const [updateOriginAddress] = useUpdateOriginAddressMutation();
+  const [updateCarriers] = useUpdateCarriersMutation();
+
+  const [dockWidth, setDockWidth] = useState(400);
+  const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
+  const selectedIdsRef = useRef<string[]>([]);
+  const [localCopies, setLocalCopies] = useState<Readonly<Record<string, ShipmentRecord>>>({});
+  const anchorRef = useRef<number | null>(null);
+  const [openSections, setOpenSections] = useState<DockSection[]>(["package"]);
+  const [additionalDetailsExpanded, setAdditionalDetailsExpanded] = useState(false);
+  const [additionalDetailsTab, setAdditionalDetailsTab] = useState(0);
+  const [shipmentAction, setShipmentAction] = useState<string | null>(null);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const [copiedTrackingId, setCopiedTrackingId] = useState<string | null>(null);
+  const [snackbar, setSnackbar] = useState<string | null>(null);
+  // Label work; its flows come with label creation.
+  const [creatingLabel] = useState(false);
+  const [voidingLabel] = useState(false);
+  const [printingLabel] = useState(false);
+  const [labelErrors, setLabelErrors] = useState<string[]>([]);
+  const [shipsuranceTerms, setShipsuranceTerms] = useState<unknown>(null);
+  const [paymentNeeded, setPaymentNeeded] = useState<unknown>(null);
+
+  const mounted = useRef(true);
+  // A plain ref object: handed to the panel, read only by label creation.
+  const [multiPackageRef] = useState(() => createRef<MultiPackageHandle>());
+
+  // The same selection keeps its identity, so that the rating footer does not start over.
+  const setSelectedIds = useCallback((ids: string[]) => {
+    const current = selectedIdsRef.current;
+    if (ids.length === current.length && ids.every((id, i) => id === current[i])) return;
+    selectedIdsRef.current = ids;
+    setSelectedIdsState(ids);
+  }, []);
+
+  const order = orderQuery.data;
+  const fresh = shipmentsQuery.data;
+  const orderKey = order?.id ?? orderId ?? undefined;
+
+  // Saves go through one queue that outlives renders, so a save may finish after the step closed.
+  const [queue] = useState(
+    () =>
+      new SaveQueue<ShipmentRecord>({
+        save: (shipment) => dispatch(apiSlice.endpoints.updateShipment.initiate({ shipment })).unwrap(),
+      }),
+  );
+
+  /** Local copies after the platform's records arrived: only edits not yet saved stay on top. */
+  const keepUnsaved = useCallback(
+    (copies: Readonly<Record<string, ShipmentRecord>>) => {
+      const kept: Record<string, ShipmentRecord> = {};
+      let changed = false;
+      for (const id of Object.keys(copies)) {
+        const unsaved = queue.unsaved(id);
+        if (unsaved) kept[id] = unsaved;
+        if (unsaved !== copies[id]) changed = true;
+      }
+      return changed ? kept : copies;
+    },
+    [queue],
+  );
+
+  // The platform's list changed (a fetch, a refetch after an invalidation, a reload).
+  const seenList = useRef<ShipmentRecord[] | undefined>(undefined);
+  useEffect(() => {
+    if (!fresh || fresh === seenList.current) return;
+    seenList.current = fresh;
+    const next = selectionAfterListChange(fresh, selectedIdsRef.current);
+    if (next === undefined) return;
+    setSelectedIds(next);
+    setLocalCopies(keepUnsaved);
+  }, [fresh, keepUnsaved, setSelectedIds]);
+
+  const freshById = useMemo(() => {
+    const map = new Map<string, ShipmentRecord>();
+    for (const shipment of fresh ?? EMPTY) if (shipment.id !== undefined) map.set(shipment.id, shipment);
+    return map;
+  }, [fresh]);
+
+  const selectedShipments = useMemo(
+    () =>
+      selectedIds.flatMap((id) => {
+        const shipment = localCopies[id] ?? freshById.get(id);
+        return shipment ? [shipment] : [];
+      }),
+    [selectedIds, localCopies, freshById],
+  );
+  const selectedShipmentIds = useMemo(
+    () => selectedShipments.flatMap((s) => (s.id === undefined ? [] : [s.id])),
+    [selectedShipments],
+  );
+  const selectedShipmentIds_grid = useMemo(() => new Set(selectedIds), [selectedIds]);
+
+  const sortedShipments = useMemo(() => {
+    const selected = new Set(selectedIds);
+    return sortByCreated(
+      (fresh ?? EMPTY).map((s) => (s.id !== undefined && selected.has(s.id) ? (localCopies[s.id] ?? s) : s)),
+    );
+  }, [fresh, selectedIds, localCopies]);
+  const sortedRef = useRef(sortedShipments);
+  useLayoutEffect(() => {
+    sortedRef.current = sortedShipments;
+  }, [sortedShipments]);
+
+  const selectedOrders = useMemo(() => (order ? [order] : []), [order]);
+  const selectedShipmentOrMock = useMemo(
+    () => selectedShipments[0] ?? ({} as Partial<ShipmentRecord>),
+    [selectedShipments],
+  );
+  const unprocessedShipments = useMemo(
+    () => selectedShipments.filter((s) => s.status === "unprocessed"),
+    [selectedShipments],
+  );
+
+  /** Replaces the local copies of the given shipments; shipments not selected are left alone. */
+  const adoptLocal = useCallback((records: readonly ShipmentRecord[]) => {
+    const selected = new Set(selectedIdsRef.current);
+    const mine = records.filter((r) => r.id !== undefined && selected.has(r.id));
+    if (mine.length === 0) return;
+    setLocalCopies((copies) => {
+      const next = { ...copies };
+      for (const record of mine) next[record.id as string] = record;
+      return next;
+    });
+  }, []);
+
+  const handleReloadShipments = useCallback(async (): Promise<ShipmentRecord[]> => {
+    const ids = orderKey ? [orderKey] : [];
+    if (ids.length === 0) return [];
+    const reply = await fetchShipments({ order_ids: ids }, false).unwrap();
+    if (mounted.current) {
+      setSelectedIds(selectionAfterReload(reply, selectedIdsRef.current));
+      setLocalCopies(keepUnsaved);
+    }
+    return reply;
+  }, [orderKey, fetchShipments, keepUnsaved, setSelectedIds]);
+
+  // A failed save is never silent: say so, and show the platform's record again.
+  const handleSaveFailed = useCallback(
+    (_record: ShipmentRecord, error: unknown) => {
+      if (!mounted.current) return;
+      setSnackbar(notSavedNotice(error));
+      handleReloadShipments().catch(() => undefined);
+    },
+    [handleReloadShipments],
+  );
+  useLayoutEffect(() => {
+    queue.setFailureHandler(handleSaveFailed);
+  }, [queue, handleSaveFailed]);
+
+  const handleUpdateShipment = useCallback(
+    async (shipment: ShipmentRecord, save: boolean): Promise<ShipmentRecord> => {
+      if (!save) {
+        adoptLocal([shipment]);
+        return shipment;
+      }
+      try {
+        const reply = (await queue.saveNow(shipment)) as ShipmentRecord;
+        if (reply && typeof reply === "object" && reply.id !== undefined) adoptLocal([reply]);
+        return reply;
+      } catch (error) {
+        handleSaveFailed(shipment, error);
+        throw error;
+      }
+    },
+    [adoptLocal, queue, handleSaveFailed],
+  );
+
+  const handleUpdateShipments = useCallback(
+    (records: ShipmentRecord[], immediate: boolean): void => {
+      adoptLocal(records);
+      if (immediate) {
+        for (const record of records)
+          queue.saveNow(record).catch((error: unknown) => handleSaveFailed(record, error));
+      } else queue.enqueue(records);
+    },
+    [adoptLocal, queue, handleSaveFailed],
+  );
+
+  const handleUpdateShipmentsFromActions = useCallback(
+    async (records: ShipmentRecord[]): Promise<void> => handleUpdateShipments(records, false),
+    [handleUpdateShipments],
+  );
+
+  // Queued edits go out when the step closes rather than being lost.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void queue.flush();
+    };
+  }, [queue]);
+
+  const handleSelectShipment = useCallback(
+    (id: string, event: Pick<MouseEvent, "metaKey" | "ctrlKey" | "shiftKey">) => {
+      const listIds = sortedRef.current.map((s) => s.id ?? "");
+      const index = listIds.indexOf(id);
+      if (index < 0) return;
+      const next = clickSelection(
+        listIds,
+        { ids: selectedIdsRef.current, anchor: anchorRef.current },
+        index,
+        event,
+      );
+      anchorRef.current = next.anchor;
+      setSelectedIds(next.ids);
+    },
+    [setSelectedIds],
+  );
+
+  const handleSelectAllShipments = useCallback(
+    (event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "preventDefault">) => {
+      if (!isSelectAllKey(event)) return;
+      event.preventDefault();
+      setSelectedIds(sortedRef.current.flatMap((s) => (s.id === undefined ? [] : [s.id])));
+    },
+    [setSelectedIds],
+  );
+
+  const selectOnly = useCallback(
+    (id: string) => {
+      setSelectedIds([id]);
+    },
+    [setSelectedIds],
+  );
+
+  const handleAddShipment = useCallback(async () => {
+    if (!orderKey) return;
+    setShipmentAction(SHIPMENT_ACTION_TEXTS.adding);
+    try {
+      const created = await createShipmentForOrder({ order_id: orderKey }).unwrap();
+      const reply = await handleReloadShipments();
+      if (created?.id !== undefined && reply.some((s) => s.id === created.id)) selectOnly(created.id);
+    } finally {
+      if (mounted.current) setShipmentAction(null);
+    }
+  }, [orderKey, createShipmentForOrder, handleReloadShipments, selectOnly]);
+
+  const handleCopyShipment = useCallback(async () => {
+    const first = selectedShipments[0];
+    if (!orderKey || !first) return;
+    setShipmentAction(SHIPMENT_ACTION_TEXTS.copying);
+    try {
+      const created = await createShipmentForOrder({
+        order_id: orderKey,
+        shipment: shipmentCopyBody(first),
+      }).unwrap();
+      const reply = await handleReloadShipments();
+      if (created?.id !== undefined && reply.some((s) => s.id === created.id)) selectOnly(created.id);
+    } finally {
+      if (mounted.current) setShipmentAction(null);
+    }
+  }, [orderKey, selectedShipments, createShipmentForOrder, handleReloadShipments, selectOnly]);
+
+  const handleDeleteShipment = useCallback(async () => {
+    const ids = [...selectedShipmentIds];
+    if (ids.length === 0) return;
+    setConfirmDelete(false);
+    setShipmentAction(SHIPMENT_ACTION_TEXTS.deleting);
+    try {
+      await deleteShipments({ shipments: ids, ignore_status: false }).unwrap();
+      // Their unsent edits have nowhere to go.
+      for (const id of ids) queue.discard(id);
+      const reply = await handleReloadShipments();
+      const last = reply[reply.length - 1];
+      if (last?.id !== undefined) selectOnly(last.id);
+    } finally {
+      if (mounted.current) setShipmentAction(null);
+    }
+  }, [selectedShipmentIds, deleteShipments, queue, handleReloadShipments, selectOnly]);
+
+  const handleCreatePackage = useCallback(
+    (shipmentId: string, packageType: string) =>
+      createPackage({ shipment_id: shipmentId, package_type: packageType }).unwrap(),
+    [createPackage],
+  );
+  const handleDeletePackage = useCallback(
+    (pkg: PackageRecord) =>
+      deletePackage({ id: pkg.id as string, shipment_id: pkg.shipment_id as string }).unwrap(),
+    [deletePackage],
+  );
+
+  const handleRateShipment = useCallback(
+    async (shipment: Partial<ShipmentRecord>): Promise<RateShipmentResult> => {
+      try {
+        const result = await fetchRates(shipment, true);
+        return result.error !== undefined ? { error: result.error } : { data: result.data };
+      } catch (error) {
+        return { error };
+      }
+    },
+    [fetchRates],
+  );
+
+  const handleBulkUpdateService = useCallback((body: unknown) => bulkService(body).unwrap(), [bulkService]);
+  const handleBulkUpdatePackage = useCallback((body: unknown) => bulkPackage(body).unwrap(), [bulkPackage]);
+  const handleBulkUpdateReferences = useCallback(
+    (body: unknown) => bulkReferences(body).unwrap(),
+    [bulkReferences],
+  );
+  const handleBulkUpdateShipDate = useCallback(
+    (body: unknown) => bulkShipDate(body).unwrap(),
+    [bulkShipDate],
+  );
+  const handleBulkUpdateFromAddress = useCallback(
+    (body: unknown) => bulkFromAddress(body).unwrap(),
+    [bulkFromAddress],
+  );
+  const handleBulkUpdateInsurance = useCallback(
+    (body: unknown) => bulkInsurance(body).unwrap(),
+    [bulkInsurance],
+  );
+
+  const handleSearchLocations = useCallback(
+    (carrier: string, address: unknown) => fetchLocations({ carrier, address }).unwrap(),
+    [fetchLocations],
+  );
+  const handleGetClaimsEndpoint = useCallback(
+    (shipmentId: string) => fetchClaimsEndpoint(shipmentId).unwrap(),
+    [fetchClaimsEndpoint],
+  );
+
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+  const handleCopyTracking = useCallback(
+    (shipmentId: string, trackingNumber: string, event?: { stopPropagation?: () => void }) => {
+      event?.stopPropagation?.();
+      writeClipboard(trackingNumber);
+      setCopiedTrackingId(shipmentId);
+      // One mark at a time: a newer copy keeps its mark for its full time.
+      clearTimeout(copiedTimer.current);
+      copiedTimer.current = setTimeout(() => setCopiedTrackingId(null), COPIED_MARK_MS);
+    },
+    [],
+  );
+
+  const handleCopyToClipboard = useCallback((text: string) => {
+    writeClipboard(text);
+    setSnackbar("Copied to clipboard");
+  }, []);
+
+  const handleNavigateToCarrier = useCallback((carrier: string) => {
+    send({ type: "OPEN_APP_WINDOW", path: `/carrier/settings/${encodeURIComponent(carrier)}` });
+  }, []);
+
+  const handleExpand = useCallback((section: DockSection) => {
+    setOpenSections((open) =>
+      open.includes(section) ? open.filter((s) => s !== section) : [...open, section],
+    );
+  }, []);
+  const handleOpenSection = useCallback((section: DockSection) => {
+    setOpenSections((open) => (open.includes(section) ? open : [...open, section]));
+  }, []);
+  const handleCloseSection = useCallback((section: DockSection) => {
+    setOpenSections((open) => open.filter((s) => s !== section));
+  }, []);
+  const handleToggleAdditionalDetails = useCallback(() => setAdditionalDetailsExpanded((v) => !v), []);
+
+  const customsCallbacks = useMemo<CustomsCallbacks>(
+    () => ({
+      getShipments: (orderIds) => fetchShipments({ order_ids: orderIds }).unwrap(),
+      resetCustomsItems: (shipmentId) => resetCustomsItems(shipmentId).unwrap(),
+      listDocuments: (shipmentId) => fetchDocuments(shipmentId).unwrap(),
+      getDocument: (shipmentId, id) => fetchDocument({ shipment_id: shipmentId, id }).unwrap(),
+      uploadDocument: (shipmentId, document) =>
+        uploadDocument({ shipment_id: shipmentId, document }).unwrap(),
+      updateDocument: (shipmentId, document) =>
+        updateDocument({ shipment_id: shipmentId, document }).unwrap(),
+      deleteDocument: (shipmentId, id) => deleteDocument({ shipment_id: shipmentId, id }).unwrap(),
+    }),
+    [
+      fetchShipments,
+      resetCustomsItems,
+      fetchDocuments,
+      fetchDocument,
+      uploadDocument,
+      updateDocument,
+      deleteDocument,
+    ],
+  );
+
+  const editOriginAddressCallbacks = useMemo<EditOriginAddressCallbacks>(
+    () => ({
+      updateOriginAddress: (address) => updateOriginAddress(address).unwrap(),
+      updateCarriers: (carriers) => updateCarriers(carriers).unwrap(),
+    }),
+    [updateOriginAddress, updateCarriers],
+  );
+
+  // Label creation, printing and voiding arrive with the label flows; the buttons wait for them.
+  const handleCreateLabels = useCallback(async (_ids?: unknown) => {}, []);
+  const handleVoidLabels = useCallback(async (_shipments?: ShipmentRecord[]) => {}, []);
+  const handleReprintLabels = useCallback(async () => {}, []);
+
+  // The root area's width, observed while it is attached.
+  const observer = useRef<ResizeObserver | null>(null);
+  const containerRef = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    observer.current = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (typeof width === "number") setDockWidth(width);
+    });
+    observer.current.observe(element);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  return {
+    selectedOrderId: orderId ?? undefined,
+    order,
+    selectedOrders,
+    sortedShipments,
+    selectedShipments,
+    selectedShipmentIds,
+    selectedShipmentIds_grid,
+    selectedShipmentOrMock,
+    unprocessedShipments,
+    carriers: carriersQuery.data ?? (EMPTY as unknown as CarrierAccountRecord[]),
+    globalSettings: globalSettingsQuery.data ?? (EMPTY as unknown as CarrierGlobalSettingsRecord[]),
+    originAddresses: originAddressesQuery.data ?? (EMPTY as unknown as OriginAddressRecord[]),
+    shippingSettings: shippingSettingsQuery.data,
+    shipmentsReady: shipmentsQuery.isSuccess,
+    orderReady: order !== undefined,
+    orderFailed: orderQuery.isError,
+    shipmentsFailed: shipmentsQuery.isError && !shipmentsQuery.isSuccess,
+    dockWidth,
+    containerRef,
+    multiPackageRef,
+    openSections,
+    additionalDetailsExpanded,
+    additionalDetailsTab,
+    shipmentAction,
+    confirmDelete,
+    copiedTrackingId,
+    snackbar,
+    creatingLabel,
+    voidingLabel,
+    printingLabel,
+    labelErrors,
+    shipsuranceTerms,
+    paymentNeeded,
+    handleSelectShipment,
+    handleSelectAllShipments,
+    handleReloadShipments,
+    handleUpdateShipment,
+    handleUpdateShipments,
+    handleUpdateShipmentsFromActions,
+    handleAddShipment,
+    handleCopyShipment,
+    handleDeleteShipment,
+    handleCreatePackage,
+    handleDeletePackage,
+    handleRateShipment,
+    handleBulkUpdateService,
+    handleBulkUpdatePackage,
+    handleBulkUpdateReferences,
+    handleBulkUpdateShipDate,
+    handleBulkUpdateFromAddress,
+    handleBulkUpdateInsurance,
+    handleSearchLocations,
+    handleGetClaimsEndpoint,
+    handleCopyTracking,
+    handleCopyToClipboard,
+    handleNavigateToCarrier,
+    handleExpand,
+    handleOpenSection,
+    handleCloseSection,
+    handleToggleAdditionalDetails,
+    setAdditionalDetailsTab,
+    setConfirmDelete,
+    setSnackbar,
+    customsCallbacks,
+    editOriginAddressCallbacks,
+    handleCreateLabels,
+    handleVoidLabels,
+    handleReprintLabels,
+    setLabelErrors,
+    setShipsuranceTerms,
+    setPaymentNeeded,
+  };
+}
+
+export type ShipStepController = ReturnType<typeof useShipStep>;
+
+function writeClipboard(text: string): void {
+  try {
+    void navigator.clipboard?.writeText(text).catch(() => undefined);
+  } catch {
+    // No clipboard here: nothing to tell.
+  }
+}

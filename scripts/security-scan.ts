@@ -1,0 +1,65 @@
+// The security scan of the shell: runs electronegativity offline against the desktop runtime's
+// version that the build pins, and fails on any finding above LOW that the accepted list does
+// not name with its reason.
+import { execFile } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { findingsOf, judge, type AcceptedFinding } from "./security-scan-rules.js";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const require = createRequire(import.meta.url);
+
+/** The desktop runtime's version that the build pins: its vendored definitions say which. */
+function runtimeVersion(): string {
+  const file = path.join(root, "vendor", "electron", "VERSION");
+  const version = /\d+\.\d+\.\d+/.exec(fs.readFileSync(file, "utf8"))?.[0];
+  if (!version) throw new Error(`${file} names no desktop runtime version`);
+  return version;
+}
+
+async function scan(input: string, version: string): Promise<string> {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "qh-scan-")), "findings.csv");
+  const cli = require.resolve("@doyensec/electronegativity/dist/index.js");
+  await new Promise<void>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [cli, "-i", input, "-e", version, "-r", "-v", "false", "-o", out],
+      { cwd: root, maxBuffer: 64 * 1024 * 1024 },
+      (error, _stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve()),
+    );
+  });
+  try {
+    return fs.readFileSync(out, "utf8");
+  } finally {
+    fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  }
+}
+
+const version = runtimeVersion();
+const accepted = JSON.parse(
+  fs.readFileSync(path.join(root, "security-scan-accepted.json"), "utf8"),
+) as AcceptedFinding[];
+const findings = findingsOf(await scan(path.join(root, "main"), version));
+const { refused, accepted: kept, unused } = judge(findings, accepted);
+
+console.log(`Security scan of main/ for runtime ${version}: ${findings.length} findings`);
+for (const { finding, reason } of kept) {
+  console.log(
+    `  accepted ${finding.check} ${finding.severity} ${finding.file}:${finding.location}: ${reason}`,
+  );
+}
+for (const entry of unused) console.log(`  note: accepted ${entry.check} "${entry.sample}" matched nothing`);
+if (refused.length > 0) {
+  console.error(`\n${refused.length} finding(s) above LOW that are not accepted:`);
+  for (const f of refused) {
+    console.error(
+      `  ${f.check} ${f.severity}/${f.confidence} ${f.file}:${f.location}\n    ${f.sample}\n    ${f.description}`,
+    );
+  }
+  console.error("\nMend them, or list them with a reason in security-scan-accepted.json.");
+  process.exit(1);
+}
+console.log("No finding above LOW outside the accepted list.");
