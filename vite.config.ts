@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path, { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -24,10 +25,36 @@ function pagePolicies(): Plugin {
   };
 }
 
+const PDFJS = resolve(import.meta.dirname, "node_modules/pdfjs-dist");
+
+/** Puts the PDF viewer's worker and its data beside the terms page, where the page looks for them. */
+function termsViewerFiles(): Plugin {
+  const files = (dir: string) =>
+    fs
+      .readdirSync(path.join(PDFJS, dir))
+      .filter((name) => !name.startsWith("LICENSE"))
+      .map((name) => [path.join(PDFJS, dir, name), `${dir}/${name}`] as const);
+  return {
+    name: "quorvel-terms-viewer-files",
+    apply: "build",
+    generateBundle() {
+      const copies = [
+        [path.join(PDFJS, "build/pdf.worker.min.mjs"), "pdf.worker.min.mjs"] as const,
+        ...files("cmaps"),
+        ...files("standard_fonts"),
+        ...files("wasm"),
+      ];
+      for (const [from, to] of copies) {
+        this.emitFile({ type: "asset", fileName: `renderer/terms/${to}`, source: fs.readFileSync(from) });
+      }
+    },
+  };
+}
+
 // One build, three pages, loaded by the shell from file: addresses (hence the relative base).
 export default defineConfig({
   base: "./",
-  plugins: [react(), pagePolicies()],
+  plugins: [react(), pagePolicies(), termsViewerFiles()],
   build: {
     outDir: "dist/pages",
     emptyOutDir: true,

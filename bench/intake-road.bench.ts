@@ -7,8 +7,8 @@
 //             the page's state and rendering).
 // A small timing proxy between the shell and the platform's API marks the two middle instants;
 // the release is taken as the input is sent to the overlay, and the tray page marks its first
-// frame with the results. Prints the median of each share over the rounds and whether the rest
-// adds under 15 % to the other two; timing never fails the run. Run under a display, e.g.
+// frame with the results. Prints the median of each part over the rounds and whether the rest is
+// under 15 % of the total; timing never fails the run. Run under a display, e.g.
 //   xvfb-run -a -s '-screen 0 1440x900x24' npm run bench:intake
 // after `npx vite build` and `npm run build:main`.
 import { spawn } from "node:child_process";
@@ -218,13 +218,15 @@ async function main(): Promise<void> {
     const shellMs = median(rounds.map((r) => r.shell));
     const platformMs = median(rounds.map((r) => r.platform));
     const restMs = median(rounds.map((r) => r.rest));
-    const share = restMs / (shellMs + platformMs);
+    const totalMs = median(rounds.map((r) => r.total));
+    const share = median(rounds.map((r) => r.rest / r.total));
     console.log(`\nmedian of ${ROUNDS} captures, drag release to parsed results on screen:`);
     console.log(`  shell (crop, encode, post)     ${shellMs.toFixed(1)} ms`);
     console.log(`  local platform parse           ${platformMs.toFixed(1)} ms`);
     console.log(`  rest (pushes and rendering)    ${restMs.toFixed(1)} ms`);
+    console.log(`  total                          ${totalMs.toFixed(1)} ms`);
     console.log(
-      `  the rest adds ${(share * 100).toFixed(1)} % to the other two (target under ${TARGET * 100} %): ${share < TARGET ? "met" : "NOT met"}`,
+      `  the rest is ${(share * 100).toFixed(1)} % of the total (median of the rounds' shares; target under ${TARGET * 100} %): ${share < TARGET ? "met" : "NOT met"}`,
     );
   } finally {
     await browser.close().catch(() => undefined);

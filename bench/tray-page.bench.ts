@@ -1,9 +1,12 @@
-// The tray page against a bare React page, both built by Vite and loaded from file: in Debian's
-// Chromium, in the same run: the gzipped JavaScript each loads before its first render, and the
-// time from navigation start to its first contentful paint (median of alternating runs, a fresh
-// browser context each time). Targets: at most 350 kB of that JavaScript on the tray page, and its
-// first render at most 1.5 times the bare page's. Prints the numbers and whether each target is
-// met; timing never fails the run. Run with `npm run bench:tray`.
+// The tray page against the UI kit's floor (bench/floor-page: the theme, its baseline and the same
+// login screen, nothing else) and a bare React page, all three built by Vite in this run and
+// loaded from file: in Debian's Chromium, taking turns: the gzipped JavaScript each loads before
+// its first render, and the time from navigation start to the paint of its first screen (median
+// of the runs, a fresh browser context each time). Nothing touches a page until well after its
+// load but the paint observers, so that no automation work lands before either page's paint.
+// Targets: at most 350 kB of that JavaScript on the tray page, and its login screen at most 1.10
+// times the floor's; tray/bare is printed beside it. Prints the numbers and whether each target
+// is met; timing never fails the run. Run with `npm run bench:tray`.
 import { access, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -11,7 +14,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { median } from "./median.js";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -19,8 +22,11 @@ const PAGES = join(ROOT, "dist/pages");
 const TRAY_HTML = join(PAGES, "renderer/index.html");
 const CHROMIUM = "/usr/bin/chromium";
 const JS_TARGET_KB = 350;
-const RENDER_TARGET = 1.5;
-const RUNS = 7;
+const FLOOR_TARGET = 1.1;
+const RUNS = 9;
+/** How long a page is left alone after navigation before its paint records are read. */
+const SETTLE_MS = 1500;
+const FLOOR_SOURCE = join(ROOT, "bench/floor-page");
 /** The tray window's size. */
 const VIEWPORT = { width: 420, height: 750 };
 /** Signed out, the tray page's first screen is the login screen. */
@@ -219,35 +225,69 @@ async function buildBarePage(dir: string): Promise<string> {
   return join(dir, "dist/index.html");
 }
 
+/** The login screen's sign-in module, swapped for a stand-in: the floor has no sign-in state. */
+function authStandIn(): Plugin {
+  return {
+    name: "floor-auth-stand-in",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "../auth/index.js" && importer?.endsWith("LoginScreen.tsx")) {
+        return join(FLOOR_SOURCE, "auth-stand-in.ts");
+      }
+      return null;
+    },
+  };
+}
+
+/** Builds the UI kit floor page from bench/floor-page, as the bare page is built. */
+async function buildFloorPage(dir: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: FLOOR_SOURCE,
+    base: "./",
+    logLevel: "warn",
+    plugins: [authStandIn(), react()],
+    build: { outDir: join(dir, "floor"), emptyOutDir: true },
+  });
+  return join(dir, "floor/index.html");
+}
+
 async function ensureTrayBuild(): Promise<void> {
   if (await exists(TRAY_HTML)) return;
   console.log("dist/pages is missing: building the pages first");
   await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn" });
 }
 
-/** One load in a fresh context: milliseconds from navigation start to the first contentful paint. */
-async function firstRender(
-  browser: Browser,
-  page: BenchPage,
-): Promise<{ fcp: number; screenAtFcp: boolean }> {
+interface Render {
+  fcp: number;
+  /** The first paint that showed the page's first screen. */
+  screen: number;
+}
+
+/**
+ * One load in a fresh context: milliseconds from navigation start to the first contentful paint
+ * and to the paint of the first screen. The page is left alone until well after its load.
+ */
+async function firstRender(browser: Browser, page: BenchPage): Promise<Render> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const tab = await context.newPage();
     const errors: string[] = [];
     tab.on("pageerror", (error) => errors.push(error.message));
     await tab.addInitScript({ content: INIT_SCRIPT });
-    await tab.goto(page.url);
-    await tab.getByText(page.screenText).first().waitFor({ timeout: 20_000 });
-    await tab.waitForFunction("window.__bench.fcp !== null", undefined, { timeout: 20_000 });
+    await tab.goto(page.url, { waitUntil: "commit" });
+    await new Promise((done) => setTimeout(done, SETTLE_MS));
+    let record = await tab.evaluate<PaintRecord>("window.__bench");
+    const end = Date.now() + 20_000;
+    const shown = (r: PaintRecord) => r.lcp.find((entry) => (entry.text ?? "").includes(page.screenText));
+    while ((record.fcp === null || !shown(record)) && Date.now() < end) {
+      await new Promise((done) => setTimeout(done, 200));
+      record = await tab.evaluate<PaintRecord>("window.__bench");
+    }
     if (errors.length > 0) throw new Error(`${page.name}: ${errors.join("; ")}`);
-    const record = await tab.evaluate<PaintRecord>("window.__bench");
-    const fcp = record.fcp!;
-    const firstLargest = record.lcp[0];
-    const screenAtFcp =
-      firstLargest !== undefined &&
-      firstLargest.time === fcp &&
-      (firstLargest.text ?? "").includes(page.screenText);
-    return { fcp, screenAtFcp };
+    const screen = shown(record);
+    if (record.fcp === null || !screen) throw new Error(`${page.name}: its first screen never painted`);
+    return { fcp: record.fcp, screen: screen.time };
   } finally {
     await context.close();
   }
@@ -282,11 +322,14 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const bareHtml = await buildBarePage(bareDir);
+    const floorHtml = await buildFloorPage(bareDir);
     const tray = await pageScripts(TRAY_HTML, PAGES);
+    const floor = await pageScripts(floorHtml, dirname(floorHtml));
     const bare = await pageScripts(bareHtml, dirname(bareHtml));
 
     console.log("JavaScript before the first render (gzip: node:zlib, default level; 1 kB = 1000 bytes)");
     printScripts("tray page, dist/pages/renderer/index.html:", tray);
+    printScripts("UI kit floor page, bench/floor-page:", floor);
     printScripts("bare React page:", bare);
     const trayGzip = total(tray.eager, "gzip");
     const jsMet = trayGzip <= JS_TARGET_KB * 1000;
@@ -299,40 +342,40 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--allow-file-access-from-files"] });
     const pages: BenchPage[] = [
       { name: "tray page", url: pathToFileURL(TRAY_HTML).href, screenText: LOGIN_TEXT },
+      { name: "floor page", url: pathToFileURL(floorHtml).href, screenText: LOGIN_TEXT },
       { name: "bare page", url: pathToFileURL(bareHtml).href, screenText: "Hello" },
     ];
-    const times = new Map<string, number[]>(pages.map((page) => [page.name, []]));
-    let screenAtFcp = 0;
+    const times = new Map<string, Render[]>(pages.map((page) => [page.name, []]));
 
-    // One discarded load each, so that neither side pays for the cold disk and browser alone.
+    // One discarded load each, so that no page pays for the cold disk and browser alone.
     for (const page of pages) await firstRender(browser, page);
     for (let i = 0; i < RUNS; i++) {
-      // Alternate who goes first.
-      const order = i % 2 === 0 ? pages : [...pages].reverse();
-      for (const page of order) {
-        const run = await firstRender(browser, page);
-        times.get(page.name)!.push(run.fcp);
-        if (page === pages[0] && run.screenAtFcp) screenAtFcp++;
-      }
+      // Each page goes first, second and third in turn.
+      const order = pages.map((_, k) => pages[(k + i) % pages.length]!);
+      for (const page of order) times.get(page.name)!.push(await firstRender(browser, page));
     }
 
     console.log("");
     console.log(
-      `First contentful paint from navigation start, Chromium ${browser.version()}, ` +
-        `${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs each`,
+      `From navigation start, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+        `median of ${RUNS} runs each, the pages taking turns`,
     );
+    const screenMs = (name: string) => median(times.get(name)!.map((run) => run.screen));
     for (const page of pages) {
-      const values = times.get(page.name)!;
+      const runs = times.get(page.name)!;
+      const screens = runs.map((run) => run.screen);
       console.log(
-        `  ${page.name}  ${median(values).toFixed(1).padStart(7)} ms  ` +
-          `(min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
+        `  ${page.name.padEnd(10)}  first screen ${screenMs(page.name).toFixed(1).padStart(7)} ms ` +
+          `(min ${Math.min(...screens).toFixed(1)}, max ${Math.max(...screens).toFixed(1)}), ` +
+          `first contentful paint ${median(runs.map((run) => run.fcp)).toFixed(1)} ms`,
       );
     }
-    console.log(`  tray page's first paint was the login screen in ${screenAtFcp} of ${RUNS} runs`);
-    const ratio = median(times.get("tray page")!) / median(times.get("bare page")!);
+    const toFloor = screenMs("tray page") / screenMs("floor page");
+    const toBare = screenMs("tray page") / screenMs("bare page");
     console.log(
-      `tray / bare ${ratio.toFixed(2)} (target ≤ ${RENDER_TARGET}): ${verdict(ratio <= RENDER_TARGET)}`,
+      `tray / floor ${toFloor.toFixed(2)} (target ≤ ${FLOOR_TARGET.toFixed(2)}): ${verdict(toFloor <= FLOOR_TARGET)}`,
     );
+    console.log(`tray / bare  ${toBare.toFixed(2)}`);
   } finally {
     await browser?.close();
     await rm(bareDir, { recursive: true, force: true });

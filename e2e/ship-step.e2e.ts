@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, startApp, type App } from "./harness.js";
+import { ROOT, startApp, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -88,10 +88,10 @@ describe("ship step", () => {
     expect(await rows().count()).toBe(1);
     expect(await rows().first().getByRole("button").first().getAttribute("aria-pressed")).toBe("true");
     await expect(rows().first().getByText("Unprocessed").count()).resolves.toBe(1);
-    // one shipment's sections, titles only
+    // one shipment's sections
     const details = step().getByRole("region", { name: "Shipment details" });
     for (const title of ["Package", "To Address", "From Address"])
-      await details.getByRole("button", { name: title }).waitFor();
+      await details.getByRole("button", { name: title, exact: true }).waitFor();
     await picture("one-shipment");
 
     await step().getByRole("button", { name: "Orders" }).click();
@@ -156,5 +156,40 @@ describe("ship step", () => {
     await expect
       .poll(() => rows().nth(1).getByRole("button").first().getAttribute("aria-pressed"))
       .toBe("true");
+  });
+
+  it("a rate picked just before going back is saved at once, not dropped", async () => {
+    const order = (await api("POST", "/v1/order", { ...ORDER, number: "8821" })) as { id: string };
+    const shipment = (await api("POST", `/v1/order/${order.id}/shipment`)) as { id: string };
+    await openFromOrdersTab("8821");
+    await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+    const rateBox = step().getByTestId("rate-box");
+    await rateBox.getByTestId("selected-rate-row").getByText("Economical").waitFor({ timeout: 30_000 });
+    const chosen = (await rateBox.getByTestId("selected-rate-row").textContent()) ?? "";
+    const carrierOf = (text: string) => (/UPS/.test(text) ? "ups" : /FedEx/.test(text) ? "fedex" : "usps");
+    await rateBox.click();
+    const items = tray.locator("#rates-popper").getByTestId("rate-list-item");
+    await items.first().waitFor();
+    let other = -1;
+    for (let i = 0; i < (await items.count()) && other < 0; i++) {
+      const text = (await items.nth(i).textContent()) ?? "";
+      if (carrierOf(text) !== carrierOf(chosen) && !/Sample Rate/.test(text)) other = i;
+    }
+    expect(other).toBeGreaterThanOrEqual(0);
+    await app.platform.control.clearRequests();
+    await items.nth(other).click();
+    const picked = Date.now();
+    await step().getByRole("button", { name: "Orders" }).click();
+    await tray.getByPlaceholder("Search orders...").waitFor();
+    const saves = () => app.platform.control.requests({ method: "PUT", path: `/v1/shipment/${shipment.id}` });
+    const [save] = await waitFor("the save of the pick", async () => {
+      const list = await saves();
+      return list.length > 0 && list;
+    });
+    // sent when the step closed, well before the 1500 ms timer would have
+    expect(save!.at - picked).toBeLessThan(1400);
+    expect(save!.body).toMatchObject({ rate_selection: "manual" });
+    await tray.waitForTimeout(2000);
+    expect(await saves()).toHaveLength(1);
   });
 });

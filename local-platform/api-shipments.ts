@@ -529,7 +529,7 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
       }
       failIfAny(details, "Invalid label request");
       const result = createLabels(platform, user, body.shipment_ids as string[], labelType as LabelFileType);
-      return {
+      const reply = {
         json: {
           labels: result.labels.map((l) => ({
             ...l,
@@ -538,6 +538,11 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
           errors: result.errors,
         },
       };
+      // Bought already, answered late: the caller may have given up waiting.
+      const delay = platform.scenario.labelAnswerDelayMs;
+      if (delay <= 0) return reply;
+      platform.save();
+      return new Promise<typeof reply>((resolve) => setTimeout(() => resolve(reply), delay));
     }),
   );
 

@@ -216,6 +216,12 @@ describe("shipping settings and address search", () => {
     });
   });
 
+  it("gives a null insured contact once the switch drops it, until one is saved", async () => {
+    await platform.control.updateUser({ shipsurance_contact: "none" });
+    const res = await api<Record<string, unknown>>("GET", "/v1/shipping/settings");
+    expect(res.body).toHaveProperty("shipsurance_contact", null);
+  });
+
   it("setShipsuranceContact keeps a complete contact and refuses a missing field", async () => {
     const contact = {
       name: "Ann",

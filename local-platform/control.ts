@@ -48,6 +48,10 @@ export interface LoggedRequest {
   /** Path with its query. */
   path: string;
   status?: number;
+  /** Wall-clock milliseconds since the epoch (fractional) when the request arrived… */
+  wallStart?: number;
+  /** …and how long the platform took to read, handle and answer it. */
+  wallMs?: number;
   headers: Record<string, string>;
   body?: unknown;
 }
@@ -269,7 +273,8 @@ export function addControlRoutes(
     return ok({ advanced });
   });
 
-  // Account switches: verification, approval, setup, printing templates, cards, accepted terms.
+  // Account switches: verification, approval, setup, printing templates, cards, accepted terms,
+  // the insured contact.
   router.patch("/__control/user", (req) => {
     const body = bodyRecord(req);
     const user = controlUser(platform, body.email);
@@ -279,6 +284,7 @@ export function addControlRoutes(
     if (isRecord(body.printing)) user.printing = body.printing as PrintingSettings;
     if (body.payment_methods === "none") user.data.paymentMethods = [];
     if (body.terms === "none") user.terms = [];
+    if (body.shipsurance_contact === "none") user.data.shipsuranceContact = null;
     platform.save();
     return ok({ id: user.id, email: user.email });
   });

@@ -177,6 +177,18 @@ describe("terms and payment refusals", () => {
     expect((await buy([s.id])).body.errors).toEqual([]);
   });
 
+  it("asks for the USPS account terms v1 once they are dropped, until v1 is accepted", async () => {
+    await platform.control.updateUser({ terms: "none" });
+    const s = await shipment({ carrier: "usps", service: "usps_ground_advantage", rate_selection: "manual" });
+    const [entry] = (await buy([s.id])).body.errors;
+    expect(entry).toMatchObject({
+      shipment_id: s.id,
+      error: { error: "terms_and_conditions_error", required_version: "v1", type: "built_in_labels" },
+    });
+    await api("POST", "/v1/user/terms/accept", { type: "built_in_labels", version: "v1" });
+    expect((await buy([s.id])).body.errors).toEqual([]);
+  });
+
   it("asks for the USPS account terms, in the version the platform requires", async () => {
     await platform.control.updateUser({ terms: "none" });
     await platform.control.setScenario({
@@ -199,6 +211,21 @@ describe("terms and payment refusals", () => {
     const s = await shipment();
     const [entry] = (await buy([s.id])).body.errors;
     expect(entry).toMatchObject({ shipment_id: s.id, error: { error: "payment_failed" } });
+  });
+
+  it("answers terms and payment refusals once for the whole request when asked to", async () => {
+    await platform.control.updateUser({ payment_methods: "none" });
+    await platform.control.setScenario({ requestWideLabelErrors: true });
+    const ids = [(await shipment()).id, (await shipment()).id, "missing"];
+    expect((await buy(ids)).body.errors).toEqual([
+      { error: expect.objectContaining({ error: "payment_failed" }) },
+      { shipment_id: "missing", error: "Shipment not found" },
+    ]);
+    await platform.control.updateUser({ terms: "none" });
+    expect((await buy(ids)).body.errors).toEqual([
+      { error: expect.objectContaining({ error: "terms_and_conditions_error", required_version: "v1" }) },
+      { shipment_id: "missing", error: "Shipment not found" },
+    ]);
   });
 
   it("buys once a card has been added", async () => {

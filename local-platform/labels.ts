@@ -121,7 +121,23 @@ export function createLabels(
     }
     result.labels.push(...purchase(platform, user, shipment, rate, labelType, insured));
   }
+  if (platform.scenario.requestWideLabelErrors) result.errors = requestWide(result.errors);
   return result;
+}
+
+/** Terms and payment refusals once each for the whole request, as some platform versions answer. */
+function requestWide(errors: LabelRequestResult["errors"]): LabelRequestResult["errors"] {
+  const seen = new Set<string>();
+  const out: LabelRequestResult["errors"] = [];
+  for (const entry of errors) {
+    const code = typeof entry.error === "object" ? entry.error.error : undefined;
+    if (code === undefined) out.push(entry);
+    else if (!seen.has(code)) {
+      seen.add(code);
+      out.push({ error: entry.error });
+    }
+  }
+  return out;
 }
 
 function problemText(err: unknown): string {

@@ -48,6 +48,10 @@ export interface Scenario {
   rateOriginError: string;
   /** Voiding is refused by the carrier. */
   voidFailing: boolean;
+  /** Terms and payment refusals come once per label request, without a shipment id. */
+  requestWideLabelErrors: boolean;
+  /** Label requests buy at once but answer only after this many milliseconds. */
+  labelAnswerDelayMs: number;
 }
 
 export function defaultScenario(): Scenario {
@@ -62,6 +66,8 @@ export function defaultScenario(): Scenario {
     rateWarnings: {},
     rateOriginError: "",
     voidFailing: false,
+    requestWideLabelErrors: false,
+    labelAnswerDelayMs: 0,
   };
 }
 

@@ -143,6 +143,7 @@ async function handle(
     name === "socket" ? platform.origins.socket.replace(/^ws:/, "http:") : platform.origins[name];
   let reply: Reply;
   let entry: ReturnType<TestControls["record"]> | undefined;
+  const wallStart = performance.timeOrigin + performance.now();
   try {
     const raw = await readBody(req, BODY_LIMITS[name]);
     const request = makeRequest(req, origin, raw);
@@ -151,8 +152,12 @@ async function handle(
   } catch (err) {
     reply = errorReply(err);
   }
-  if (entry) entry.status = reply.status ?? 200;
   if (!res.headersSent) sendReply(res, reply);
+  if (entry) {
+    entry.status = reply.status ?? 200;
+    entry.wallStart = wallStart;
+    entry.wallMs = performance.timeOrigin + performance.now() - wallStart;
+  }
 }
 
 async function routeRequest(

@@ -30,6 +30,7 @@ export interface UserPatch {
   printing?: { labels?: string; labels_additional?: string; disable_additional?: boolean };
   payment_methods?: "none";
   terms?: "none";
+  shipsurance_contact?: "none";
 }
 
 export interface CarrierPatch {

@@ -6,6 +6,7 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import {
   checkNode,
   ensureDependencies,
@@ -58,7 +59,8 @@ function build() {
   });
 }
 
-function platformFailure(code, stderr) {
+/** The one line for a local platform that stopped before it was ready. */
+export function platformFailure(code, stderr) {
   const busy = /EADDRINUSE[^\n]*?(\d+)\s*$/m.exec(stderr);
   if (busy) {
     return (
@@ -153,9 +155,11 @@ async function main() {
   });
 }
 
-main().catch((error) => {
-  if (!(error instanceof SetupError)) {
-    console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`);
-  } else console.error(error.message);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    if (!(error instanceof SetupError)) {
+      console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`);
+    } else console.error(error.message);
+    process.exit(1);
+  });
+}

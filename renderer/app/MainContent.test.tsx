@@ -8,7 +8,7 @@ import type { ParsedOrder } from "../intake/index.js";
 import { setResults } from "../intake/extractionSlice.js";
 import { setStep } from "../intake/intakeSlice.js";
 import { MainContent } from "./MainContent.js";
-import { makePageStore } from "./page.js";
+import { makePageStore } from "./store.js";
 
 // The test DOM rejects a cancelled animation's promise unhandled, which browsers do not.
 delete (Element.prototype as { animate?: unknown }).animate;

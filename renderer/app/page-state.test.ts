@@ -3,7 +3,7 @@ import { claimPageState, initialNavigationState, openShipment, setTab } from "..
 import type { ParsedOrder } from "../intake/index.js";
 import { initialExtractionState, setResults } from "../intake/extractionSlice.js";
 import { initialIntakeState, setStep } from "../intake/intakeSlice.js";
-import { makePageStore } from "./page.js";
+import { makePageStore } from "./store.js";
 
 const order = (number: string) => ({ number }) as ParsedOrder;
 

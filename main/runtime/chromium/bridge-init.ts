@@ -140,6 +140,9 @@ interface PageWindow {
     tell({ kind: "window-open", url: absolute(url) });
     return null;
   };
+  // A window the shell opened is not one the page's script opened, so the browser would ignore
+  // its close(); the host closes it instead, as the desktop runtime does.
+  win.close = () => tell({ kind: "close" });
   const opensNewWindow = (target: string | undefined): boolean =>
     !!target && !["_self", "_parent", "_top"].includes(target.toLowerCase());
   const onLinkActivation = (event: PageMouseEvent): void => {

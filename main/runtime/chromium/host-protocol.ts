@@ -25,6 +25,7 @@ export type HostCall =
   | { kind: "title"; title: string }
   | { kind: "window-open"; url: string }
   | { kind: "resized" }
+  | { kind: "close" }
   | { kind: "choose-hid"; devices: HidDeviceInfo[] };
 
 /** The free name the bundled init script reads its configuration from. */

@@ -1,10 +1,13 @@
-// Runtime images on sharp: decoded once to raw RGBA so that sizes and crops are synchronous;
-// encoding happens when a caller asks for PNG or JPEG.
+// Runtime images on sharp: sizes and crops are synchronous bookkeeping; pixels are decoded and
+// encoded when a caller asks for PNG or JPEG. An image that needs no scaling keeps its encoded
+// bytes, so that encoding a crop decodes only the rows down to it (the capture's critical path).
 import sharp from "sharp";
 import type { Rect, RuntimeImage, Size } from "../types.js";
 
 interface Pixels {
+  /** Raw RGBA when `raw`, else the encoded image as it was handed in. */
   data: Buffer;
+  raw: boolean;
   width: number;
   height: number;
 }
@@ -18,22 +21,24 @@ export class SharpImage implements RuntimeImage {
 
   /** Decodes an encoded image (PNG, JPEG, …), scaled down to fit `fit` when given. */
   static async decode(encoded: Uint8Array, fit?: Size): Promise<SharpImage> {
-    let pipeline = sharp(encoded).ensureAlpha();
-    if (fit) {
-      const meta = await sharp(encoded).metadata();
-      const width = meta.width ?? 0;
-      const height = meta.height ?? 0;
-      if (fit.width <= 0 || fit.height <= 0) return SharpImage.empty();
-      if (width > fit.width || height > fit.height) {
-        pipeline = pipeline.resize(fit.width, fit.height, { fit: "inside" });
-      }
+    const meta = await sharp(encoded).metadata();
+    const width = meta.width ?? 0;
+    const height = meta.height ?? 0;
+    if (fit && (fit.width <= 0 || fit.height <= 0)) return SharpImage.empty();
+    if (fit && (width > fit.width || height > fit.height)) {
+      const { data, info } = await sharp(encoded)
+        .ensureAlpha()
+        .resize(fit.width, fit.height, { fit: "inside" })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return SharpImage.fromRaw(data, info.width, info.height);
     }
-    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
-    return SharpImage.fromRaw(data, info.width, info.height);
+    const pixels = { data: Buffer.from(encoded), raw: false, width, height };
+    return new SharpImage(pixels, { x: 0, y: 0, width, height });
   }
 
   static fromRaw(data: Buffer, width: number, height: number): SharpImage {
-    return new SharpImage({ data, width, height }, { x: 0, y: 0, width, height });
+    return new SharpImage({ data, raw: true, width, height }, { x: 0, y: 0, width, height });
   }
 
   static empty(): SharpImage {
@@ -76,8 +81,8 @@ export class SharpImage implements RuntimeImage {
   }
 
   private pipeline(): sharp.Sharp {
-    const { data, width, height } = this.pixels;
-    const image = sharp(data, { raw: { width, height, channels: 4 } });
+    const { data, raw, width, height } = this.pixels;
+    const image = raw ? sharp(data, { raw: { width, height, channels: 4 } }) : sharp(data).ensureAlpha();
     const { x, y, width: w, height: h } = this.region;
     return x === 0 && y === 0 && w === width && h === height
       ? image

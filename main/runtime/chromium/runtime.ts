@@ -683,6 +683,10 @@ export class ChromiumRuntime implements Runtime {
       case "resized":
         if (window) await window.checkBounds();
         return undefined;
+      case "close":
+        // the page closes its own window, as the desktop runtime lets it
+        if (window && mainFrame) window.close();
+        return undefined;
       case "choose-hid": {
         // only the shell's own page, in the main frame of a window that runs it, is given a device
         const own =

@@ -6,6 +6,7 @@ import { createAction } from "@reduxjs/toolkit";
 import type { BaseQueryApi, BaseQueryFn } from "@reduxjs/toolkit/query";
 import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
+import { SESSION_EXPIRED_ACTION } from "./session-expired.js";
 
 export interface ApiRequestArgs {
   /** Path on the platform API, query included, beginning with "/". */
@@ -38,7 +39,7 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /** The shell found no usable token for a request: the user must sign in again. */
-export const sessionExpired = createAction("api/sessionExpired");
+export const sessionExpired = createAction(SESSION_EXPIRED_ACTION);
 
 // The request returns its error at once; the logout it starts is not awaited.
 function expired(api: Pick<BaseQueryApi, "dispatch">): Result {

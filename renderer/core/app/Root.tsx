@@ -1,33 +1,25 @@
 import { GlobalStyles } from "@mui/material";
-import type { ReactNode } from "react";
-import { Provider } from "react-redux";
+import type { ComponentType } from "react";
 import { ThemeModeProvider } from "../theme/index.js";
-import { AddressAutocompleteProvider } from "./AddressAutocompleteProvider.js";
 import { AppShell } from "./AppShell.js";
-import type { AppStore } from "../store/index.js";
 import { ErrorBoundary } from "./ErrorBoundary.js";
+import type { LaunchQuestion } from "./SignedInShell.js";
 
 // The tray window is a fixed-size frame: the page fills it and scrolls inside its screens.
 const frame = { "html, body, #root": { height: "100%", overflow: "hidden" } } as const;
 
 export interface RootProps {
-  /** The page's one store, with the features' slices. */
-  store: AppStore;
-  /** The screen of the current tab, under the title bar and the tabs. */
-  main: ReactNode;
+  /** The signed-in shell with the page's store and screens, loaded after the first frame. */
+  signedIn: ComponentType<{ launch: LaunchQuestion }>;
 }
 
-export function Root({ store, main }: RootProps) {
+export function Root({ signedIn }: RootProps) {
   return (
-    <Provider store={store}>
-      <ThemeModeProvider>
-        <GlobalStyles styles={frame} />
-        <AddressAutocompleteProvider>
-          <ErrorBoundary>
-            <AppShell main={main} />
-          </ErrorBoundary>
-        </AddressAutocompleteProvider>
-      </ThemeModeProvider>
-    </Provider>
+    <ThemeModeProvider>
+      <GlobalStyles styles={frame} />
+      <ErrorBoundary>
+        <AppShell signedIn={signedIn} />
+      </ErrorBoundary>
+    </ThemeModeProvider>
   );
 }

@@ -1,10 +1,13 @@
 // The page's view of the sign-in. The shell owns the tokens; the page only needs to know whether
 // a usable access token exists, to start a sign-in and to log out.
 import type { Dispatch, Middleware, ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
-import { apiSlice } from "../api/apiSlice.js";
-import { sessionExpired } from "../api/ipcBaseQuery.js";
+import { SESSION_EXPIRED_ACTION } from "../api/session-expired.js";
 import { clientId, loginOrigin } from "../config.js";
 import { shell } from "../shell.js";
+
+function isAction(value: unknown): value is { type: unknown } {
+  return typeof value === "object" && value !== null && "type" in value;
+}
 
 export interface AuthState {
   token: string | null;
@@ -39,9 +42,22 @@ const state: AuthState = {
 let snapshot: Readonly<AuthState> = Object.freeze({ ...state });
 const listeners: AuthListener[] = [];
 
-type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction> & Dispatch;
+export type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction> & Dispatch;
 // The page's store, whose API cache every login and logout empties.
 let storeDispatch: StoreDispatch | null = null;
+
+/** What sign-in does to the API cache; the store binds it, so this module loads without it. */
+export interface ApiCache {
+  online(): UnknownAction;
+  reset(): UnknownAction;
+  /** Settles once every running mutation has. */
+  settle(dispatch: StoreDispatch): Promise<unknown>;
+}
+let apiCache: ApiCache | null = null;
+
+export function bindApiCache(cache: ApiCache): void {
+  apiCache = cache;
+}
 
 /**
  * Joins the sign-in state to the page's store (one per page): login and logout empty that
@@ -53,7 +69,7 @@ export const authMiddleware: Middleware = (store) => {
     const result = next(action);
     // Started once the request that found the expiry has settled, so that its caller gets the
     // 401 rather than the abort of a cache reset.
-    if (sessionExpired.match(action)) setTimeout(logoutAfterExpiry, 0);
+    if (isAction(action) && action.type === SESSION_EXPIRED_ACTION) setTimeout(logoutAfterExpiry, 0);
     return result;
   };
 };
@@ -174,7 +190,7 @@ function scheduleTokenRetry(): void {
     if (!state.isAuthenticated || state.token || state.isLoggingIn) return;
     void readToken().then(() => {
       // Back: what failed while the token could not be had is fetched again.
-      if (state.token) storeDispatch?.(apiSlice.internalActions.onOnline());
+      if (state.token && apiCache) storeDispatch?.(apiCache.online());
       notify();
     });
   }, wait);
@@ -201,7 +217,7 @@ export async function authLogin(options: LoginOptions = {}): Promise<void> {
   try {
     await requestLogin(options);
     // Nothing cached for an earlier account may survive a sign-in.
-    storeDispatch?.(apiSlice.util.resetApiState());
+    if (apiCache) storeDispatch?.(apiCache.reset());
     state.token = await getAccessToken();
     state.isAuthenticated = Boolean(state.token);
   } catch (thrown) {
@@ -237,7 +253,7 @@ export async function authLogout(): Promise<void> {
   state.isLoggingIn = false;
   notify();
   // A running purchase must finish before its cache entries go.
-  if (!storeDispatch) return;
-  await Promise.allSettled(storeDispatch(apiSlice.util.getRunningMutationsThunk()));
-  storeDispatch(apiSlice.util.resetApiState());
+  if (!storeDispatch || !apiCache) return;
+  await apiCache.settle(storeDispatch);
+  storeDispatch(apiCache.reset());
 }

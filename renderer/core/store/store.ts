@@ -4,8 +4,14 @@ import type { Reducer, StateFromReducersMapObject, ThunkAction, UnknownAction } 
 import { combineReducers, configureStore } from "@reduxjs/toolkit";
 import { setupListeners } from "@reduxjs/toolkit/query";
 import { apiSlice } from "../api/apiSlice.js";
-import { authMiddleware } from "../auth/auth-state.js";
+import { authMiddleware, bindApiCache } from "../auth/auth-state.js";
 import { navigationReducer, pageStateCleared, setPageOwner } from "./navigationSlice.js";
+
+bindApiCache({
+  online: () => apiSlice.internalActions.onOnline(),
+  reset: () => apiSlice.util.resetApiState(),
+  settle: (dispatch) => Promise.allSettled(dispatch(apiSlice.util.getRunningMutationsThunk())),
+});
 
 const coreReducers = {
   [apiSlice.reducerPath]: apiSlice.reducer,

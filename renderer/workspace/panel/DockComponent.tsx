@@ -19,6 +19,7 @@ import type {
   MultiPackageHandle,
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
+import { PackageSection } from "../packages/index.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 import { PanelSection } from "./PanelSection.js";
 
@@ -108,6 +109,8 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 export function DockComponent(props: DockComponentProps): ReactElement {
   const { selectedShipmentIds, openSections, onExpand } = props;
   const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
+  // The customs dialog's open flag; the dialog itself shows it.
+  const [, setCustomsOpen] = useState(false);
   const open = (section: DockSection) => openSections.includes(section);
   const toggle = (section: string) => onExpand(section as DockSection);
   const first = props.selectedShipments[0];
@@ -154,11 +157,23 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       aria-label="Shipment details"
       sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
     >
-      <PanelSection
-        id={DockSection.Package}
-        title="Package"
+      <PackageSection
+        shipment={props.selectedShipmentOrMock}
         expanded={open(DockSection.Package)}
-        onToggle={toggle}
+        onExpand={onExpand}
+        updateShipment={props.updateShipment}
+        queueShipment={(record) => props.updateShipments([record], false)}
+        spacing={props.spacing}
+        reloadShipments={props.reloadShipments}
+        onCreatePackage={props.onCreatePackage}
+        onDeletePackage={props.onDeletePackage}
+        additionalDetailsExpanded={props.additionalDetailsExpanded}
+        additionalDetailsTab={props.additionalDetailsTab}
+        onToggleAdditionalDetailsExpanded={props.onToggleAdditionalDetails}
+        onSetAdditionalDetailsTab={props.onSetAdditionalDetailsTab}
+        dockWidth={props.dockWidth}
+        onManageCustoms={() => setCustomsOpen(true)}
+        globalSettings={props.globalSettings}
       />
       {carrierOptionSections(first, props.globalSettings).map((carrier) => (
         <PanelSection

@@ -1,6 +1,6 @@
 // One collapsible section of the shipment panel; its editor is the section's content.
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import { Accordion, AccordionDetails, AccordionSummary, Typography } from "@mui/material";
+import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 
 export interface PanelSectionProps {
@@ -9,6 +9,8 @@ export interface PanelSectionProps {
   expanded: boolean;
   onToggle: (id: string) => void;
   disabled?: boolean;
+  /** Controls at the end of the title bar; their clicks do not toggle the section. */
+  action?: ReactNode;
   children?: ReactNode;
 }
 
@@ -18,9 +20,10 @@ export function PanelSection({
   expanded,
   onToggle,
   disabled,
+  action,
   children,
 }: PanelSectionProps): ReactElement {
-  return (
+  const accordion = (
     <Accordion
       disableGutters
       variant="outlined"
@@ -44,5 +47,13 @@ export function PanelSection({
         {children}
       </AccordionDetails>
     </Accordion>
+  );
+  if (!action) return accordion;
+  // Beside the summary rather than in it: a control may not sit inside the summary's button.
+  return (
+    <Box sx={{ position: "relative" }}>
+      {accordion}
+      <Box sx={{ position: "absolute", top: 6, right: 44, zIndex: 1, display: "flex" }}>{action}</Box>
+    </Box>
   );
 }

@@ -20,7 +20,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import type { CarrierAccountRecord } from "../../core/api/index.js";
-import { carrierLogo, carrierLogoSrc, serviceLabel } from "../../core/display/index.js";
+import { carrierLogoSrc, serviceLabel } from "../../core/display/index.js";
 import { useThemeMode } from "../../core/theme/index.js";
 import { ShipsuranceInfoTip } from "../protection/ShipsuranceInfoTip.js";
 import type { AggregatedRate, CostSums, Tab } from "./multi-rates.js";
@@ -44,7 +44,7 @@ import {
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { isSampleRate, money, packagingText } from "./rate-format.js";
 import { rateListScrollStyle, RateSelectionToggle, sheetSx, useNarrowScale } from "./RateListPopup.js";
-import { useScaledSize } from "./RateRows.js";
+import { Logo, logoColumn, useScaledSize } from "./RateRows.js";
 
 function CostTable({ sums, main, fontSize }: { sums: CostSums; main: boolean; fontSize: number }) {
   const cell = {
@@ -295,7 +295,6 @@ export function AggregatedRateItem({
   missingShipmentCount,
   carriers,
 }: AggregatedRateItemProps) {
-  const dark = useThemeMode().mode === "dark";
   const size = useScaledSize(fontSize);
   return (
     <MenuItem
@@ -304,16 +303,14 @@ export function AggregatedRateItem({
       sx={{
         minHeight: 67,
         display: "grid",
-        gridTemplateColumns: "minmax(min-content, 1fr) 9fr minmax(min-content, 2fr)",
+        gridTemplateColumns: `${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`,
         columnGap: 1.25,
         alignItems: "center",
         whiteSpace: "normal",
         "&.Mui-focusVisible": { bgcolor: "transparent" },
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        {carrierLogo(rate.carrier, dark, 40 * (fontSize / 100))}
-      </Box>
+      <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
           {serviceLabel(rate.service)}

@@ -21,8 +21,7 @@ import type {
   CarrierGlobalSettingsRecord,
   ShipmentRecord,
 } from "../../core/api/index.js";
-import { carrierLogo, serviceLabel } from "../../core/display/index.js";
-import { useThemeMode } from "../../core/theme/index.js";
+import { serviceLabel } from "../../core/display/index.js";
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { errorEntries } from "./rate-choice.js";
 import type { DisabledFlags } from "./rate-format.js";
@@ -38,7 +37,7 @@ import {
   packagingText,
   shipsuranceCharge,
 } from "./rate-format.js";
-import { IssueLines, useScaledSize } from "./RateRows.js";
+import { IssueLines, Logo, logoColumn, useScaledSize } from "./RateRows.js";
 
 /** A list scrolls, with a slim bar, only once it holds more than one entry. */
 export function rateListScrollStyle(count: number): SxProps<Theme> {
@@ -89,7 +88,6 @@ export function RateListItem({
   selectedRate,
   carriers,
 }: RateListItemProps) {
-  const dark = useThemeMode().mode === "dark";
   const size = useScaledSize(fontSize);
   const selected = selectedRate?.rate === rate;
   const charge = shipsuranceCharge(rate, shipment);
@@ -102,7 +100,7 @@ export function RateListItem({
       data-testid="rate-list-item"
       sx={{
         display: "grid",
-        gridTemplateColumns: "minmax(min-content, 1fr) 9fr minmax(min-content, 2fr)",
+        gridTemplateColumns: `${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`,
         columnGap: 1.25,
         alignItems: "center",
         py: 1,
@@ -110,11 +108,11 @@ export function RateListItem({
         border: 2,
         borderColor: selected ? "primary.main" : "transparent",
         borderRadius: 2,
+        mx: 0.5,
+        my: 0.25,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        {carrierLogo(rate.carrier, dark, 40 * (fontSize / 100))}
-      </Box>
+      <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
           {serviceLabel(rate.service)}

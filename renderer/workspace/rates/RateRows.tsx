@@ -77,10 +77,24 @@ function Bullet({ color, children }: { color: string; children: ReactNode }) {
   );
 }
 
-function Logo({ carrier, size }: { carrier: string | undefined; size: number }) {
+/** The width of a logo column: the wide FedEx mark takes 12 px more than the others. */
+export function logoColumn(size: number): string {
+  return `${Math.ceil(size + 12)}px`;
+}
+
+/** A carrier's mark, centred in a column of the same width for every carrier, so texts line up. */
+export function Logo({ carrier, size }: { carrier: string | undefined; size: number }) {
   const dark = useThemeMode().mode === "dark";
   return (
-    <Box sx={{ flexShrink: 0, display: "flex", alignItems: "center" }}>
+    <Box
+      sx={{
+        flexShrink: 0,
+        width: logoColumn(size),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       {carrierLogo(carrier, dark, size)}
     </Box>
   );
@@ -152,7 +166,7 @@ export function SelectedRateRow({
       data-testid="selected-rate-row"
       sx={{
         display: "grid",
-        gridTemplateColumns: "minmax(min-content, 1fr) 5fr 6fr",
+        gridTemplateColumns: `${logoColumn(logoSize(dockWidth))} minmax(0, 1fr) auto`,
         columnGap: 1,
         alignItems: "center",
         minHeight: 72,
@@ -249,7 +263,7 @@ export function NoRateRow({
       data-testid="no-rate-row"
       sx={{
         display: "grid",
-        gridTemplateColumns: "minmax(min-content, 1fr) 4fr 6fr minmax(min-content, 1fr)",
+        gridTemplateColumns: `${logoColumn(iconSize)} 4fr 6fr minmax(min-content, 1fr)`,
         columnGap: 1,
         alignItems: "center",
         minHeight: 72,

@@ -156,6 +156,21 @@ describe("rate list popup", () => {
     expect(popper()).not.toBeNull();
   });
 
+  it("closes on a click outside and once the selection is no longer all unprocessed", async () => {
+    const entries = [rated(shipment(), [a, b])];
+    const { rerender, props } = selector(entries);
+    fireEvent.click(box());
+    fireEvent.mouseDown(document.body);
+    await waitFor(() => expect(popper()).toBeNull());
+    fireEvent.click(box());
+    expect(popper()).not.toBeNull();
+    const processed = rated(shipment({ status: "processed", labels: [label()] }));
+    rerender(<RateSelector {...props} ratedShipments={[...entries, processed]} />);
+    await waitFor(() => expect(popper()).toBeNull());
+    rerender(<RateSelector {...props} ratedShipments={entries} />);
+    expect(popper()).toBeNull();
+  });
+
   it("explains an empty list of a disabled carrier", () => {
     selector([rated(shipment({ carrier: "fedex", service: "fedex_ground" }), [])], {
       globalSettings: [{ carrier_type: "fedex", enabled: false }],

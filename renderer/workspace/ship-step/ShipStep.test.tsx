@@ -99,13 +99,15 @@ describe("ship step screen", () => {
   it("shows one shipment's section titles with empty bodies, and the read-only view for several", async () => {
     await show([shipment("a", 1), shipment("b", 2)]);
     const details = screen.getByRole("region", { name: "Shipment details" });
-    const titles = within(details)
-      .getAllByRole("heading", { level: 3 })
-      .map((h) => h.textContent);
+    const titles = Array.from(details.querySelectorAll('[id^="section-"][id$="-header"]')).map(
+      (h) => h.textContent,
+    );
     expect(titles).toEqual(["Package", "Returns", "To Address", "From Address"]);
-    // no form stands in for the editors
-    expect(within(details).queryAllByRole("textbox")).toHaveLength(0);
-    expect(within(details).queryAllByRole("combobox")).toHaveLength(0);
+    // no form stands in for the editors not built yet
+    for (const section of details.querySelectorAll('[data-section]:not([data-section="package"])')) {
+      expect(within(section as HTMLElement).queryAllByRole("textbox")).toHaveLength(0);
+      expect(within(section as HTMLElement).queryAllByRole("combobox")).toHaveLength(0);
+    }
 
     fireEvent.click(rowButton(rows()[0]!), { metaKey: true });
     await settle();
@@ -162,6 +164,26 @@ describe("ship step screen", () => {
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
     await settle();
     expect(platform.calls("DELETE", "/v1/shipments")[0]!.body).toEqual({ shipments: ["b"] });
+    expect(screen.getByText("Shipments (1)")).toBeTruthy();
+  });
+
+  it("a failed load of the order says so and tries again on request", async () => {
+    platform = installTestPlatform([shipment("a", 1)]);
+    let refuse = true;
+    platform.bridge.setHandlers({
+      API_REQUEST: (m) =>
+        refuse && m.url === `/v1/order/${ORDER_ID}`
+          ? { __apiError: true, status: 500, data: { message: "Down" }, error: "API 500: Down" }
+          : platform.answer(m),
+    });
+    const store = makeStore();
+    store.dispatch(openShipment({ orderId: ORDER_ID, from: "orders" }));
+    renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
+    await settle();
+    expect(screen.getByText("Couldn’t load the order.")).toBeTruthy();
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle(300);
     expect(screen.getByText("Shipments (1)")).toBeTruthy();
   });
 

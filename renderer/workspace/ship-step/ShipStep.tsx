@@ -25,6 +25,7 @@ import { ErrorBoundary } from "../../core/app/ErrorBoundary.js";
 import { send } from "../../core/app/send.js";
 import { DockSection } from "../../core/display/index.js";
 import { closeShipment, useAppDispatch, useAppSelector } from "../../core/store/index.js";
+import { PendingEditsProvider, useLabelRetries } from "../labels/index.js";
 import { DockComponent } from "../panel/DockComponent.js";
 import { ShipmentActionsPanel } from "../rates/index.js";
 import { ShipmentList } from "./ShipmentList.js";
@@ -86,6 +87,7 @@ export function ShipStep({ orderId }: ShipStepProps): ReactElement {
 
 function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
   const { containerRef, multiPackageRef, ...step } = useShipStep(orderId);
+  useLabelRetries(orderId, step);
   const { back, label: backLabel } = useShipStepBack();
   const scrollArea = useRef<HTMLDivElement>(null);
   const ready = step.orderReady && step.shipmentsReady;
@@ -190,7 +192,14 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
 
         {!ready ? (
           step.orderFailed || step.shipmentsFailed ? (
-            <Alert severity="error">
+            <Alert
+              severity="error"
+              action={
+                <Button color="inherit" size="small" onClick={step.retryLoad}>
+                  Try again
+                </Button>
+              }
+            >
               {step.orderFailed ? "Couldn’t load the order." : "Couldn’t load the order’s shipments."}
             </Alert>
           ) : (
@@ -222,52 +231,54 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
               onDelete={() => step.setConfirmDelete(true)}
               hasSelection={hasSelection}
             />
-            <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
-              <DockComponent
-                ref={multiPackageRef}
-                selectedShipmentIds={step.selectedShipmentIds}
-                selectedShipments={step.selectedShipments}
-                selectedOrders={step.selectedOrders}
-                selectedShipmentOrMock={step.selectedShipmentOrMock}
-                selectedShipmentsOrder={step.selectedOrders[0]}
-                openSections={step.openSections}
-                carriers={step.carriers}
-                originAddresses={step.originAddresses}
-                globalSettings={step.globalSettings}
-                shippingSettings={step.shippingSettings}
-                dockWidth={step.dockWidth}
-                customsCallbacks={step.customsCallbacks}
-                editOriginAddressCallbacks={step.editOriginAddressCallbacks}
-                additionalDetailsExpanded={step.additionalDetailsExpanded}
-                additionalDetailsTab={step.additionalDetailsTab}
-                onExpand={step.handleExpand}
-                disabled={noneUnprocessed}
-                multiSelectDisabled
-                spacing={1}
-                carrierAccounts={[]}
-                updateShipments={step.handleUpdateShipments}
-                updateShipment={step.handleUpdateShipment}
-                reloadShipments={step.handleReloadShipments}
-                onCreatePackage={step.handleCreatePackage}
-                onDeletePackage={step.handleDeletePackage}
-                onNavigateToCarrier={step.handleNavigateToCarrier}
-                onCopyTrackingNumber={step.handleCopyToClipboard}
-                onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
-                onBulkUpdatePackage={step.handleBulkUpdatePackage}
-                onBulkUpdateReferences={step.handleBulkUpdateReferences}
-                onBulkUpdateService={step.handleBulkUpdateService}
-                onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
-                onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
-                onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
-                onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
-                onOpenSection={step.handleOpenSection}
-                onCloseSection={step.handleCloseSection}
-                onSearchLocations={step.handleSearchLocations}
-                onRateShipment={step.handleRateShipment}
-                onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
-                onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
-              />
-            </ErrorBoundary>
+            <PendingEditsProvider value={step.pendingEdits}>
+              <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
+                <DockComponent
+                  ref={multiPackageRef}
+                  selectedShipmentIds={step.selectedShipmentIds}
+                  selectedShipments={step.selectedShipments}
+                  selectedOrders={step.selectedOrders}
+                  selectedShipmentOrMock={step.selectedShipmentOrMock}
+                  selectedShipmentsOrder={step.selectedOrders[0]}
+                  openSections={step.openSections}
+                  carriers={step.carriers}
+                  originAddresses={step.originAddresses}
+                  globalSettings={step.globalSettings}
+                  shippingSettings={step.shippingSettings}
+                  dockWidth={step.dockWidth}
+                  customsCallbacks={step.customsCallbacks}
+                  editOriginAddressCallbacks={step.editOriginAddressCallbacks}
+                  additionalDetailsExpanded={step.additionalDetailsExpanded}
+                  additionalDetailsTab={step.additionalDetailsTab}
+                  onExpand={step.handleExpand}
+                  disabled={noneUnprocessed}
+                  multiSelectDisabled
+                  spacing={1}
+                  carrierAccounts={[]}
+                  updateShipments={step.handleUpdateShipments}
+                  updateShipment={step.handleUpdateShipment}
+                  reloadShipments={step.handleReloadShipments}
+                  onCreatePackage={step.handleCreatePackage}
+                  onDeletePackage={step.handleDeletePackage}
+                  onNavigateToCarrier={step.handleNavigateToCarrier}
+                  onCopyTrackingNumber={step.handleCopyToClipboard}
+                  onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
+                  onBulkUpdatePackage={step.handleBulkUpdatePackage}
+                  onBulkUpdateReferences={step.handleBulkUpdateReferences}
+                  onBulkUpdateService={step.handleBulkUpdateService}
+                  onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
+                  onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
+                  onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
+                  onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
+                  onOpenSection={step.handleOpenSection}
+                  onCloseSection={step.handleCloseSection}
+                  onSearchLocations={step.handleSearchLocations}
+                  onRateShipment={step.handleRateShipment}
+                  onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
+                  onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
+                />
+              </ErrorBoundary>
+            </PendingEditsProvider>
           </Box>
         </Collapse>
       </Box>

@@ -183,3 +183,47 @@ describe("save queue", () => {
     expect(queue.hasQueued).toBe(false);
   });
 });
+
+describe("save queue settling before labels are bought", () => {
+  function slowQueue(failing: string[] = []) {
+    const answered: string[] = [];
+    const queue = new SaveQueue<Rec>({
+      save: (r) =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => {
+            answered.push(`${r.id}${r.v}`);
+            if (failing.includes(`${r.id}${r.v}`)) reject(new Error(`${r.id} was not saved`));
+            else resolve(r);
+          }, 100),
+        ),
+      onQueuedFailure: () => {},
+    });
+    return { queue, answered };
+  }
+
+  it("sends queued edits at once and waits for saves already in flight", async () => {
+    const { queue, answered } = slowQueue();
+    queue.saveNow(rec("b1")).catch(() => {});
+    queue.enqueue([rec("a1")]);
+    let settled = false;
+    void queue.settle().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(settled).toBe(true);
+    expect(answered).toEqual(["b1", "a1"]);
+  });
+
+  it.each([
+    ["a queued edit", "a1"],
+    ["a save in flight", "b1"],
+  ])("rejects when %s fails", async (_name, failing) => {
+    const { queue } = slowQueue([failing]);
+    queue.saveNow(rec("b1")).catch(() => {});
+    queue.enqueue([rec("a1")]);
+    const settled = queue.settle();
+    const outcome = expect(settled).rejects.toThrow(`${failing[0]} was not saved`);
+    await vi.advanceTimersByTimeAsync(150);
+    await outcome;
+    // A failure already told is not held against the next purchase.
+    await expect(queue.settle()).resolves.toBeUndefined();
+  });
+});

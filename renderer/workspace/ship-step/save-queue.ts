@@ -33,6 +33,10 @@ export class SaveQueue<T extends SavedRecord> {
   private batches: Promise<void> = Promise.resolve();
   private readonly delayMs: number;
   private onQueuedFailure: ((record: T, error: unknown) => void) | undefined;
+  /** Writes not yet answered, and the count and last reason of failed writes. */
+  private readonly running = new Set<Promise<unknown>>();
+  private failures = 0;
+  private lastFailure: unknown;
 
   constructor(private readonly options: SaveQueueOptions<T>) {
     this.delayMs = options.delayMs ?? SAVE_DELAY_MS;
@@ -84,6 +88,18 @@ export class SaveQueue<T extends SavedRecord> {
     return this.batches;
   }
 
+  /**
+   * Sends what is queued and waits for every write still unanswered, so that what the platform
+   * holds is what the user sees; rejects with the reason when one of these writes failed.
+   */
+  async settle(): Promise<void> {
+    const before = this.failures;
+    const running = [...this.running];
+    await this.flush();
+    await Promise.allSettled(running);
+    if (this.failures > before) throw this.lastFailure;
+  }
+
   /** The edit of a shipment that the platform has not answered yet (queued or being written). */
   unsaved(id: string): T | undefined {
     return this.queued.get(id)?.record ?? this.unanswered.get(id);
@@ -107,15 +123,17 @@ export class SaveQueue<T extends SavedRecord> {
     const settled = run.then(
       () => this.answered(id, record),
       (error: unknown) => {
+        this.failures += 1;
+        this.lastFailure = error;
         this.answered(id, record);
         if (!immediate) this.onQueuedFailure?.(record, error);
         else throw error;
       },
     );
-    this.lastWrite.set(
-      id,
-      settled.catch(() => undefined),
-    );
+    const done = settled.catch(() => undefined);
+    this.running.add(done);
+    void done.then(() => this.running.delete(done));
+    this.lastWrite.set(id, done);
     return immediate ? run : settled;
   }
 

@@ -140,6 +140,14 @@ describe("saving edits", () => {
     expect(platform.puts().map((p) => (p.body.to_address as { name: string }).name)).toEqual(["late"]);
   });
 
+  it("the page going away sends the queued edits at once", async () => {
+    const { result } = await start([A]);
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "leaving")]));
+    window.dispatchEvent(new Event("pagehide"));
+    await settle(0);
+    expect(platform.puts().map((p) => (p.body.to_address as { name: string }).name)).toEqual(["leaving"]);
+  });
+
   it("a refetch keeps edits not yet saved on top", async () => {
     const { result } = await start([A]);
     await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "pending")]));

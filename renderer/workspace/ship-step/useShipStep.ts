@@ -47,6 +47,7 @@ import {
 import { send } from "../../core/app/send.js";
 import type { DockSection } from "../../core/display/index.js";
 import { useAppDispatch } from "../../core/store/index.js";
+import { PendingEdits, useLabelFlows } from "../labels/index.js";
 import { SaveQueue } from "./save-queue.js";
 import {
   clickSelection,
@@ -123,7 +124,7 @@ export function useShipStep(orderId: string | null | undefined) {
   const globalSettingsQuery = useListGlobalSettingsQuery();
   const originAddressesQuery = useListOriginAddressesQuery();
   const shippingSettingsQuery = useGetShippingSettingsQuery();
-  useGetUserQuery();
+  const userQuery = useGetUserQuery();
   useListTemplatesQuery();
 
   const [fetchShipments] = useLazyGetShipmentsQuery();
@@ -161,13 +162,6 @@ export function useShipStep(orderId: string | null | undefined) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [copiedTrackingId, setCopiedTrackingId] = useState<string | null>(null);
   const [snackbar, setSnackbar] = useState<string | null>(null);
-  // Label work; its flows come with label creation.
-  const [creatingLabel] = useState(false);
-  const [voidingLabel] = useState(false);
-  const [printingLabel] = useState(false);
-  const [labelErrors, setLabelErrors] = useState<string[]>([]);
-  const [shipsuranceTerms, setShipsuranceTerms] = useState<unknown>(null);
-  const [paymentNeeded, setPaymentNeeded] = useState<unknown>(null);
 
   const mounted = useRef(true);
   // A plain ref object: handed to the panel, read only by label creation.
@@ -330,11 +324,15 @@ export function useShipStep(orderId: string | null | undefined) {
     [handleUpdateShipments],
   );
 
-  // Queued edits go out when the step closes rather than being lost.
+  // Queued edits go out when the step closes, or the page goes away, rather than being lost; the
+  // shell carries a request through even when the page is gone.
   useEffect(() => {
     mounted.current = true;
+    const leaving = () => void queue.flush();
+    window.addEventListener("pagehide", leaving);
     return () => {
       mounted.current = false;
+      window.removeEventListener("pagehide", leaving);
       void queue.flush();
     };
   }, [queue]);
@@ -535,10 +533,35 @@ export function useShipStep(orderId: string | null | undefined) {
     [updateOriginAddress, updateCarriers],
   );
 
-  // Label creation, printing and voiding arrive with the label flows; the buttons wait for them.
-  const handleCreateLabels = useCallback(async (_ids?: unknown) => {}, []);
-  const handleVoidLabels = useCallback(async (_shipments?: ShipmentRecord[]) => {}, []);
-  const handleReprintLabels = useCallback(async () => {}, []);
+  // Every held-back edit reaches the platform before a label is bought with it.
+  const [pendingEdits] = useState(() => new PendingEdits());
+  const flushEdits = useCallback(async () => {
+    await pendingEdits.flushAll();
+    await multiPackageRef.current?.flush();
+    await queue.settle();
+  }, [pendingEdits, multiPackageRef, queue]);
+  const {
+    creatingLabel,
+    voidingLabel,
+    printingLabel,
+    labelErrors,
+    shipsuranceTerms,
+    paymentNeeded,
+    handleCreateLabels,
+    handleVoidLabels,
+    handleReprintLabels,
+    handleTermsAccepted,
+    handlePaymentWindowClosed,
+    setLabelErrors,
+    setShipsuranceTerms,
+    setPaymentNeeded,
+  } = useLabelFlows({
+    selectedShipments,
+    reloadShipments: handleReloadShipments,
+    flushEdits,
+    user: userQuery.data,
+    setSnackbar,
+  });
 
   // The root area's width, observed while it is attached.
   const observer = useRef<ResizeObserver | null>(null);
@@ -572,6 +595,10 @@ export function useShipStep(orderId: string | null | undefined) {
     orderReady: order !== undefined,
     orderFailed: orderQuery.isError,
     shipmentsFailed: shipmentsQuery.isError && !shipmentsQuery.isSuccess,
+    retryLoad: () => {
+      if (orderQuery.isError) void orderQuery.refetch();
+      if (shipmentsQuery.isError) void shipmentsQuery.refetch();
+    },
     dockWidth,
     containerRef,
     multiPackageRef,
@@ -626,6 +653,9 @@ export function useShipStep(orderId: string | null | undefined) {
     setLabelErrors,
     setShipsuranceTerms,
     setPaymentNeeded,
+    handleTermsAccepted,
+    handlePaymentWindowClosed,
+    pendingEdits,
   };
 }
 

@@ -1,0 +1,221 @@
+// Opening an order's ship step from the Orders tab, on the Chromium host with the local platform:
+// the time from the click on "Open" to the first rate price on screen, split into the platform's
+// time (the local platform's request log: the span its API spent answering within that window)
+// and the rest (the shell and the page). The local platform answers rating requests after a
+// simulated carrier delay when RATE_DELAY_MS is set (later opens show the cached rates).
+// The first open after each launch is timed apart from the
+// later ones. Then a memory check: 50 rounds of opening the ship step and going back, the page's
+// heap after a forced collection at round 50 against round 5. Prints the figures and whether each
+// target is met; timing never fails the run. Run under a display, after `npm run build`:
+//   xvfb-run -a -s '-screen 0 1440x900x24' npm run bench:ship
+import type { CDPSession, Page } from "playwright-core";
+import { startApp, type App } from "../e2e/harness.js";
+import type { LoggedRequest } from "../local-platform/control.js";
+import { median } from "./median.js";
+
+const LAUNCHES = 3;
+const LATER_OPENS = 5;
+const MEMORY_ROUNDS = 50;
+const REST_TARGET = 0.2;
+const FIRST_TARGET = 1.5;
+const HEAP_TARGET = 0.1;
+/** As the real platform waits for the carriers: its rating answers after this delay. */
+const RATE_DELAY_MS = Number(process.env.RATE_DELAY_MS ?? 0);
+const RATE_PATH = "/v1/shipment/rate";
+
+const ORDER = {
+  number: "8820",
+  status: "awaiting_shipment",
+  date: "2026-12-30T15:00:00Z",
+  ship_address: {
+    name: "Linnea Baptiste",
+    street_line_1: "77 Cobblestone Way",
+    city: "Burlington",
+    state: "VT",
+    postal_code: "05401",
+    country_code: "US",
+  },
+  bill_address: {},
+  items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+  charges: [],
+  notes: [],
+  requested_shipping: "Standard",
+};
+ORDER.bill_address = ORDER.ship_address;
+
+const now = () => performance.timeOrigin + performance.now();
+
+// Page scripts are strings, so that nothing the TypeScript loader adds to functions reaches the page.
+
+/** In the tray page: a promise of the first frame that shows a rate price in the ship step. */
+const WATCH_PRICE = `
+  window.pricePainted = new Promise((resolve) => {
+    const shown = () =>
+      [...document.querySelectorAll("[data-testid=rate-box]")].some((box) => /\\$\\s?\\d/.test(box.textContent));
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  undefined;
+`;
+
+/** Milliseconds of the window [from, to] during which the platform's API was answering. */
+function platformSpan(log: LoggedRequest[], from: number, to: number): number {
+  const spans = log
+    .filter((r) => r.origin === "api" && r.wallStart !== undefined && r.wallMs !== undefined)
+    .map((r) => [Math.max(from, r.wallStart!), Math.min(to, r.wallStart! + r.wallMs!)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+function api(tray: Page, method: string, url: string, body?: unknown): Promise<unknown> {
+  return tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  );
+}
+
+const step = (tray: Page) => tray.getByRole("region", { name: "Ship step" });
+
+/** Orders tab, the order's card selected, "Open" not yet clicked. */
+async function toOrderCard(tray: Page): Promise<void> {
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  const search = tray.getByPlaceholder("Search orders...");
+  if ((await search.inputValue()) !== "Cobblestone") await search.fill("Cobblestone");
+  const card = tray.getByRole("button", { name: new RegExp(`#${ORDER.number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).waitFor();
+}
+
+async function back(tray: Page): Promise<void> {
+  await step(tray).getByRole("button", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").waitFor();
+}
+
+interface Open {
+  total: number;
+  platform: number;
+  rest: number;
+}
+
+async function timedOpen(app: App, tray: Page): Promise<Open> {
+  await toOrderCard(tray);
+  await tray.evaluate(WATCH_PRICE);
+  await app.platform.control.clearRequests();
+  const clickedAt = now();
+  await tray.getByRole("button", { name: "Open" }).click();
+  const paintedAt = (await tray.evaluate("window.pricePainted")) as number;
+  const log = await app.platform.control.requests();
+  const platform = platformSpan(log, clickedAt, paintedAt);
+  const total = paintedAt - clickedAt;
+  return { total, platform, rest: total - platform };
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usage.usedSize;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? "met" : "NOT met");
+
+async function main(): Promise<void> {
+  const app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  try {
+    let tray = await app.page("renderer/index.html");
+    await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+    await app.control.clickTray();
+    await tray.getByRole("button", { name: "Sign In" }).click();
+    await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+    const order = (await api(tray, "POST", "/v1/order", ORDER)) as { id?: string };
+    if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
+    const shipment = (await api(tray, "POST", `/v1/order/${order.id}/shipment`)) as { id?: string };
+    if (!shipment.id) throw new Error(`shipment not created: ${JSON.stringify(shipment)}`);
+
+    await app.platform.control.addFault({ path: RATE_PATH, method: "POST", delayMs: RATE_DELAY_MS });
+    console.log(`rating delay of the platform: ${RATE_DELAY_MS} ms`);
+    const firsts: Open[] = [];
+    const laters: Open[] = [];
+    for (let launch = 0; launch < LAUNCHES; launch++) {
+      if (launch > 0) {
+        await app.restartShell();
+        tray = await app.page("renderer/index.html");
+        await app.control.clickTray();
+        await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+      }
+      // as a merchant meets it: the app has been open a moment before the first order
+      await tray.waitForTimeout(1500);
+      const first = await timedOpen(app, tray);
+      firsts.push(first);
+      await back(tray);
+      const line = [`launch ${launch + 1}: first open ${ms(first.total)}`];
+      for (let i = 0; i < LATER_OPENS; i++) {
+        const later = await timedOpen(app, tray);
+        laters.push(later);
+        await back(tray);
+        line.push(ms(later.total));
+      }
+      console.log(`${line[0]}; later ${line.slice(1).join(", ")}`);
+    }
+
+    const all = [...firsts, ...laters];
+    const totalMs = median(all.map((o) => o.total));
+    const platformMs = median(all.map((o) => o.platform));
+    const restMs = median(all.map((o) => o.rest));
+    const share = median(all.map((o) => o.rest / o.total));
+    const firstMs = median(firsts.map((o) => o.total));
+    const laterMs = median(laters.map((o) => o.total));
+    console.log(`\nclick on "Open" to the first rate price on screen, median of ${all.length} opens:`);
+    console.log(`  total                          ${ms(totalMs)}`);
+    console.log(`  local platform answering       ${ms(platformMs)}`);
+    console.log(`  rest (shell and page)          ${ms(restMs)}`);
+    console.log(
+      `  the rest is ${(share * 100).toFixed(1)} % of the total (target under ${REST_TARGET * 100} %): ${verdict(share < REST_TARGET)}`,
+    );
+    const firstRatio = firstMs / laterMs;
+    console.log(
+      `  first open after a launch ${ms(firstMs)} (median of ${firsts.length}), later ${ms(laterMs)} ` +
+        `(median of ${laters.length}): ${firstRatio.toFixed(2)}× (target ≤ ${FIRST_TARGET}): ${verdict(firstRatio <= FIRST_TARGET)}`,
+    );
+
+    // memory: open and go back, the heap after a forced collection at round 5 and round 50
+    const cdp = await tray.context().newCDPSession(tray);
+    let at5 = 0;
+    let at50 = 0;
+    for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+      await toOrderCard(tray);
+      await tray.getByRole("button", { name: "Open" }).click();
+      await step(tray)
+        .locator("[data-testid=rate-box]")
+        .getByText(/\$\s?\d/)
+        .first()
+        .waitFor();
+      await back(tray);
+      if (round === 5) at5 = await heapAfterCollection(cdp);
+      if (round === MEMORY_ROUNDS) at50 = await heapAfterCollection(cdp);
+    }
+    const growth = at50 / at5 - 1;
+    console.log(
+      `\nheap after a forced collection: round 5 ${(at5 / 1e6).toFixed(2)} MB, round ${MEMORY_ROUNDS} ` +
+        `${(at50 / 1e6).toFixed(2)} MB, ${growth >= 0 ? "+" : ""}${(growth * 100).toFixed(1)} % ` +
+        `(target within ${HEAP_TARGET * 100} %): ${verdict(Math.abs(growth) <= HEAP_TARGET)}`,
+    );
+  } finally {
+    await app.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,266 @@
+// Buying, printing and voiding labels from the ship step as a merchant does, against the local
+// platform: requests of five, the print window's PDF, a refused void, the payment page and its
+// retry, a rate picked just before buying, and an answer that came too late.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { PDFDocument } from "pdf-lib";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, startApp, waitFor, type App } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/labels");
+
+interface Shipment {
+  id: string;
+  status?: string;
+  carrier?: string;
+  service?: string;
+  labels?: { tracking_number?: string; total_cost?: number; carrier?: string; service?: string }[];
+}
+
+function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  return tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  ) as Promise<T>;
+}
+
+let orders = 0;
+/** An order with the given number of shipments; its street names it in the Orders search. */
+async function anOrder(shipments: number): Promise<{ id: string; number: string; street: string }> {
+  orders++;
+  const number = `77${orders}0`;
+  const street = `${orders} Lantern Row ${number}`;
+  const address = {
+    name: `Ines Okafor ${orders}`,
+    street_line_1: street,
+    city: "Burlington",
+    state: "VT",
+    postal_code: "05401",
+    country_code: "US",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 1, price: 14, weight: 12, weight_unit: "oz" }],
+    charges: [],
+    notes: [],
+    requested_shipping: "Standard",
+  });
+  if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
+  for (let i = 0; i < shipments; i++) await api("POST", `/v1/order/${order.id}/shipment`);
+  return { id: order.id, number, street };
+}
+
+const shipmentsOf = (orderId: string) =>
+  api<Shipment[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const rows = () => step().getByTestId("shipment-row");
+const button = (name: RegExp | string) =>
+  step().getByRole("button", { name, exact: typeof name === "string" });
+const errorDialog = () => tray.getByRole("dialog").filter({ hasText: /Label Errors?/ });
+
+async function open(order: { number: string; street: string }, count: number): Promise<void> {
+  if (await step().count()) await button("Orders").click();
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill(order.street);
+  const card = tray.getByRole("button", { name: new RegExp(`#${order.number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await step().getByText(`Shipments (${count})`).waitFor({ timeout: 30_000 });
+}
+
+async function selectAll(): Promise<void> {
+  await rows().first().getByRole("button").first().click();
+  await tray.keyboard.press("Control+a");
+}
+
+const labelRequests = async () =>
+  (await app.platform.control.requests({ method: "POST", path: "/v1/shipment/labels" })).map(
+    (r) => (r.body as { shipment_ids: string[] }).shipment_ids,
+  );
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  tray = await app.page("renderer/index.html");
+  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+  await app.control.clickTray();
+  await tray.getByRole("button", { name: "Sign In" }).click();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("labels", () => {
+  it("buys seven labels in requests of five and two, prints them, and shows a refused void", async () => {
+    const order = await anOrder(7);
+    await open(order, 7);
+    await selectAll();
+    await app.platform.control.clearRequests();
+    await button("Create 7 Labels").click();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(7);
+    const requests = await labelRequests();
+    expect(requests.map((ids) => ids.length)).toEqual([5, 2]);
+    const list = await shipmentsOf(order.id);
+    expect(new Set(requests.flat())).toEqual(new Set(list.map((s) => s.id)));
+    for (const s of list) {
+      const label = s.labels?.[0];
+      expect(label?.tracking_number).toBeTruthy();
+      await step()
+        .getByText(`${label!.tracking_number} · $${label!.total_cost!.toFixed(2)}`)
+        .waitFor();
+    }
+
+    await button("Print 7 Labels").click();
+    const printWindow = await waitFor("the print window", async () =>
+      (await app.control.windows()).find((w) => w.kind === "print"),
+    );
+    const file = fileURLToPath(printWindow.url);
+    expect((await PDFDocument.load(fs.readFileSync(file))).getPageCount()).toBe(7);
+    await (await app.page(file.split("/").slice(-2).join("/"))).close();
+
+    await app.platform.control.setScenario({ voidFailing: true });
+    await rows().first().getByRole("button").first().click();
+    await button("Void 1 Label").click();
+    await errorDialog().waitFor();
+    expect(await tray.getByText("Label voided").count()).toBe(0);
+    expect((await shipmentsOf(order.id)).every((s) => s.status === "processed")).toBe(true);
+    await tray.waitForTimeout(300);
+    for (const scheme of ["light", "dark"] as const) {
+      await tray.emulateMedia({ colorScheme: scheme });
+      await tray.waitForTimeout(300);
+      await tray.screenshot({ path: path.join(SHOTS, `label-error-${scheme}.png`) });
+    }
+    await tray.emulateMedia({ colorScheme: "light" });
+    await errorDialog().getByRole("button", { name: "OK" }).click();
+    await app.platform.control.setScenario({ voidFailing: false });
+
+    await button("Void 1 Label").click();
+    await tray.getByText("Label voided").waitFor();
+    await expect.poll(async () => rows().getByText("Voided", { exact: true }).count()).toBe(1);
+  });
+
+  it("opens the payment page without a card, and buys each label once after a card is added", async () => {
+    await app.platform.control.updateUser({ payment_methods: "none" });
+    const order = await anOrder(2);
+    await open(order, 2);
+    await selectAll();
+    await app.platform.control.clearRequests();
+
+    await button("Create 2 Labels").click();
+    let payment = await app.page("/add-payment");
+    await payment.close();
+    await errorDialog()
+      .getByText("Payment failed. Add a payment method, then create the labels again.")
+      .waitFor();
+    await errorDialog().getByRole("button", { name: "OK" }).click();
+
+    await button("Create 2 Labels").click();
+    payment = await app.page("/add-payment");
+    await payment.locator("#card-name").fill("Ines Okafor");
+    await payment.locator("#card-number").fill("4242424242424242");
+    await payment.locator("#card-exp-month").fill("12");
+    await payment.locator("#card-exp-year").fill("2099");
+    await payment.locator("#card-cvc").fill("123");
+    await payment.getByRole("button", { name: "Add card" }).click();
+    await payment.getByText(/added\. You can close this window/).waitFor();
+    await payment.close();
+
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(2);
+    const list = await shipmentsOf(order.id);
+    expect(list.map((s) => s.labels?.length)).toEqual([1, 1]);
+    // two refused requests, then the retry
+    expect((await labelRequests()).map((ids) => ids.length)).toEqual([2, 2, 2]);
+    expect(await errorDialog().count()).toBe(0);
+  });
+
+  it("opens the terms window when terms are required, and buys once they are accepted there", async () => {
+    await app.platform.control.updateUser({ terms: "none" });
+    const order = await anOrder(2);
+    await open(order, 2);
+    await selectAll();
+    await app.platform.control.clearRequests();
+    await button("Create 2 Labels").click();
+    const terms = await app.page("renderer/terms/index.html");
+    const query = new URL(terms.url()).searchParams;
+    expect([query.get("mode"), query.get("version"), query.get("termsType")]).toEqual([
+      "accept",
+      "v1",
+      "built_in_labels",
+    ]);
+    expect(await rows().getByText("Processed", { exact: true }).count()).toBe(0);
+    expect(await errorDialog().count()).toBe(0);
+    // what the terms page does on Accept: record it with the platform, tell the shell, close
+    await terms.waitForFunction(() => typeof window.quorvel?.invoke === "function");
+    await terms.evaluate(async () => {
+      await window.quorvel!.invoke({
+        type: "API_REQUEST",
+        method: "POST",
+        url: "/v1/user/terms/accept",
+        body: { type: "built_in_labels", version: "v1" },
+      });
+      await window.quorvel!.invoke({ type: "SHIPSURANCE_ACCEPTED" });
+    });
+    await terms.close();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(2);
+    expect((await shipmentsOf(order.id)).map((s) => s.labels?.length)).toEqual([1, 1]);
+    expect((await labelRequests()).map((ids) => ids.length)).toEqual([2, 2]);
+  });
+
+  it("buys at the rate picked just before Create", async () => {
+    const order = await anOrder(1);
+    await open(order, 1);
+    await step().getByTestId("rate-box").click();
+    const items = tray.getByTestId("rate-list-item");
+    await items.first().waitFor({ timeout: 30_000 });
+    const count = await items.count();
+    expect(count).toBeGreaterThan(1);
+    const picked = items.nth(count - 1);
+    const price = /\$(\d+\.\d{2})/.exec(await picked.innerText())?.[1];
+    const cheapest = /\$(\d+\.\d{2})/.exec(await items.first().innerText())?.[1];
+    expect(price).toBeTruthy();
+    expect(price).not.toBe(cheapest);
+    await picked.click();
+    await button("Create 1 Label").click();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(1);
+    const [s] = await shipmentsOf(order.id);
+    expect(s?.labels?.[0]?.total_cost?.toFixed(2)).toBe(price);
+  });
+
+  it("shows a label whose answer came after the time-out, and a second Create buys nothing twice", async () => {
+    const order = await anOrder(1);
+    await open(order, 1);
+    await app.platform.control.clearRequests();
+    await app.platform.control.setScenario({ labelAnswerDelayMs: 33_000 });
+    await button("Create 1 Label").click();
+    await tray.getByText("Creating label...").waitFor();
+    // the shell gives up after 30 s; the page reloads and finds the label bought
+    await tray.getByText("Creating label...").waitFor({ state: "detached", timeout: 60_000 });
+    await app.platform.control.setScenario({ labelAnswerDelayMs: 0 });
+    expect(await rows().getByText("Processed", { exact: true }).count()).toBe(1);
+    expect(await errorDialog().count()).toBe(0);
+    // nothing is left to buy
+    expect(await button(/^Create/).isDisabled()).toBe(true);
+    const [s] = await shipmentsOf(order.id);
+    expect(s?.labels).toHaveLength(1);
+    expect(await labelRequests()).toHaveLength(1);
+  }, 90_000);
+});

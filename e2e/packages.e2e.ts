@@ -1,0 +1,152 @@
+// The Package section as a user meets it: a typed weight is saved and re-rated, a letter's size
+// limits show under its fields, with pictures of the section in light and dark.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, startApp, type App } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/packages");
+
+interface ShipmentReply {
+  id: string;
+  packages: { id: string; weight?: number; height?: number; package_type?: string }[];
+  [field: string]: unknown;
+}
+
+async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  return (await tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  )) as T;
+}
+
+let orderCount = 0;
+async function openNewOrder(
+  change: (s: ShipmentReply) => Partial<ShipmentReply> = () => ({}),
+): Promise<ShipmentReply> {
+  orderCount += 1;
+  const number = `66${String(orderCount).padStart(2, "0")}`;
+  const address = {
+    name: "Linnea Baptiste",
+    street_line_1: "77 Cobblestone Way",
+    city: "Burlington",
+    state: "VT",
+    postal_code: "05401",
+    country_code: "US",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: "Standard",
+    notes: [],
+    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+    charges: [],
+  });
+  let shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
+  shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${shipment.id}`, {
+    ...shipment,
+    ...change(shipment),
+  });
+  const back = step().getByRole("button", { name: "Orders" });
+  if (await back.count()) await back.click();
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill(number);
+  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+  await section().getByRole("textbox", { name: "Weight" }).waitFor();
+  return shipment;
+}
+
+async function picture(name: string): Promise<void> {
+  await tray.waitForTimeout(600);
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+}
+
+/** A field of the first package as last sent to the platform. */
+async function savedPackage(id: string, field: string): Promise<unknown> {
+  const puts = await app.platform.control.requests({ path: `/v1/shipment/${id}`, method: "PUT" });
+  const body = puts.at(-1)?.body as { packages?: Record<string, unknown>[] } | undefined;
+  return body?.packages?.[0]?.[field];
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const section = () => step().locator('[data-section="package"]');
+const rateRow = () => step().getByTestId("rate-box").getByTestId("selected-rate-row");
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  tray = await app.page("renderer/index.html");
+  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+  await app.control.clickTray();
+  await tray.getByRole("button", { name: "Sign In" }).click();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("the package section", () => {
+  it("a typed weight is saved once and the rates shown follow it", async () => {
+    const shipment = await openNewOrder((s) => ({
+      packages: s.packages.map((p) => ({
+        ...p,
+        weight: 8,
+        weight_unit: "oz",
+        length: 8,
+        width: 6,
+        height: 4,
+      })),
+    }));
+    await rateRow()
+      .getByText(/\$\d+\.\d\d/)
+      .waitFor({ timeout: 30_000 });
+    const before = await rateRow().textContent();
+    await app.platform.control.clearRequests();
+
+    const weight = section().getByRole("textbox", { name: "Weight" });
+    await weight.fill("");
+    await weight.pressSequentially("25.5");
+    await expect.poll(() => savedPackage(shipment.id, "weight"), { timeout: 10_000 }).toBe(25.5);
+    const puts = await app.platform.control.requests({ path: `/v1/shipment/${shipment.id}`, method: "PUT" });
+    // the burst of keys went out as one save of the last value
+    expect(puts.length).toBe(1);
+    await expect.poll(() => rateRow().textContent(), { timeout: 30_000 }).not.toBe(before);
+    await picture("package-section");
+  });
+
+  it("a letter 3.4 in high shows its minimum and is saved all the same", async () => {
+    const shipment = await openNewOrder((s) => ({
+      carrier: "usps",
+      packages: s.packages.map((p) => ({
+        ...p,
+        package_type: "usps_letter",
+        weight: 1,
+        weight_unit: "oz",
+        length: 9,
+        height: 4,
+        width: 0.1,
+        dim_unit: "in",
+      })),
+    }));
+    const height = section().getByRole("textbox", { name: "Height" });
+    await height.fill("3.4");
+    await section().getByText("Minimum: 3.5in").waitFor();
+    await expect.poll(() => savedPackage(shipment.id, "height"), { timeout: 10_000 }).toBe(3.4);
+    await picture("letter");
+  });
+});

@@ -1,0 +1,309 @@
+// Rating in the ship step as a user meets it: the chosen rate of a shipment, a pick in the rate
+// list saved once through the queue, the summary of several shipments, what each rating
+// failure says, the page's rating cache, and a label's tracking, with pictures in light and dark.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, startApp, type App } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/rates");
+const RATE_PATH = "/v1/shipment/rate";
+
+interface ShipmentReply {
+  id: string;
+  reference: string;
+  [field: string]: unknown;
+}
+
+let orderCount = 0;
+
+/** A request through the shell, as the page sends it. */
+async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  const reply = await tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  );
+  const failed = reply as { __apiError?: boolean; error?: unknown };
+  if (failed && (failed.__apiError || typeof failed.error === "string"))
+    throw new Error(`${method} ${url}: ${JSON.stringify(reply)}`);
+  return reply as T;
+}
+
+/** A new order with one shipment; each has its own postal code, so its rating is its own. */
+async function newOrder(
+  change: Record<string, unknown> = {},
+): Promise<{ number: string; shipment: ShipmentReply }> {
+  orderCount += 1;
+  const number = `77${String(orderCount).padStart(2, "0")}`;
+  const address = {
+    name: "Linnea Baptiste",
+    street_line_1: "77 Cobblestone Way",
+    city: "Burlington",
+    state: "VT",
+    postal_code: `054${String(orderCount).padStart(2, "0")}`,
+    country_code: "US",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: "Standard",
+    notes: [],
+    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+    charges: [],
+  });
+  let shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
+  if (Object.keys(change).length > 0)
+    shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${shipment.id}`, { ...shipment, ...change });
+  return { number, shipment };
+}
+
+async function openFromOrdersTab(number: string): Promise<void> {
+  const back = step().getByRole("button", { name: "Orders" });
+  if (await back.count()) await back.click();
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill(number);
+  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+}
+
+async function picture(name: string, settle = 600): Promise<void> {
+  await tray.waitForTimeout(settle);
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const rateBox = () => step().getByTestId("rate-box");
+const popper = () => tray.locator("#rates-popper");
+const ratingRequests = async () =>
+  (await app.platform.control.requests({ path: RATE_PATH, method: "POST" })).length;
+
+async function closePopup(): Promise<void> {
+  if (await popper().count()) {
+    await step()
+      .getByText(/^Shipments \(/)
+      .click();
+    await popper().waitFor({ state: "detached" });
+  }
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  tray = await app.page("renderer/index.html");
+  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+  await app.control.clickTray();
+  await tray.getByRole("button", { name: "Sign In" }).click();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("rates in the ship step", () => {
+  it("shows the economical rate, saves another carrier's pick once 1.5 s later, and rates unchanged shipments from the cache", async () => {
+    const { number, shipment } = await newOrder();
+    // the carriers take their time, so the loading text shows
+    await app.platform.control.addFault({ path: RATE_PATH, method: "POST", delayMs: 1500, times: 1 });
+    await openFromOrdersTab(number);
+    await rateBox().getByText("Loading Rates...").waitFor();
+    const row = rateBox().getByTestId("selected-rate-row");
+    await row.getByText("Economical").waitFor({ timeout: 30_000 });
+    expect(await row.textContent()).toMatch(/\$\d+\.\d\d/);
+    await picture("one-shipment");
+
+    await rateBox().click();
+    await popper().getByTestId("rate-list-item").first().waitFor();
+    await picture("rate-list");
+    const chosen = await row.textContent();
+    const items = popper().getByTestId("rate-list-item");
+    const count = await items.count();
+    let other = -1;
+    for (let i = 0; i < count; i++) {
+      const text = (await items.nth(i).textContent()) ?? "";
+      const carrierOfRow = /UPS/.test(text) ? "ups" : /FedEx/.test(text) ? "fedex" : "usps";
+      const carrierShown = /UPS/.test(chosen ?? "") ? "ups" : /FedEx/.test(chosen ?? "") ? "fedex" : "usps";
+      if (carrierOfRow !== carrierShown && !/Sample Rate/.test(text)) {
+        other = i;
+        break;
+      }
+    }
+    expect(other).toBeGreaterThanOrEqual(0);
+    await app.platform.control.clearRequests();
+    const picked = Date.now();
+    await items.nth(other).click();
+    await row.getByText("User Selected").waitFor({ timeout: 10_000 });
+    await tray.waitForTimeout(3500);
+    const puts = await app.platform.control.requests({ path: `/v1/shipment/${shipment.id}`, method: "PUT" });
+    expect(puts).toHaveLength(1);
+    const after = puts[0]!.at - picked;
+    expect(after).toBeGreaterThanOrEqual(1400);
+    expect(after).toBeLessThan(3500);
+    expect(puts[0]!.body).toMatchObject({ rate_selection: "manual" });
+
+    // the same shipments again: a selection change rates them, the page's cache answers
+    await app.platform.control.clearRequests();
+    await step().getByRole("button", { name: "Orders" }).click();
+    await openFromOrdersTab(number);
+    await row.getByText("User Selected").waitFor({ timeout: 30_000 });
+    await tray.waitForTimeout(1000);
+    expect(await ratingRequests()).toBe(0);
+  });
+
+  it("shows three selected shipments with their chips and total", async () => {
+    const { number } = await newOrder();
+    await openFromOrdersTab(number);
+    await rateBox().getByTestId("selected-rate-row").waitFor({ timeout: 30_000 });
+    await step().getByRole("button", { name: "Add", exact: true }).click();
+    await step().getByText("Shipments (2)").waitFor();
+    await step().getByRole("button", { name: "Add", exact: true }).click();
+    await step().getByText("Shipments (3)").waitFor();
+    await step().getByTestId("shipment-row").first().click();
+    await step().getByRole("list", { name: "Shipments" }).press("Control+a");
+    const summary = rateBox().getByTestId("multi-rate-summary");
+    await summary.getByText("3 Unprocessed:").waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => summary.getByTestId("cost-table").textContent(), { timeout: 30_000 })
+      .toMatch(/Total:\$(?!0\.00)\d+\.\d\d/);
+    expect(await step().getByRole("button", { name: "Create 3 Labels" }).isEnabled()).toBe(true);
+    await picture("several-shipments");
+    await summary.getByRole("button", { name: "Rates of the unprocessed shipments" }).click();
+    await popper().getByTestId("aggregated-rate-item").first().waitFor();
+    await picture("several-shipments-list");
+    await closePopup();
+  });
+
+  describe("rating failures", () => {
+    it("a 422 with details says what to fix", async () => {
+      const { number } = await newOrder();
+      await app.platform.control.addFault({
+        path: RATE_PATH,
+        method: "POST",
+        status: 422,
+        body: {
+          message: "Shipment cannot be rated",
+          details: { "packages.0.weight": { message: "Package weight must be greater than 0" } },
+        },
+      });
+      try {
+        await openFromOrdersTab(number);
+        await rateBox()
+          .getByRole("alert")
+          .getByText("Package weight must be greater than 0")
+          .waitFor({ timeout: 30_000 });
+        await picture("rating-422");
+      } finally {
+        await app.platform.control.clearFaults();
+      }
+    });
+
+    it("the ship-from address's error shows in the box", async () => {
+      const { number } = await newOrder();
+      const text = "The ship-from address could not be verified.";
+      await app.platform.control.setScenario({ rateOriginError: text });
+      try {
+        await openFromOrdersTab(number);
+        await rateBox().getByRole("alert").getByText(text).waitFor({ timeout: 30_000 });
+      } finally {
+        await app.platform.control.setScenario({ rateOriginError: "" });
+      }
+    });
+
+    it("a carrier's error and the warnings show behind the issues button, less the package_type one", async () => {
+      const { number } = await newOrder();
+      await app.platform.control.setScenario({
+        rateErrors: { ups: "UPS could not be reached" },
+        rateWarnings: {
+          fedex: "FedEx does not support package_type usps_flat; rated as parcel",
+          usps: "Delivery may take longer",
+        },
+      });
+      try {
+        await openFromOrdersTab(number);
+        await rateBox().getByTestId("selected-rate-row").waitFor({ timeout: 30_000 });
+        await rateBox().click();
+        const issues = popper().getByRole("button", {
+          name: "An error occurred getting rates from UPS. Click to view details.",
+        });
+        await issues.click();
+        const popover = tray.locator(".MuiPopover-paper");
+        await popover.getByText("UPS: UPS could not be reached").waitFor();
+        await popover.getByText("usps: Delivery may take longer").waitFor();
+        expect(await popover.getByText(/does not support package_type/).count()).toBe(0);
+        await picture("rating-issues", 300);
+        await tray.locator(".MuiPopover-root .MuiBackdrop-root").click();
+        await popover.waitFor({ state: "detached" });
+        await closePopup();
+      } finally {
+        // switches merge into the record: each key is set back to no text
+        await app.platform.control.setScenario({
+          rateErrors: { ups: "" },
+          rateWarnings: { fedex: "", usps: "" },
+        });
+      }
+    });
+
+    it("a disabled carrier is left out and its shipment says so; a carrier without account gives sample rates", async () => {
+      const { number } = await newOrder({
+        carrier: "fedex",
+        service: "fedex_ground_home_delivery",
+        rate_selection: "manual",
+      });
+      await app.platform.control.setCarrier({ carrier: "fedex", enabled: false });
+      await app.platform.control.setCarrier({ carrier: "ups", accounts: "none" });
+      await app.platform.control.announce("carrier_global_settings_updated");
+      try {
+        await openFromOrdersTab(number);
+        const noRate = rateBox().getByTestId("no-rate-row");
+        await noRate
+          .getByText(/^FedEx is currently disabled\. Click here to see the available rates/)
+          .waitFor({ timeout: 30_000 });
+        await picture("carrier-disabled");
+        await rateBox().click();
+        await popper().getByTestId("rate-list-item").first().waitFor();
+        // the page refetches the carrier accounts once the announcement's debounce has passed
+        const sample = popper().getByTestId("rate-list-item").filter({ hasText: "Sample Rate" });
+        await sample.first().waitFor({ timeout: 15_000 });
+        expect(await sample.first().textContent()).toMatch(/UPS/);
+        expect(await popper().getByTestId("rate-list-item").filter({ hasText: "FedEx" }).count()).toBe(0);
+        await closePopup();
+      } finally {
+        await app.platform.control.setCarrier({ carrier: "fedex", enabled: true });
+      }
+    });
+  });
+
+  it("a bought label shows its row, and its tracking moves on", async () => {
+    const { number, shipment } = await newOrder();
+    const bought = await api<{ labels: unknown[]; errors: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { label_type: "png" },
+    });
+    expect(bought.errors).toEqual([]);
+    await openFromOrdersTab(number);
+    const row = rateBox().getByTestId("processed-row");
+    await row.getByText("Carrier Awaiting Package").waitFor({ timeout: 30_000 });
+    expect(await step().getByRole("button", { name: "Void 1 Label" }).isEnabled()).toBe(true);
+    await app.platform.control.advanceTracking({ shipmentId: shipment.id });
+    await app.platform.control.announce("label_tracking_status_changed", shipment.id);
+    await row.getByText("In Transit").waitFor({ timeout: 30_000 });
+    await picture("processed");
+    await row.getByLabel("Tracking details").click();
+    await tray.getByRole("dialog").getByText("Tracking Details").waitFor();
+    await picture("tracking-details", 400);
+    await tray.getByRole("dialog").getByRole("button", { name: "Close" }).last().click();
+  });
+});

@@ -1,0 +1,88 @@
+// The three reference texts of a shipment, each with a menu of template tokens.
+import DataObjectIcon from "@mui/icons-material/DataObject";
+import { IconButton, InputAdornment, Menu, MenuItem, Stack, TextField } from "@mui/material";
+import type { ReactElement } from "react";
+import { useState } from "react";
+import type { ShipmentRecord } from "../../core/api/index.js";
+import { humanizeKey } from "../../core/display/index.js";
+import { referenceTokens } from "./carrier-choices.js";
+
+const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;
+type Field = (typeof FIELDS)[number];
+type Texts = Record<Field, string>;
+
+const textsOf = (shipment: Partial<ShipmentRecord>): Texts =>
+  Object.fromEntries(
+    FIELDS.map((f) => [f, typeof shipment[f] === "string" ? (shipment[f] as string) : ""]),
+  ) as Texts;
+
+export interface ReferencesFormProps {
+  shipment: Partial<ShipmentRecord>;
+  updateShipment: (shipment: ShipmentRecord) => void;
+  disabled?: boolean;
+}
+
+export function ReferencesForm({
+  shipment,
+  updateShipment,
+  disabled = false,
+}: ReferencesFormProps): ReactElement {
+  // Typed texts stay until another shipment is shown.
+  const [shown, setShown] = useState(() => ({ id: shipment.id, texts: textsOf(shipment) }));
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; field: Field } | null>(null);
+  if (shown.id !== shipment.id) setShown({ id: shipment.id, texts: textsOf(shipment) });
+  const texts = shown.texts;
+
+  const set = (field: Field, text: string) => {
+    setShown((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
+    updateShipment({ ...shipment, [field]: text } as ShipmentRecord);
+  };
+
+  return (
+    <Stack spacing={1.5}>
+      {FIELDS.map((field, index) => (
+        <TextField
+          key={field}
+          id={field}
+          label={`Reference ${index + 1}`}
+          size="small"
+          fullWidth
+          disabled={disabled}
+          value={texts[field]}
+          onChange={(event) => set(field, event.target.value)}
+          slotProps={{
+            input: disabled
+              ? {}
+              : {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="toggle tokens"
+                        edge="end"
+                        size="small"
+                        onClick={(event) => setMenu({ anchor: event.currentTarget, field })}
+                      >
+                        <DataObjectIcon fontSize="small" />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+          }}
+        />
+      ))}
+      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+        {referenceTokens.map(([key, template]) => (
+          <MenuItem
+            key={key}
+            onClick={() => {
+              if (menu) set(menu.field, template);
+              setMenu(null);
+            }}
+          >
+            {humanizeKey(key)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Stack>
+  );
+}

@@ -1,0 +1,177 @@
+// Pieces shared by the package editors: the packaging select, number fields and the scale controls.
+import ScaleIcon from "@mui/icons-material/Scale";
+import {
+  Box,
+  FormControl,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import type { ReactElement } from "react";
+import { useEffect, useRef } from "react";
+import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
+import { carrierLogo } from "../../core/display/index.js";
+import type { NumberField } from "./numbers.js";
+import { formatScaleReading, scaleWeightText } from "./numbers.js";
+import type { PackagingOption } from "./packaging.js";
+import type { ScaleConnection } from "./useScaleConnection.js";
+
+export const WEIGHT_UNITS = ["lbs", "oz", "kg", "g"] as const;
+export const DIMENSION_UNITS = ["in", "cm"] as const;
+
+export function PackagingSelect(props: {
+  options: readonly PackagingOption[];
+  value: string;
+  disabled: boolean;
+  onChange: (option: PackagingOption) => void;
+}): ReactElement {
+  const dark = useTheme().palette.mode === "dark";
+  const { options, value } = props;
+  const entry = (option: PackagingOption) => (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+      {carrierLogo(option.carrier, dark)}
+      <Typography variant="body2" noWrap component="span">
+        {option.label}
+      </Typography>
+    </Box>
+  );
+  return (
+    <FormControl fullWidth size="small" disabled={props.disabled}>
+      <InputLabel id="packaging-label" shrink={value !== ""}>
+        Packaging
+      </InputLabel>
+      <Select
+        labelId="packaging-label"
+        label={value !== "" ? "Packaging" : undefined}
+        notched={value !== ""}
+        value={value}
+        onChange={(event) => {
+          const option = options.find((o) => o.id === event.target.value);
+          if (option) props.onChange(option);
+        }}
+        renderValue={(selected) => {
+          const option = options.find((o) => o.id === selected);
+          return option ? entry(option) : selected;
+        }}
+      >
+        {options.map((option) => (
+          <MenuItem key={option.id} value={option.id}>
+            {entry(option)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+export function UnitSelect<T extends string>(props: {
+  id: string;
+  units: readonly T[];
+  value: T;
+  disabled: boolean;
+  onChange: (unit: T) => void;
+}): ReactElement {
+  return (
+    <FormControl fullWidth size="small" disabled={props.disabled}>
+      <InputLabel id={`${props.id}-label`}>Unit</InputLabel>
+      <Select
+        labelId={`${props.id}-label`}
+        label="Unit"
+        value={props.value}
+        inputProps={{ "aria-label": `${props.id === "weight-unit" ? "Weight" : "Dimension"} unit` }}
+        onChange={(event) => props.onChange(event.target.value as T)}
+      >
+        {props.units.map((unit) => (
+          <MenuItem key={unit} value={unit}>
+            {unit}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+/** A number field whose whole text is selected shortly after it gains focus. */
+export function NumberTextField(props: {
+  field: NumberField;
+  label: string;
+  text: string;
+  message: string | undefined;
+  error?: boolean;
+  disabled: boolean;
+  onEnter: (field: NumberField, raw: string) => void;
+  endAdornment?: ReactElement | null;
+}): ReactElement {
+  const selectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(selectTimer.current), []);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={props.label}
+      value={props.text}
+      disabled={props.disabled}
+      error={props.error ?? props.message !== undefined}
+      helperText={props.message}
+      onChange={(event) => props.onEnter(props.field, event.target.value)}
+      onFocus={(event) => {
+        const input = event.target;
+        clearTimeout(selectTimer.current);
+        selectTimer.current = setTimeout(() => input.select(), 100);
+      }}
+      slotProps={{
+        htmlInput: { inputMode: "decimal", "data-field": props.field },
+        input: props.endAdornment ? { endAdornment: props.endAdornment } : {},
+      }}
+    />
+  );
+}
+
+/** The reading and "Set weight from scale" inside Weight; nothing while scales are unsupported. */
+export function ScaleControls(props: {
+  scale: ScaleConnection;
+  weightUnit: WeightUnitType;
+  disabled: boolean;
+  onWeight: (text: string) => void;
+}): ReactElement | null {
+  const { scale } = props;
+  if (scale.unsupported || props.disabled) return null;
+  const reading = formatScaleReading(scale.weight, scale.unit);
+  const apply = () => {
+    if (!scale.connected) {
+      void scale.connect();
+      return;
+    }
+    const text = scaleWeightText(scale.weight, scale.unit, props.weightUnit);
+    if (text !== null) props.onWeight(text);
+  };
+  return (
+    <InputAdornment position="end" sx={{ gap: 0.25 }}>
+      {reading ? (
+        <Typography variant="caption" color="text.secondary" noWrap data-testid="scale-reading">
+          {reading}
+        </Typography>
+      ) : null}
+      <Tooltip title="Set weight from scale">
+        <IconButton size="small" edge="end" aria-label="Set weight from scale" onClick={apply}>
+          <ScaleIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+}
+
+/** Re-attaches the paired scale whenever this editor has none. */
+export function useScaleReattach(scale: ScaleConnection): void {
+  const { connected, unsupported, connectToExistingDevice } = scale;
+  useEffect(() => {
+    if (connected || unsupported) return;
+    queueMicrotask(() => void connectToExistingDevice());
+  }, [connected, unsupported, connectToExistingDevice]);
+}

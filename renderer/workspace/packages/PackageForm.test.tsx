@@ -1,0 +1,362 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CarrierGlobalSettingsRecord, PackageRecord, ShipmentRecord } from "../../core/api/index.js";
+import { SCALE_STORAGE_KEY } from "../../core/scale/index.js";
+import { PendingEdits, PendingEditsProvider } from "../labels/index.js";
+import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
+import type { PackagePanelEditors } from "./PackageSection.js";
+import { PackageSection } from "./PackageSection.js";
+
+const settings: CarrierGlobalSettingsRecord[] = [
+  {
+    carrier_type: "usps",
+    package_types: ["parcel", "usps_letter", "usps_flat"],
+    enabled_package_types: ["usps_letter", "usps_flat"],
+  },
+];
+
+function field(label: string): HTMLInputElement {
+  return screen.getByLabelText(label) as HTMLInputElement;
+}
+function type(label: string, text: string) {
+  fireEvent.change(field(label), { target: { value: text } });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  Reflect.deleteProperty(navigator, "hid");
+  localStorage.clear();
+});
+
+function mountForm(pkg: PackageRecord, Form = PackageForm) {
+  const setPackage = vi.fn();
+  const view = render(
+    <Form
+      the_package={pkg}
+      setPackage={setPackage}
+      carrier="usps"
+      disabled={false}
+      spacing={1}
+      globalSettings={settings}
+    />,
+  );
+  const rerender = (next: PackageRecord) =>
+    view.rerender(
+      <Form
+        the_package={next}
+        setPackage={setPackage}
+        carrier="usps"
+        disabled={false}
+        spacing={1}
+        globalSettings={settings}
+      />,
+    );
+  return { setPackage, rerender };
+}
+
+describe("number entry of the package editor", () => {
+  it("holds a text ending in '.', then saves the last value once, 500 ms after the last key", () => {
+    const { setPackage } = mountForm({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", "12.");
+    expect(field("Weight").value).toBe("12.");
+    vi.advanceTimersByTime(1000);
+    expect(setPackage).not.toHaveBeenCalled();
+    type("Weight", "12.5");
+    vi.advanceTimersByTime(499);
+    expect(setPackage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(setPackage).toHaveBeenCalledTimes(1);
+    expect(setPackage).toHaveBeenCalledWith(expect.objectContaining({ id: "p1", weight: 12.5 }), "usps");
+  });
+
+  it.each([
+    ["a letter", "4a", "4", undefined],
+    ["a cleared field", "", "", "Weight is required."],
+    ["zero", "0", "0", "Weight must be greater than 0."],
+  ])("%s: the field shows %j with message %j", (_case, typed, shown, message) => {
+    const { setPackage } = mountForm({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", typed);
+    expect(field("Weight").value).toBe(shown);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    vi.advanceTimersByTime(500);
+    if (typed === "4a") expect(setPackage).not.toHaveBeenCalled();
+    else expect(setPackage.mock.calls[0]?.[0].weight).toBe(typed === "" ? undefined : 0);
+  });
+
+  it("keeps typing over a save's echo of the same package, and loads another package", () => {
+    const { rerender } = mountForm({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", "7");
+    rerender({ id: "p1", package_type: "parcel", weight: 4 });
+    expect(field("Weight").value).toBe("7");
+    rerender({ id: "p2", package_type: "parcel", weight: 9 });
+    expect(field("Weight").value).toBe("9");
+  });
+
+  it("builds a waiting number save from the newest package, so a unit change made meanwhile stays", () => {
+    const { setPackage, rerender } = mountForm({
+      id: "p1",
+      package_type: "parcel",
+      weight: 4,
+      weight_unit: "oz",
+    });
+    type("Weight", "2");
+    rerender({ id: "p1", package_type: "parcel", weight: 4, weight_unit: "lbs" });
+    vi.advanceTimersByTime(500);
+    expect(setPackage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ weight: 2, weight_unit: "lbs" }),
+      "usps",
+    );
+  });
+
+  it("sends what still waits for one package to that package when another is shown", () => {
+    const { setPackage, rerender } = mountForm({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", "6");
+    rerender({ id: "p2", package_type: "parcel", weight: 9 });
+    expect(setPackage).toHaveBeenCalledTimes(1);
+    expect(setPackage.mock.calls[0]?.[0]).toMatchObject({ id: "p1", weight: 6 });
+    vi.advanceTimersByTime(1000);
+    expect(setPackage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a waiting number before a label is bought", () => {
+  it("goes out when the pending edits are flushed, once", async () => {
+    const setPackage = vi.fn();
+    const pending = new PendingEdits();
+    render(
+      <PendingEditsProvider value={pending}>
+        <PackageForm
+          the_package={{ id: "p1", package_type: "parcel", weight: 4 }}
+          setPackage={setPackage}
+          carrier="usps"
+          disabled={false}
+          spacing={1}
+          globalSettings={settings}
+        />
+      </PendingEditsProvider>,
+    );
+    type("Weight", "9");
+    await act(() => pending.flushAll());
+    expect(setPackage).toHaveBeenCalledWith(expect.objectContaining({ id: "p1", weight: 9 }), "usps");
+    vi.advanceTimersByTime(1000);
+    expect(setPackage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the letter and flat editor", () => {
+  it("shows the letter minimum under Height and still saves the value", () => {
+    const { setPackage } = mountForm(
+      { id: "p1", package_type: "usps_letter", weight: 1, length: 6, height: 4, width: 0.1 },
+      LetterFlatPackageForm,
+    );
+    type("Height", "3.4");
+    expect(screen.getByText("Minimum: 3.5in")).toBeTruthy();
+    vi.advanceTimersByTime(500);
+    expect(setPackage).toHaveBeenCalledWith(expect.objectContaining({ height: 3.4 }), "usps");
+  });
+
+  it("shows the classification of a flat that would be a letter", () => {
+    mountForm(
+      { id: "p1", package_type: "usps_flat", length: 11, height: 6, width: 0.2 },
+      LetterFlatPackageForm,
+    );
+    expect(screen.getByRole("alert").textContent).toContain("One dimension must be greater than 6.125in");
+    type("Length", "12");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+class FakeScale extends EventTarget {
+  opened = false;
+  readonly vendorId = 0x0922;
+  readonly productId = 0x8003;
+  open = vi.fn(async () => {
+    this.opened = true;
+  });
+  close = vi.fn(async () => {
+    this.opened = false;
+  });
+  report(unitCode: number, raw: number) {
+    const event = new Event("inputreport");
+    const data = new DataView(new Uint8Array([4, unitCode, 0, raw & 0xff, raw >> 8]).buffer);
+    Object.assign(event, { data, device: this, reportId: 3 });
+    this.dispatchEvent(event);
+  }
+}
+
+describe("the scale in the package editor", () => {
+  it("re-attaches the paired scale and enters 24 oz as 1.5 into a form in lbs", async () => {
+    const scale = new FakeScale();
+    Object.defineProperty(navigator, "hid", {
+      value: { requestDevice: vi.fn(async () => [scale]), getDevices: vi.fn(async () => [scale]) },
+      configurable: true,
+    });
+    localStorage.setItem(
+      SCALE_STORAGE_KEY,
+      JSON.stringify({ device: { vendorId: scale.vendorId, productId: scale.productId } }),
+    );
+    const { setPackage } = mountForm({ id: "p1", package_type: "parcel", weight: 4, weight_unit: "lbs" });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(scale.opened).toBe(true);
+    act(() => scale.report(11, 24));
+    expect(screen.getByTestId("scale-reading").textContent).toBe("1lbs 8oz");
+    fireEvent.click(screen.getByRole("button", { name: "Set weight from scale" }));
+    expect(field("Weight").value).toBe("1.5");
+    vi.advanceTimersByTime(500);
+    expect(setPackage).toHaveBeenCalledWith(
+      expect.objectContaining({ weight: 1.5, weight_unit: "lbs" }),
+      "usps",
+    );
+  });
+
+  it("a reading of 0 is shown but not applied", async () => {
+    const scale = new FakeScale();
+    Object.defineProperty(navigator, "hid", {
+      value: { requestDevice: vi.fn(async () => [scale]), getDevices: vi.fn(async () => [scale]) },
+      configurable: true,
+    });
+    const { setPackage } = mountForm({ id: "p1", package_type: "parcel", weight: 4 });
+    // Nothing paired yet: the first click pairs, a later one applies.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Set weight from scale" }));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(JSON.parse(localStorage.getItem(SCALE_STORAGE_KEY) ?? "{}")).toMatchObject({
+      device: { vendorId: scale.vendorId },
+    });
+    act(() => scale.report(11, 0));
+    expect(screen.getByTestId("scale-reading").textContent).toBe("0oz");
+    fireEvent.click(screen.getByRole("button", { name: "Set weight from scale" }));
+    vi.advanceTimersByTime(500);
+    expect(field("Weight").value).toBe("4");
+    expect(setPackage).not.toHaveBeenCalled();
+  });
+});
+
+const threePackages = {
+  id: "s1",
+  status: "unprocessed",
+  carrier: "usps",
+  packages: [
+    { id: "p1", shipment_id: "s1", package_type: "parcel", weight: 4 },
+    { id: "p2", shipment_id: "s1", package_type: "usps_letter" },
+    {
+      id: "p3",
+      shipment_id: "s1",
+      package_type: "parcel",
+      weight: 2,
+      weight_unit: "lbs",
+      length: 10,
+      width: 8,
+      height: 4,
+    },
+  ],
+} as unknown as ShipmentRecord;
+
+function mountSection(
+  shipment: ShipmentRecord,
+  overrides: Partial<Parameters<typeof PackageSection>[0]> = {},
+) {
+  const props = {
+    shipment,
+    expanded: true,
+    onExpand: vi.fn(),
+    updateShipment: vi.fn(async (s: ShipmentRecord) => s),
+    queueShipment: vi.fn(),
+    spacing: 1,
+    reloadShipments: vi.fn(async () => []),
+    onCreatePackage: vi.fn(async () => ({})),
+    onDeletePackage: vi.fn(async () => ({})),
+    additionalDetailsExpanded: false,
+    additionalDetailsTab: 0,
+    onToggleAdditionalDetailsExpanded: vi.fn(),
+    onSetAdditionalDetailsTab: vi.fn(),
+    dockWidth: 400,
+    globalSettings: settings,
+    ...overrides,
+  };
+  render(<PackageSection {...props} />);
+  return props;
+}
+
+describe("the package section", () => {
+  it("lists the packages with their sizes and deletes the selected one", async () => {
+    const props = mountSection(threePackages);
+    expect(screen.getByText("#1 Parcel")).toBeTruthy();
+    expect(screen.getByText("0 oz · 0x0x0 in")).toBeTruthy();
+    expect(screen.getByText("2 lbs · 10x8x4 in")).toBeTruthy();
+    fireEvent.click(screen.getByText("#2 Letter"));
+    expect(screen.getByTestId("letter-flat-form")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    });
+    expect(props.onDeletePackage).toHaveBeenCalledWith(
+      expect.objectContaining({ id: "p2", shipment_id: "s1" }),
+    );
+    expect(props.reloadShipments).toHaveBeenCalled();
+    expect(screen.getByTestId("package-form")).toBeTruthy();
+  });
+
+  it("a failed delete keeps the selection, reloads nothing and says why", async () => {
+    const props = mountSection(threePackages, {
+      onDeletePackage: vi.fn(async () => Promise.reject({ data: { message: "Package is in use" } })),
+    });
+    fireEvent.click(screen.getByText("#2 Letter"));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    });
+    expect(props.reloadShipments).not.toHaveBeenCalled();
+    expect(screen.getByText("The package could not be deleted: Package is in use")).toBeTruthy();
+    expect(screen.getByTestId("letter-flat-form")).toBeTruthy();
+  });
+
+  it.each([
+    ["unprocessed international", { status: "unprocessed", domestic: false }, true, true],
+    ["processed international", { status: "processed", domestic: false }, false, true],
+    ["domestic", { status: "unprocessed", domestic: true }, true, false],
+  ])("%s: add icon %s, Manage Customs %s", (_case, fields, addShown, customsShown) => {
+    const onManageCustoms = vi.fn();
+    mountSection({ ...threePackages, packages: [threePackages.packages[0]], ...fields } as ShipmentRecord, {
+      onManageCustoms,
+    });
+    expect(screen.queryByRole("button", { name: "Add Package" }) !== null).toBe(addShown);
+    expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+    const customs = screen.queryByRole("button", { name: "Manage Customs" });
+    expect(customs !== null).toBe(customsShown);
+    if (customs) {
+      fireEvent.click(customs);
+      expect(onManageCustoms).toHaveBeenCalled();
+    }
+  });
+
+  it("a packaging choice is saved at once; a package value change goes through the queue on the newest copy", () => {
+    let editors: PackagePanelEditors | undefined;
+    const Protection = (e: PackagePanelEditors) => {
+      editors = e;
+      return null;
+    };
+    const one = { ...threePackages, packages: [threePackages.packages[0]] } as ShipmentRecord;
+    const props = mountSection(one, { Protection });
+    act(() => {
+      editors?.updatePackageValue("p1", 40);
+      editors?.updateInsurance({
+        provider: "shipsurance",
+        amount: 40,
+      } as unknown as ShipmentRecord["insurance"]);
+    });
+    expect(props.queueShipment).toHaveBeenCalledWith(
+      expect.objectContaining({ packages: [expect.objectContaining({ value: 40 })] }),
+    );
+    expect(props.updateShipment).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        insurance: { provider: "shipsurance", amount: 40 },
+        packages: [expect.objectContaining({ value: 40 })],
+      }),
+      true,
+    );
+  });
+});
