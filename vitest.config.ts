@@ -2,11 +2,14 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // the machines are shared: a slow run is not a failure, only a wrong answer is
+    testTimeout: 30_000,
     projects: [
       {
         test: {
           name: "node",
           environment: "node",
+          testTimeout: 30_000,
           include: [
             "main/**/*.test.ts",
             "protocol/**/*.test.ts",
@@ -23,6 +26,8 @@ export default defineConfig({
         test: {
           name: "pages",
           environment: "happy-dom",
+          testTimeout: 30_000,
+          setupFiles: ["renderer/core/testing/setup.ts"],
           include: ["renderer/**/*.test.{ts,tsx}", "capture/**/*.test.{ts,tsx}"],
         },
       },

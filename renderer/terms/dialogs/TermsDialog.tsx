@@ -28,7 +28,8 @@ export interface TermsDialogProps {
   header: (narrow: boolean) => ReactNode;
   paperSx?: SxProps<Theme>;
   acceptButtonSx?: SxProps<Theme>;
-  textButtonColor?: "primary" | "inherit";
+  /** The colour of the buttons: the USPS account dialog takes the accent colour. */
+  accent?: "primary" | "secondary";
   onFirstPageRendered?: () => void;
   boxRef?: Ref<HTMLDivElement | null>;
   /** Shown with the dialog (the page's snackbar), so that it is not hidden behind it from assistive technology. */
@@ -121,7 +122,7 @@ export function TermsDialog(props: TermsDialogProps) {
           </Typography>
           <Button
             size="small"
-            color={props.textButtonColor ?? "primary"}
+            color={props.accent ?? "primary"}
             startIcon={<DownloadIcon />}
             onClick={() => file && openTermsPdf(file, false)}
           >
@@ -129,7 +130,7 @@ export function TermsDialog(props: TermsDialogProps) {
           </Button>
           <Button
             size="small"
-            color={props.textButtonColor ?? "primary"}
+            color={props.accent ?? "primary"}
             startIcon={<PrintIcon />}
             onClick={() => file && openTermsPdf(file, true)}
           >
@@ -140,11 +141,12 @@ export function TermsDialog(props: TermsDialogProps) {
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {accept ? (
           <>
-            <Button color={props.textButtonColor ?? "primary"} onClick={handleCancel}>
+            <Button color={props.accent ?? "primary"} onClick={handleCancel}>
               Cancel
             </Button>
             <Button
               variant="contained"
+              color={props.accent ?? "primary"}
               loading={accepting}
               disabled={!enabled}
               onClick={() => void handleAccept()}
@@ -154,7 +156,7 @@ export function TermsDialog(props: TermsDialogProps) {
             </Button>
           </>
         ) : (
-          <Button color={props.textButtonColor ?? "primary"} onClick={onClose}>
+          <Button color={props.accent ?? "primary"} onClick={onClose}>
             Close
           </Button>
         )}

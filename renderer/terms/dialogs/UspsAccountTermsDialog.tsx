@@ -32,8 +32,8 @@ export function BuiltInUspsAccountHeader({ size }: { size: Size }) {
           height: tile,
           flexShrink: 0,
           borderRadius: 1.5,
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
+          bgcolor: "secondary.main",
+          color: "secondary.contrastText",
           display: "grid",
           placeItems: "center",
         }}
@@ -79,7 +79,7 @@ export function VoidedLabelRefunds({ size }: { size: Size }) {
       sx={(theme) => ({
         borderRadius: 2,
         p: size === "small" ? 1.5 : 2,
-        bgcolor: alpha(theme.palette.primary.main, theme.palette.mode === "dark" ? 0.16 : 0.07),
+        bgcolor: alpha(theme.palette.secondary.main, theme.palette.mode === "dark" ? 0.16 : 0.08),
       })}
     >
       <Typography
@@ -98,7 +98,7 @@ export function VoidedLabelRefunds({ size }: { size: Size }) {
       >
         {REFUNDS.map(({ icon: Icon, label, text }) => (
           <Box key={label} sx={{ display: "flex", gap: 1 }}>
-            <Icon fontSize="small" color="primary" aria-hidden />
+            <Icon fontSize="small" color="secondary" aria-hidden />
             <Box>
               <Typography variant="subtitle2" component="p">
                 {label}
@@ -141,15 +141,15 @@ export function UspsAccountTermsDialog(props: UspsAccountTermsDialogProps) {
       boxHeight={{ narrow: 260, wide: 320 }}
       boxRef={box}
       onFirstPageRendered={onFirstPageRendered}
-      textButtonColor="primary"
+      accent="secondary"
       paperSx={(theme) => ({
         borderRadius: "16px !important",
-        borderTop: `3px solid ${theme.palette.primary.main}`,
+        borderTop: `3px solid ${theme.palette.secondary.main}`,
       })}
       acceptButtonSx={(theme) => ({
         "&.Mui-disabled": {
-          bgcolor: theme.palette.primary.main,
-          color: theme.palette.primary.contrastText,
+          bgcolor: theme.palette.secondary.main,
+          color: theme.palette.secondary.contrastText,
           opacity: 0.6,
         },
       })}

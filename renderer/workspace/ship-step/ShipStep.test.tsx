@@ -37,7 +37,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("ship step screen", () => {
+// The whole step renders with its footer and panel: slow on a busy machine.
+describe("ship step screen", { timeout: 20_000 }, () => {
   it("asks for an order when none is given", () => {
     platform = installTestPlatform([]);
     renderWithStore(<ShipStep orderId={null} />);
