@@ -140,6 +140,24 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, package section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="package"]');
+      await section.getByRole("button", { name: "Add Package" }).click();
+      await section.getByRole("list", { name: "Packages" }).waitFor();
+      // the new package gets a weight, so the shipment still rates
+      await section.getByText("#2 Parcel").click();
+      await section.getByRole("textbox", { name: "Weight" }).fill("6");
+      await section.getByText(/^6 oz · /).waitFor({ timeout: 10_000 });
+      await section.getByRole("button", { name: "Additional Details" }).click();
+      await section.getByRole("tab", { name: "Carrier" }).waitFor();
+      await tray.waitForTimeout(400); // the details open
+      await section
+        .getByRole("list", { name: "Packages" })
+        .evaluate((list) => list.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
     "ship step, several shipments",
     async ({ tray }) => {
       const step = tray.getByRole("region", { name: "Ship step" });
