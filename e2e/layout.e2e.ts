@@ -42,6 +42,16 @@ const PASTED = [
 const SCREENS: Screen[] = [
   ["signed out", async ({ tray }) => void (await tray.getByRole("button", { name: "Sign In" }).waitFor())],
   [
+    "sign-in failed",
+    async ({ app, tray }) => {
+      await app.platform.control.setScenario({
+        authorize: { mode: "deny", error: "access_denied", errorDescription: "Your account is locked." },
+      });
+      await tray.getByRole("button", { name: "Sign In" }).click();
+      await tray.getByRole("alert").waitFor({ timeout: 30_000 });
+    },
+  ],
+  [
     "verify",
     async ({ app, tray }) => {
       await app.platform.control.updateUser({ email_verified: false, setup_complete: false });
@@ -78,8 +88,19 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "parse failed",
+    async ({ app, tray }) => {
+      await app.platform.control.addFault({ method: "POST", path: "/v1/order/parse", status: 429, times: 1 });
+      await tray.getByPlaceholder("Paste or type a shipping address...").fill(PASTED);
+      await tray.getByRole("button", { name: "Parse Text" }).click();
+      await tray.getByText("Too many requests").waitFor({ timeout: 30_000 });
+    },
+  ],
+  [
     "parsed results",
     async ({ tray }) => {
+      await tray.getByRole("button", { name: "Dismiss" }).click();
+      await tray.getByText("Too many requests").waitFor({ state: "detached" });
       await tray.getByPlaceholder("Paste or type a shipping address...").fill(PASTED);
       await tray.getByRole("button", { name: "Parse Text" }).click();
       await tray.getByText("Existing Orders (1)").waitFor({ timeout: 30_000 });

@@ -45,6 +45,34 @@ describe("image parse", () => {
     expect(res.body.existing_orders.map((o) => o.number)).toEqual(["1003"]);
   }, 60_000);
 
+  it("keeps the company and the person apart and reads the item lines of a captured order", async () => {
+    const image = await picture([
+      "Order #5512",
+      "Acme Widgets LLC",
+      "Maribel Okonkwo",
+      "58 Thistledown Court",
+      "Madison, WI 53703",
+      "Desk Lamp x2 - $79.98",
+      "2 × Coffee Mug @ $9.50",
+    ]);
+    const res = await api<{ parsed_orders: Record<string, unknown>[] }>("POST", "/v1/order/parse/image", {
+      image,
+      media_type: "image/png",
+    });
+    expect(res.body.parsed_orders[0]).toMatchObject({
+      number: "5512",
+      ship_address: {
+        name: "Maribel Okonkwo",
+        company: "Acme Widgets LLC",
+        street_line_1: "58 Thistledown Court",
+      },
+      items: [
+        { name: "Desk Lamp", quantity: 2, price: 39.99 },
+        { name: "Coffee Mug", quantity: 2, price: 9.5 },
+      ],
+    });
+  }, 60_000);
+
   it.each([
     [{ image: "iVBORw0KGgo=", media_type: "image/gif" }, "media_type"],
     [{ image: "not base64!", media_type: "image/png" }, "image"],

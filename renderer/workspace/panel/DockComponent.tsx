@@ -2,7 +2,7 @@
 // Each section's editor arrives with its own feature; until then a section shows its title only.
 import { Box, Typography } from "@mui/material";
 import type { ReactElement, Ref } from "react";
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type {
   CarrierAccountRecord,
   CarrierGlobalSettingsRecord,
@@ -19,7 +19,9 @@ import type {
   MultiPackageHandle,
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
+import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { PackageSection } from "../packages/index.js";
+import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 import { PanelSection } from "./PanelSection.js";
 
@@ -111,6 +113,28 @@ export function DockComponent(props: DockComponentProps): ReactElement {
   const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
   // The customs dialog's open flag; the dialog itself shows it.
   const [, setCustomsOpen] = useState(false);
+  const panelData = useMemo<ShipmentPanelData>(
+    () => ({
+      carriers: props.carriers,
+      globalSettings: props.globalSettings,
+      order: props.selectedShipmentsOrder,
+      shippingSettings: props.shippingSettings,
+      spacing: props.spacing,
+      onRateShipment: props.onRateShipment,
+      onToggleShipsurance: props.onToggleShipsurance,
+      onGetClaimsEndpoint: props.onGetClaimsEndpoint,
+    }),
+    [
+      props.carriers,
+      props.globalSettings,
+      props.selectedShipmentsOrder,
+      props.shippingSettings,
+      props.spacing,
+      props.onRateShipment,
+      props.onToggleShipsurance,
+      props.onGetClaimsEndpoint,
+    ],
+  );
   const open = (section: DockSection) => openSections.includes(section);
   const toggle = (section: string) => onExpand(section as DockSection);
   const first = props.selectedShipments[0];
@@ -157,24 +181,29 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       aria-label="Shipment details"
       sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
     >
-      <PackageSection
-        shipment={props.selectedShipmentOrMock}
-        expanded={open(DockSection.Package)}
-        onExpand={onExpand}
-        updateShipment={props.updateShipment}
-        queueShipment={(record) => props.updateShipments([record], false)}
-        spacing={props.spacing}
-        reloadShipments={props.reloadShipments}
-        onCreatePackage={props.onCreatePackage}
-        onDeletePackage={props.onDeletePackage}
-        additionalDetailsExpanded={props.additionalDetailsExpanded}
-        additionalDetailsTab={props.additionalDetailsTab}
-        onToggleAdditionalDetailsExpanded={props.onToggleAdditionalDetails}
-        onSetAdditionalDetailsTab={props.onSetAdditionalDetailsTab}
-        dockWidth={props.dockWidth}
-        onManageCustoms={() => setCustomsOpen(true)}
-        globalSettings={props.globalSettings}
-      />
+      <ShipmentPanelDataContext.Provider value={panelData}>
+        <PackageSection
+          shipment={props.selectedShipmentOrMock}
+          expanded={open(DockSection.Package)}
+          onExpand={onExpand}
+          updateShipment={props.updateShipment}
+          queueShipment={(record) => props.updateShipments([record], false)}
+          spacing={props.spacing}
+          reloadShipments={props.reloadShipments}
+          onCreatePackage={props.onCreatePackage}
+          onDeletePackage={props.onDeletePackage}
+          additionalDetailsExpanded={props.additionalDetailsExpanded}
+          additionalDetailsTab={props.additionalDetailsTab}
+          onToggleAdditionalDetailsExpanded={props.onToggleAdditionalDetails}
+          onSetAdditionalDetailsTab={props.onSetAdditionalDetailsTab}
+          dockWidth={props.dockWidth}
+          onManageCustoms={() => setCustomsOpen(true)}
+          globalSettings={props.globalSettings}
+          Protection={ProtectionEditor}
+          CarrierTab={CarrierTab}
+          ReferenceTab={ReferenceTab}
+        />
+      </ShipmentPanelDataContext.Provider>
       {carrierOptionSections(first, props.globalSettings).map((carrier) => (
         <PanelSection
           key={carrier}
