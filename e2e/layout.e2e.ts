@@ -161,6 +161,56 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, package section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="package"]');
+      await section.getByRole("button", { name: "Add Package" }).click();
+      await section.getByRole("list", { name: "Packages" }).waitFor();
+      // the new package gets a weight, so the shipment still rates
+      await section.getByText("#2 Parcel").click();
+      await section.getByRole("textbox", { name: "Weight" }).fill("6");
+      await section.getByText(/^6 oz · /).waitFor({ timeout: 10_000 });
+      await section.getByRole("button", { name: "Additional Details" }).click();
+      await section.getByRole("tab", { name: "Carrier" }).waitFor();
+      await tray.waitForTimeout(400); // the details open
+      await section
+        .getByRole("list", { name: "Packages" })
+        .evaluate((list) => list.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
+    "ship step, carrier tab",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="package"]');
+      await section.getByRole("tab", { name: "Carrier" }).click();
+      const confirmation = section.getByRole("combobox", { name: "Delivery Confirmation" });
+      await confirmation.waitFor();
+      await confirmation.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
+    "ship step, reference tab",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="package"]');
+      await section.getByRole("tab", { name: "Reference" }).click();
+      await section.getByRole("button", { name: "toggle tokens" }).first().click();
+      await tray.getByRole("menuitem", { name: "Item SKU" }).waitFor();
+    },
+  ],
+  [
+    "ship step, shipment protection",
+    async ({ tray }) => {
+      // choosing a token closes the menu
+      await tray.getByRole("menuitem", { name: "Item SKU" }).click();
+      await tray.getByRole("menu").waitFor({ state: "hidden" });
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="package"]');
+      await section.getByRole("checkbox", { name: "Shipment Protection" }).click();
+      const value = section.getByRole("textbox", { name: "Package Value" });
+      await value.waitFor({ timeout: 10_000 });
+      await value.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
     "ship step, several shipments",
     async ({ tray }) => {
       const step = tray.getByRole("region", { name: "Ship step" });

@@ -149,4 +149,30 @@ describe("the package section", () => {
     await expect.poll(() => savedPackage(shipment.id, "height"), { timeout: 10_000 }).toBe(3.4);
     await picture("letter");
   });
+
+  it("hazardous materials are saved at once, and the Additional Details tabs switch", async () => {
+    const shipment = await openNewOrder((s) => ({
+      packages: s.packages.map((p) => ({
+        ...p,
+        weight: 8,
+        weight_unit: "oz",
+        length: 8,
+        width: 6,
+        height: 4,
+      })),
+    }));
+    await app.platform.control.clearRequests();
+    await section()
+      .getByRole("checkbox", { name: /Shipment contains hazardous materials/ })
+      .click();
+    await section().getByLabel("Hazardous Materials Type").waitFor();
+    const puts = await app.platform.control.requests({ path: `/v1/shipment/${shipment.id}`, method: "PUT" });
+    expect((puts.at(-1)?.body as { hazardous_materials?: boolean }).hazardous_materials).toBe(true);
+    await section().getByRole("button", { name: "Additional Details" }).click();
+    await section().getByRole("tab", { name: "Reference" }).click();
+    await section().locator("#shipment-tabpanel-1").waitFor();
+    expect(await section().getByRole("tab", { name: "Reference", selected: true }).count()).toBe(1);
+    await section().getByLabel("Hazardous Materials Type").scrollIntoViewIfNeeded();
+    await picture("hazardous-materials");
+  });
 });

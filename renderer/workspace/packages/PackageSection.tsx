@@ -19,6 +19,7 @@ import {
   InputLabel,
   Link,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -159,17 +160,20 @@ export function PackageSection(props: PackageSectionProps): ReactElement {
         <Box sx={{ mb: 1 }}>
           <List dense disablePadding aria-label="Packages" sx={{ maxHeight: 200, overflowY: "auto" }}>
             {packages.map((pkg, index) => (
-              <ListItemButton
-                key={pkg.id ?? index}
-                selected={index === rowIndex}
-                onClick={() => setSelectedRow(index + 1)}
-                sx={{ borderRadius: 1 }}
-              >
-                <ListItemText
-                  primary={`#${index + 1} ${packageTypeLabel(pkg.package_type)}`}
-                  secondary={packageRowSecondary(pkg)}
-                />
-              </ListItemButton>
+              <ListItem key={pkg.id ?? index} disablePadding>
+                <ListItemButton
+                  selected={index === rowIndex}
+                  onClick={() => setSelectedRow(index + 1)}
+                  sx={{ borderRadius: 1 }}
+                >
+                  <ListItemText
+                    primary={`#${index + 1} ${packageTypeLabel(pkg.package_type)}`}
+                    secondary={packageRowSecondary(pkg)}
+                    // the row's highlight would leave grey text too faint
+                    slotProps={{ secondary: { color: "text.primary", variant: "caption" } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
           <ButtonGroup size="small" variant="outlined" sx={{ mt: 0.5 }}>
@@ -321,7 +325,7 @@ function PackagePanel(
             value={tab}
             onChange={(_event, index: number) => props.onSetAdditionalDetailsTab(index)}
             variant="scrollable"
-            scrollButtons="auto"
+            scrollButtons={false}
           >
             <Tab label="Carrier" id="shipment-tab-0" aria-controls="shipment-tabpanel-0" />
             <Tab label="Reference" id="shipment-tab-1" aria-controls="shipment-tabpanel-1" />

@@ -29,7 +29,7 @@ export function PanelSection({
       variant="outlined"
       expanded={expanded}
       onChange={() => onToggle(id)}
-      data-section={id}
+      data-section={action ? undefined : id}
       slotProps={{ transition: { unmountOnExit: true } }}
       sx={{ "&::before": { display: "none" } }}
     >
@@ -51,7 +51,7 @@ export function PanelSection({
   if (!action) return accordion;
   // Beside the summary rather than in it: a control may not sit inside the summary's button.
   return (
-    <Box sx={{ position: "relative" }}>
+    <Box sx={{ position: "relative" }} data-section={id}>
       {accordion}
       <Box sx={{ position: "absolute", top: 6, right: 44, zIndex: 1, display: "flex" }}>{action}</Box>
     </Box>
