@@ -90,7 +90,6 @@ export function TitleBar({ onSettingsClick }: TitleBarProps) {
       </Typography>
       <Box
         data-testid="connection-state"
-        role="status"
         aria-live="polite"
         aria-label={link.description}
         title={link.description}
