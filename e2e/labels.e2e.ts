@@ -1,6 +1,7 @@
 // Buying, printing and voiding labels from the ship step as a merchant does, against the local
 // platform: requests of five, the print window's PDF, a refused void, the payment page and its
-// retry, a rate picked just before buying, and an answer that came too late.
+// retry, the terms window (Shipsurance accepted on its own page), a rate picked just before buying,
+// and an answer that came too late.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -221,6 +222,63 @@ describe("labels", () => {
       .toBe(2);
     expect((await shipmentsOf(order.id)).map((s) => s.labels?.length)).toEqual([1, 1]);
     expect((await labelRequests()).map((ids) => ids.length)).toEqual([2, 2]);
+  });
+
+  it("buys a protected label with no click after the insured contact is saved and the Shipsurance terms accepted on the terms page", async () => {
+    await app.platform.control.updateUser({ shipsurance_contact: "none" });
+    const order = await anOrder(1);
+    const [created] = await shipmentsOf(order.id);
+    await api("PUT", `/v1/shipment/${created!.id}`, {
+      ...created,
+      insurance: { apply_insurance: true, insurance_provider: "shipsurance", amount_source: "items" },
+    });
+    await open(order, 1);
+    await app.platform.control.clearRequests();
+    await button("Create 1 Label").click();
+    const terms = await app.page("renderer/terms/index.html");
+    const query = new URL(terms.url()).searchParams;
+    // Shipsurance is the terms page's default type
+    expect([query.get("mode"), query.get("version"), query.get("termsType") ?? "shipsurance"]).toEqual([
+      "accept",
+      "2025.11.14",
+      "shipsurance",
+    ]);
+    await terms.getByRole("img", { name: "Page 1" }).waitFor({ timeout: 30_000 });
+    const accept = terms.getByRole("button", { name: "Accept" });
+    const form = terms.getByRole("form", { name: "Insured contact" });
+    for (const [label, value] of [
+      ["Name", "Ann Carter"],
+      ["Street", "12 Harbor Road"],
+      ["City", "Portland"],
+      ["State", "ME"],
+      ["Zip", "04101"],
+      ["Phone", "207-555-0142"],
+      ["Email", "ann@example.com"],
+    ] as const) {
+      await form.getByRole("textbox", { name: label }).fill(value);
+    }
+    await form.getByRole("button", { name: "Save Contact" }).click();
+    await terms.getByRole("button", { name: "Edit" }).waitFor();
+    expect(await accept.isDisabled()).toBe(true);
+    await terms.locator(".terms-document-box").evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await waitFor("Accept to enable", async () => !(await accept.isDisabled()));
+    expect(await rows().getByText("Processed", { exact: true }).count()).toBe(0);
+    await accept.click();
+    await waitFor("the terms window to close", async () => terms.isClosed());
+
+    // no further click: the ship step buys on the acceptance
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(1);
+    const [bought] = await shipmentsOf(order.id);
+    expect(bought?.labels).toHaveLength(1);
+    const label = bought!.labels![0]!;
+    await step()
+      .getByText(`${label.tracking_number} · $${label.total_cost!.toFixed(2)}`)
+      .waitFor();
+    // the refused purchase, then the one after acceptance
+    expect(await labelRequests()).toEqual([[created!.id], [created!.id]]);
+    expect(await errorDialog().count()).toBe(0);
   });
 
   it("buys at the rate picked just before Create", async () => {
