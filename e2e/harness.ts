@@ -217,3 +217,14 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await page.mouse.move(...to, { steps: 5 });
   await page.mouse.up();
 }
+
+/** The shell with its tray page signed in through the browser and showing the Ship tab. */
+export async function startSignedIn(): Promise<{ app: App; tray: Page }> {
+  const app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  const tray = await app.page("renderer/index.html");
+  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
+  await app.control.clickTray();
+  await tray.getByRole("button", { name: "Sign In" }).click();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  return { app, tray };
+}

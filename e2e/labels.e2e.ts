@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { PDFDocument } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, startApp, waitFor, type App } from "./harness.js";
+import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -91,12 +91,7 @@ const labelRequests = async () =>
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp({ settings: { launchAtStartupPrompted: true } });
-  tray = await app.page("renderer/index.html");
-  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
-  await app.control.clickTray();
-  await tray.getByRole("button", { name: "Sign In" }).click();
-  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  ({ app, tray } = await startSignedIn());
 });
 afterAll(async () => {
   await app?.stop();

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, startApp, type App } from "./harness.js";
+import { ROOT, type App, startSignedIn } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -102,12 +102,7 @@ async function closePopup(): Promise<void> {
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp({ settings: { launchAtStartupPrompted: true } });
-  tray = await app.page("renderer/index.html");
-  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
-  await app.control.clickTray();
-  await tray.getByRole("button", { name: "Sign In" }).click();
-  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  ({ app, tray } = await startSignedIn());
 });
 afterAll(async () => {
   await app?.stop();

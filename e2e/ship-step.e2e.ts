@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, startApp, waitFor, type App } from "./harness.js";
+import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -64,12 +64,7 @@ const rows = () => step().getByTestId("shipment-row");
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp({ settings: { launchAtStartupPrompted: true } });
-  tray = await app.page("renderer/index.html");
-  await app.platform.control.setScenario({ authorize: { mode: "approve" } });
-  await app.control.clickTray();
-  await tray.getByRole("button", { name: "Sign In" }).click();
-  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  ({ app, tray } = await startSignedIn());
   const order = (await api("POST", "/v1/order", ORDER)) as { id?: string };
   if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
   const shipment = (await api("POST", `/v1/order/${order.id}/shipment`)) as { id?: string };
