@@ -155,11 +155,14 @@ describe("the address line's places", () => {
   });
 
   it("starts at most one search within the window, the latest text's", async () => {
+    vi.useFakeTimers();
     renderForm();
-    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_WINDOW_MS + 1));
     for (const text of ["1", "12", "120", "1200"]) typeLine(text);
     expect(searchAddresses.mock.calls.map((c) => c[0])).toEqual(["12 Quarry Lane", "1"]);
-    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_WINDOW_MS - 1));
+    expect(searchAddresses).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(searchAddresses.mock.calls.map((c) => c[0])).toEqual(["12 Quarry Lane", "1", "1200"]);
   });
 
