@@ -21,6 +21,7 @@ import type {
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { PackageSection } from "../packages/index.js";
+import { FromAddressSection, ToAddressSection } from "../address/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 import { PanelSection } from "./PanelSection.js";
@@ -110,7 +111,9 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 
 export function DockComponent(props: DockComponentProps): ReactElement {
   const { selectedShipmentIds, openSections, onExpand } = props;
-  const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
+  const { dialog: originDialog, onEditOriginAddress } = useOriginAddressEdit(
+    props.editOriginAddressCallbacks,
+  );
   // The customs dialog's open flag; the dialog itself shows it.
   const [, setCustomsOpen] = useState(false);
   const panelData = useMemo<ShipmentPanelData>(
@@ -222,19 +225,23 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           onToggle={toggle}
         />
       ) : null}
-      <PanelSection
-        id={DockSection.ToAddress}
-        title="To Address"
+      <ToAddressSection
+        disabled={props.disabled}
+        selectedShipments={props.selectedShipments}
+        updateShipments={(records) => props.updateShipments(records, true)}
         expanded={open(DockSection.ToAddress)}
-        onToggle={toggle}
-        disabled={props.disabled}
+        onExpand={onExpand}
       />
-      <PanelSection
-        id={DockSection.FromAddress}
-        title="From Address"
-        expanded={open(DockSection.FromAddress)}
-        onToggle={toggle}
+      <FromAddressSection
         disabled={props.disabled}
+        expanded={open(DockSection.FromAddress)}
+        onExpand={onExpand}
+        updateShipments={(records) => props.updateShipments(records, true)}
+        selectedShipments={props.selectedShipments}
+        selectedOrders={props.selectedOrders}
+        carriers={props.carrierAccounts}
+        originAddresses={props.originAddresses}
+        onEditOriginAddress={onEditOriginAddress}
       />
       <Box sx={{ height: 16 }} />
       {originDialog}
