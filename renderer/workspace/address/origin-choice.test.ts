@@ -217,11 +217,19 @@ describe("what a pick saves", () => {
       { from_address_type: "origin_address", origin_address_id: "o2" },
     ],
     [
-      "other keeps the shipment's own address",
-      { from_address_type: "store", from_address: ownFrom as never },
+      "other takes the address shown, not an own copy from before the last pick",
+      { from_address_type: "origin_address", origin_address_id: "o2", from_address: ownFrom as never },
       { type: "other" },
-      { type: "store" },
+      { type: "origin_address", originId: "o2" },
       {},
+      { from_address_type: "other", from_address: { street_line_1: "88 Industrial Way" } },
+    ],
+    [
+      "other with nothing shown keeps the shipment's own address",
+      { from_address_type: "carrier", from_address: ownFrom as never },
+      { type: "other" },
+      { type: "carrier" },
+      { origins: [] },
       { from_address_type: "other", from_address: ownFrom },
     ],
     [

@@ -8,6 +8,7 @@ import type {
   ShipmentRecord,
 } from "../../core/api/index.js";
 import { DEFAULT_ADDRESS_NICKNAME, EmptyAddress } from "../../core/display/index.js";
+import { ADDRESS_FIELD_ORDER } from "./field-length.js";
 
 export type OriginType = "carrier" | "store" | "origin_address" | "other";
 
@@ -121,6 +122,18 @@ export function shownFromAddress(ctx: FromContext): AddressRecord {
   return addressFor(choiceOf(ctx.shipment), ctx) ?? (EmptyAddress as AddressRecord);
 }
 
+/**
+ * A free copy of the address a choice stood for: the address fields only, so neither a saved
+ * origin's nickname nor the id of the record it came from travels into the shipment.
+ */
+function freeAddress(address: AddressRecord): Address {
+  const copy: Record<string, unknown> = {};
+  for (const field of ADDRESS_FIELD_ORDER)
+    if (field !== "id" && field !== "address_validation" && address[field] !== undefined)
+      copy[field] = address[field];
+  return copy as unknown as Address;
+}
+
 /** The fields a pick changes; what it does not name stays as it was. */
 export function changesForPick(picked: OriginChoice, previous: OriginChoice, ctx: FromContext): FromChanges {
   switch (picked.type) {
@@ -133,11 +146,12 @@ export function changesForPick(picked: OriginChoice, previous: OriginChoice, ctx
     case "origin_address":
       return { from_address_type: "origin_address", origin_address_id: picked.originId };
     case "other": {
+      // What the user was looking at: the shipment's own copy may still hold an address from
+      // before the last pick, which the platform replaces only when it answers.
+      const shown = addressFor(previous, ctx);
+      if (shown) return { from_address_type: "other", from_address: freeAddress(shown) };
       const own = ctx.shipment.from_address;
-      const shown = own ?? addressFor(previous, ctx);
-      return shown
-        ? { from_address_type: "other", from_address: { ...shown } as Address }
-        : { from_address_type: "other" };
+      return own ? { from_address_type: "other", from_address: own } : { from_address_type: "other" };
     }
   }
 }

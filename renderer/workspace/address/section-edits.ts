@@ -33,26 +33,42 @@ export function useShipmentEdits(
   );
 }
 
-/** A section opened brings its bottom edge into view once it has grown open. */
+/**
+ * A section opened brings its bottom edge into view once it has grown open. One taller than the
+ * visible area shows from its title instead, so the title and the first fields are not scrolled
+ * away.
+ */
 export function useRevealWhenOpen(ref: RefObject<HTMLElement | null>, expanded: boolean): void {
   useEffect(() => {
     if (!expanded) return;
     const timer = setTimeout(() => {
       const element = ref.current;
-      if (!element) return;
-      const box = element.getBoundingClientRect();
-      const view = scrollParentBox(element);
-      if (box.bottom > view.bottom) element.scrollIntoView({ block: "end", behavior: "instant" });
+      if (element) reveal(element);
     }, SCROLL_AFTER_OPEN_MS);
     return () => clearTimeout(timer);
   }, [ref, expanded]);
 }
 
-function scrollParentBox(element: HTMLElement): { bottom: number } {
+function reveal(element: HTMLElement): void {
+  const box = element.getBoundingClientRect();
+  // the content's own height: the opening animation may not have reached it yet
+  const header = element.querySelector<HTMLElement>(".MuiAccordionSummary-root");
+  const details = element.querySelector<HTMLElement>(".MuiAccordionDetails-root");
+  const height = Math.max(box.height, (header?.offsetHeight ?? 0) + (details?.offsetHeight ?? 0));
+  const bottom = box.top + height;
+  const parent = scrollParent(element);
+  const view = parent ? parent.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+  if (bottom <= view.bottom) return;
+  const by = height > view.bottom - view.top ? box.top - view.top : bottom - view.bottom;
+  if (parent) parent.scrollBy({ top: by, behavior: "instant" });
+  else window.scrollBy({ top: by, behavior: "instant" });
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | undefined {
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {
     const overflow = getComputedStyle(parent).overflowY;
     if ((overflow === "auto" || overflow === "scroll") && parent.scrollHeight > parent.clientHeight)
-      return parent.getBoundingClientRect();
+      return parent;
   }
-  return { bottom: window.innerHeight };
+  return undefined;
 }
