@@ -42,6 +42,7 @@ function editor(shipments: ShipmentRecord[], overrides: Partial<BulkShipmentEdit
     globalSettings: [{ carrier_type: "ups", enabled: true, enabled_package_types: ["parcel"] }],
     carriers: [
       {
+        id: "acct-ups",
         carrier_type: "ups",
         domestic_service_types: ["ups_ground", "ups_next_day_air"],
         enabled_services: ["ups_ground", "ups_next_day_air"],
