@@ -17,7 +17,7 @@ import {
 } from "../carrier/index.js";
 import type { BulkCarrierValues } from "./merge.js";
 import { MULTIPLE } from "./merge.js";
-import { MultiValueSelect } from "./MultiValueSelect.js";
+import { MultiValueSelect } from "../address/index.js";
 
 export interface BulkCarrierServiceFormProps {
   disabled: boolean;
@@ -47,6 +47,8 @@ export function BulkCarrierServiceForm(props: BulkCarrierServiceFormProps): Reac
     <Stack spacing={spacing * 1.5}>
       <Stack direction={{ xs: "column", sm: "row" }} spacing={spacing * 1.5}>
         <MultiValueSelect
+          fullWidth
+          size="small"
           label="Carrier"
           isMultiValue={shipment.carrier === MULTIPLE}
           value={shipment.carrier ?? ""}
@@ -56,15 +58,17 @@ export function BulkCarrierServiceForm(props: BulkCarrierServiceFormProps): Reac
             label: carrierLabel(c),
             icon: carrierLogo(c, dark, 18),
           }))}
-          onChange={(event) => hand(withCarrier(shipment as never, event.target.value))}
+          onChange={(event) => hand(withCarrier(shipment as never, String(event.target.value)))}
         />
         <MultiValueSelect
+          fullWidth
+          size="small"
           label="Service"
           isMultiValue={shipment.service === MULTIPLE}
           value={shipment.service ?? ""}
           disabled={disabled}
           options={services.map((s) => ({ value: s, label: serviceLabel(s) }))}
-          onChange={(event) => hand(withService(shipment as never, event.target.value))}
+          onChange={(event) => hand(withService(shipment as never, String(event.target.value)))}
         />
       </Stack>
       <ShipDatePicker
@@ -79,12 +83,14 @@ export function BulkCarrierServiceForm(props: BulkCarrierServiceFormProps): Reac
         }}
       />
       <MultiValueSelect
+        fullWidth
+        size="small"
         label="Delivery Confirmation"
         isMultiValue={shipment.confirmation === MULTIPLE}
         value={confirmation}
         disabled={disabled}
         options={confirmations.map((c) => ({ value: c, label: humanizeKey(c) }))}
-        onChange={(event) => hand(withConfirmation(shipment as never, event.target.value))}
+        onChange={(event) => hand(withConfirmation(shipment as never, String(event.target.value)))}
       />
     </Stack>
   );

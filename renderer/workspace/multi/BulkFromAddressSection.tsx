@@ -9,7 +9,7 @@ import type { Body } from "./bulk-bodies.js";
 import { addressPartial, originPartial } from "./bulk-bodies.js";
 import type { BulkAddressValues, OriginChoice } from "./merge.js";
 import { EMPTY_ADDRESS_VALUES, fromAddressKey, mergeFromAddress, MULTIPLE } from "./merge.js";
-import { MultiValueSelect } from "./MultiValueSelect.js";
+import { MultiAddressForm, MultiValueSelect } from "../address/index.js";
 
 export interface BulkFromAddressSectionProps {
   disabled: boolean;
@@ -90,18 +90,20 @@ export function BulkFromAddressSection(props: BulkFromAddressSectionProps): Reac
       >
         <Stack spacing={1.5} sx={{ pt: 0.5 }}>
           <MultiValueSelect
+            fullWidth
+            size="small"
             label="Origin"
             isMultiValue={choice === MULTIPLE}
             value={choice === MULTIPLE ? "" : selectValue(choice)}
             options={options}
             disabled={disabled}
-            onChange={(event) => choose(event.target.value)}
+            onChange={(event) => choose(String(event.target.value))}
           />
           {other ? (
-            <OtherAddress
+            <MultiAddressForm
               address={address}
               disabled={disabled}
-              setAddress={(next) => {
+              setAddress={(next: BulkAddressValues) => {
                 setState((s) => ({ ...s, address: next }));
                 props.updateFromAddress(addressPartial(next));
               }}
@@ -111,12 +113,4 @@ export function BulkFromAddressSection(props: BulkFromAddressSectionProps): Reac
       </PanelSection>
     </Box>
   );
-}
-
-function OtherAddress(_props: {
-  address: BulkAddressValues;
-  disabled: boolean;
-  setAddress: (next: BulkAddressValues) => void;
-}): ReactElement | null {
-  return null;
 }

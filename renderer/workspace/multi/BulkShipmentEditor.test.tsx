@@ -213,3 +213,80 @@ describe("Shipsurance offer", () => {
     expect(log).toEqual([]);
   });
 });
+
+describe("ship-from of several shipments", () => {
+  const origins = [
+    { id: "o1", nickname: "Barn", street_line_1: "1 Mill Rd" },
+    { id: "o2", nickname: "Shop", street_line_1: "" },
+  ];
+  const other = (id: string, city: string) =>
+    shipment(id, 1, {
+      from_address_type: "other",
+      from_address: { name: "Ann", city, street_line_1: "2 Elm" },
+    });
+  const choose = (name: string) => {
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Origin" }));
+    fireEvent.click(screen.getByRole("option", { name }));
+  };
+
+  it("shows Multiple for different kinds, and an address typed right after Other joins its request", async () => {
+    editor(
+      [shipment("a", 1, { from_address_type: "carrier" }), shipment("b", 1, { from_address_type: "store" })],
+      { originAddresses: origins },
+    );
+    expect(screen.getByRole("combobox", { name: "Origin" }).textContent).toBe("Multiple");
+    expect(screen.queryByLabelText("Full Name")).toBeNull();
+    choose("Other");
+    type("Full Name", "Bo");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log).toEqual([
+      `fromAddress ${JSON.stringify({
+        shipment_ids: ["a", "b"],
+        from_address: {
+          from_address_type: "other",
+          origin_address_id: null,
+          from_address: {
+            name: "Bo",
+            street_line_1: "",
+            city: "",
+            state: "",
+            postal_code: "",
+            country_code: "",
+          },
+        },
+      })}`,
+      "reload",
+    ]);
+  });
+
+  it("sends an address edit without the fields the shipments differ in", async () => {
+    editor([other("a", "Reno"), other("b", "Elko")]);
+    expect(input("City").placeholder).toBe("Multiple");
+    type("Full Name", "Ann Lee");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const body = JSON.parse(log[0]!.slice("fromAddress ".length)) as {
+      from_address: { from_address: object };
+    };
+    expect(body.from_address.from_address).toMatchObject({ name: "Ann Lee", street_line_1: "2 Elm" });
+    expect(body.from_address.from_address).not.toHaveProperty("city");
+  });
+
+  it("reads Multiple for different saved addresses and sends the one chosen", async () => {
+    editor(
+      [
+        shipment("a", 1, { from_address_type: "origin_address", origin_address_id: "o1" }),
+        shipment("b", 1, { from_address_type: "origin_address", origin_address_id: "o2" }),
+      ],
+      { originAddresses: origins },
+    );
+    expect(screen.getByRole("combobox", { name: "Origin" }).textContent).toBe("Multiple");
+    choose("Barn (1 Mill Rd)");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log[0]).toBe(
+      `fromAddress ${JSON.stringify({
+        shipment_ids: ["a", "b"],
+        from_address: { from_address_type: "origin_address", origin_address_id: "o1" },
+      })}`,
+    );
+  });
+});

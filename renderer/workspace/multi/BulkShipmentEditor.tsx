@@ -35,7 +35,7 @@ import { BulkReferencesForm } from "./BulkReferencesForm.js";
 import { type BulkProtectionHandle, BulkShipmentProtectionForm } from "./BulkShipmentProtectionForm.js";
 import type { BulkCarrierValues, BulkPackageValues, BulkReferenceValues } from "./merge.js";
 import { EMPTY_PACKAGE_VALUES, EMPTY_REFERENCE_VALUES, mergeKey, mergeSelection, MULTIPLE } from "./merge.js";
-import { MultiValueSelect } from "./MultiValueSelect.js";
+import { MultiValueSelect } from "../address/index.js";
 
 export interface BulkEditorHandle {
   flush: () => Promise<void>;
@@ -223,13 +223,15 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
   );
   const unitSelect = (id: "weight_unit" | "dim_unit", units: readonly string[]) => (
     <MultiValueSelect
+      fullWidth
+      size="small"
       label="Unit"
       isMultiValue={packageValues[id] === MULTIPLE}
       value={packageValues[id] ?? ""}
       disabled={disabled}
       options={units.map((u) => ({ value: u, label: u }))}
       onChange={(event) => {
-        const unit = event.target.value;
+        const unit = String(event.target.value);
         if (disabled || !unit || unit === MULTIPLE) return;
         setPackageValues({ [id]: unit });
         sendPackageNow({ [id]: unit });
@@ -248,6 +250,8 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
       >
         <Stack spacing={spacing * 1.5} sx={{ pt: 0.5 }}>
           <MultiValueSelect
+            fullWidth
+            size="small"
             label="Packaging"
             isMultiValue={packageValues.package_type === MULTIPLE}
             value={packageValues.package_type ?? ""}
@@ -258,7 +262,7 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
               icon: carrierLogo(id === "parcel" ? undefined : PackageTypeMetadata[id]?.carrierType, dark),
             }))}
             onChange={(event) => {
-              const type = event.target.value;
+              const type = String(event.target.value);
               if (disabled || !type || type === MULTIPLE) return;
               setPackageValues({ package_type: type });
               sendPackageNow({ package_type: type });

@@ -30,7 +30,7 @@ import {
 import type { BulkProtectionValues } from "./bulk-protection.js";
 import { MULTIPLE } from "./merge.js";
 import { MultiValueInput } from "./MultiValueInput.js";
-import { MultiValueSelect } from "./MultiValueSelect.js";
+import { MultiValueSelect } from "../address/index.js";
 
 export interface BulkProtectionHandle {
   flush: () => Promise<void>;
@@ -150,14 +150,16 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
       <Collapse in={values.applied !== false} unmountOnExit>
         <Stack spacing={spacing * 1.5} sx={{ pt: 1 }}>
           <MultiValueSelect
+            fullWidth
+            size="small"
             label="Provider"
             isMultiValue={values.provider === MULTIPLE}
             value={values.provider ?? "carrier"}
             options={PROVIDERS}
             disabled={disabled}
             onChange={(event) => {
-              set({ provider: event.target.value });
-              sendNow({ insurance_provider: event.target.value });
+              set({ provider: String(event.target.value) });
+              sendNow({ insurance_provider: String(event.target.value) });
             }}
           />
           <TextField
@@ -168,8 +170,8 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
             value={values.source}
             disabled={disabled}
             onChange={(event) => {
-              set({ source: event.target.value });
-              sendNow({ amount_source: event.target.value });
+              set({ source: String(event.target.value) });
+              sendNow({ amount_source: String(event.target.value) });
             }}
           >
             {SOURCES.map((s) => (
@@ -189,7 +191,7 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
               disabled={disabled}
               error={overCap}
               helperText={overCap ? SHIPSURANCE_CAP_MESSAGE : undefined}
-              onChange={(event) => typeValue(event.target.value)}
+              onChange={(event) => typeValue(String(event.target.value))}
               onFocus={(event) => {
                 const input = event.target;
                 setTimeout(() => input.select(), 100);
