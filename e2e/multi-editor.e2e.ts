@@ -114,6 +114,8 @@ describe("several shipments selected", () => {
     expect(await weight.getAttribute("placeholder")).toBe("Multiple");
     expect(await weight.inputValue()).toBe("");
     expect(await weight.isDisabled()).toBe(true);
+    await weight.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("package");
     await expect
       .poll(() => several().getByRole("combobox", { name: "Unit" }).first().textContent())
       .toBe("oz");
