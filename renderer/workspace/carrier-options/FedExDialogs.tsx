@@ -136,16 +136,21 @@ export function HoldAtLocationDialog(props: HoldAtLocationDialogProps): ReactEle
                 const isExpanded = location.id === expanded;
                 const a = location.address ?? {};
                 return (
-                  <ListItem key={location.id} disablePadding>
+                  <ListItem
+                    key={location.id}
+                    disablePadding
+                    sx={{
+                      display: "block",
+                      border: 1,
+                      borderRadius: 1,
+                      borderColor: isSelected ? "primary.main" : "divider",
+                      bgcolor: isSelected ? "action.selected" : undefined,
+                    }}
+                  >
                     <ListItemButton
                       selected={isSelected}
                       onClick={() => setSelected(location.id)}
-                      sx={{
-                        display: "block",
-                        border: 1,
-                        borderRadius: 1,
-                        borderColor: isSelected ? "primary.main" : "divider",
-                      }}
+                      sx={{ display: "block", borderRadius: 1, "&.Mui-selected": { bgcolor: "transparent" } }}
                     >
                       <Typography variant="body2" fontWeight={600}>
                         {location.description}
@@ -153,35 +158,32 @@ export function HoldAtLocationDialog(props: HoldAtLocationDialogProps): ReactEle
                       <Typography variant="body2" color="text.secondary">
                         {a.street_line_1} {distanceText(location)}
                       </Typography>
-                      {isExpanded ? (
-                        <Box sx={{ mt: 0.5 }}>
-                          <Typography variant="body2">
-                            {a.city}, {a.state} {a.postal_code}
-                          </Typography>
-                          <Typography variant="body2">{a.phone}</Typography>
-                          <Typography variant="body2">{a.email}</Typography>
-                          <Typography variant="body2" sx={{ mt: 0.5 }}>
-                            Hours:
-                          </Typography>
-                          {(location.hours ?? []).map((entry, i) => (
-                            <Typography key={i} variant="caption" component="div" color="text.secondary">
-                              {hoursLine(entry)}
-                            </Typography>
-                          ))}
-                        </Box>
-                      ) : null}
-                      <Button
-                        size="small"
-                        component="span"
-                        sx={{ mt: 0.5, px: 0.5, minWidth: 0 }}
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          setExpanded(isExpanded ? undefined : location.id);
-                        }}
-                      >
-                        {isExpanded ? "Less" : "More"} Info
-                      </Button>
                     </ListItemButton>
+                    {isExpanded ? (
+                      <Box sx={{ px: 2, pb: 0.5 }}>
+                        <Typography variant="body2">
+                          {a.city}, {a.state} {a.postal_code}
+                        </Typography>
+                        <Typography variant="body2">{a.phone}</Typography>
+                        <Typography variant="body2">{a.email}</Typography>
+                        <Typography variant="body2" sx={{ mt: 0.5 }}>
+                          Hours:
+                        </Typography>
+                        {(location.hours ?? []).map((entry, i) => (
+                          <Typography key={i} variant="caption" component="div" color="text.secondary">
+                            {hoursLine(entry)}
+                          </Typography>
+                        ))}
+                      </Box>
+                    ) : null}
+                    <Button
+                      size="small"
+                      sx={{ ml: 1.5, mb: 0.5 }}
+                      aria-expanded={isExpanded}
+                      onClick={() => setExpanded(isExpanded ? undefined : location.id)}
+                    >
+                      {isExpanded ? "Less" : "More"} Info
+                    </Button>
                   </ListItem>
                 );
               })}

@@ -133,89 +133,89 @@ export function FedExOptionsForm(props: FedExOptionsFormProps): ReactElement {
         {check("saturday_delivery", "Saturday Delivery")}
         {check("saturday_pickup", "Saturday Pickup")}
         {check("non_standard_container", "Non-standard packaging")}
-      </Box>
-      <Framed framed={hold?.id !== undefined}>
-        <FormControlLabel
-          disabled={disabled}
-          control={
-            <Checkbox
-              size="small"
-              checked={hold?.send_to_location === true}
-              onChange={(event) => {
-                const next = sendToLocation(shipment, event.target.checked);
-                if (next) updateShipment(next);
-                else setOpen("location");
-              }}
-            />
-          }
-          label="Send to Hold At Location"
-        />
-        {hold?.id !== undefined ? (
-          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, pl: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }} data-testid="hold-location">
-              {locationLines(hold).map((line, i) => (
-                <Typography
-                  key={i}
-                  variant="body2"
-                  color={i === 0 ? "text.primary" : "text.secondary"}
-                  sx={{ overflowWrap: "anywhere" }}
-                >
-                  {line}
-                </Typography>
-              ))}
-            </Box>
-            <Tooltip title="Copy to clipboard">
-              <IconButton size="small" aria-label="Copy to clipboard" onClick={copyLocation}>
-                <ContentCopyIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-            {!disabled ? (
-              <Button size="small" onClick={() => setOpen("location")}>
-                Change
-              </Button>
-            ) : null}
-          </Box>
-        ) : null}
-      </Framed>
-      <Framed framed={battery !== undefined}>
-        <FormControlLabel
-          disabled={disabled}
-          control={
-            <Checkbox
-              size="small"
-              checked={battery?.contains_batteries === true}
-              onChange={(event) => {
-                const next = containsBatteries(shipment, event.target.checked);
-                if (next) updateShipment(next);
-                else setOpen("battery");
-              }}
-            />
-          }
-          label="Lithium Batteries/Cells"
-        />
-        {battery ? (
-          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, pl: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }} data-testid="battery-details">
-              <Typography variant="body2" color="text.secondary">
-                {humanizeKey(battery.material)}
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
-                {humanizeKey(battery.packing)}
-              </Typography>
-              {battery.regulatorySubType ? (
-                <Typography variant="body2" color="text.secondary">
-                  {battery.regulatorySubType}
-                </Typography>
+        <Framed framed={hold?.id !== undefined}>
+          <FormControlLabel
+            disabled={disabled}
+            control={
+              <Checkbox
+                size="small"
+                checked={hold?.send_to_location === true}
+                onChange={(event) => {
+                  const next = sendToLocation(shipment, event.target.checked);
+                  if (next) updateShipment(next);
+                  else setOpen("location");
+                }}
+              />
+            }
+            label="Send to Hold At Location"
+          />
+          {hold?.id !== undefined ? (
+            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, pl: 0.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }} data-testid="hold-location">
+                {locationLines(hold).map((line, i) => (
+                  <Typography
+                    key={i}
+                    variant="body2"
+                    color={i === 0 ? "text.primary" : "text.secondary"}
+                    sx={{ overflowWrap: "anywhere" }}
+                  >
+                    {line}
+                  </Typography>
+                ))}
+              </Box>
+              <Tooltip title="Copy to clipboard">
+                <IconButton size="small" aria-label="Copy to clipboard" onClick={copyLocation}>
+                  <ContentCopyIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+              {!disabled ? (
+                <Button size="small" onClick={() => setOpen("location")}>
+                  Change
+                </Button>
               ) : null}
             </Box>
-            {!disabled ? (
-              <Button size="small" onClick={() => setOpen("battery")}>
-                Change
-              </Button>
-            ) : null}
-          </Box>
-        ) : null}
-      </Framed>
+          ) : null}
+        </Framed>
+        <Framed framed={battery !== undefined}>
+          <FormControlLabel
+            disabled={disabled}
+            control={
+              <Checkbox
+                size="small"
+                checked={battery?.contains_batteries === true}
+                onChange={(event) => {
+                  const next = containsBatteries(shipment, event.target.checked);
+                  if (next) updateShipment(next);
+                  else setOpen("battery");
+                }}
+              />
+            }
+            label="Lithium Batteries/Cells"
+          />
+          {battery ? (
+            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, pl: 0.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }} data-testid="battery-details">
+                <Typography variant="body2" color="text.secondary">
+                  {humanizeKey(battery.material)}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {humanizeKey(battery.packing)}
+                </Typography>
+                {battery.regulatorySubType ? (
+                  <Typography variant="body2" color="text.secondary">
+                    {battery.regulatorySubType}
+                  </Typography>
+                ) : null}
+              </Box>
+              {!disabled ? (
+                <Button size="small" onClick={() => setOpen("battery")}>
+                  Change
+                </Button>
+              ) : null}
+            </Box>
+          ) : null}
+        </Framed>
+      </Box>
       <OptionSelect
         id="fedex-priority-alert"
         label="FedEx Priority Alert®"

@@ -178,7 +178,7 @@ export function ReturnLabelForm(props: ReturnLabelFormProps): ReactElement {
   const setData = (data: ReturnData) => setReturnData({ ...value, data });
   const firstPackage = value.data.packages?.[0];
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 0.5 }} data-testid="return-label-form">
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 1 }} data-testid="return-label-form">
       <MenuSelect
         id="return-label-type"
         label="Return Label Type"

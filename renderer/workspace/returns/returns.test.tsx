@@ -50,7 +50,7 @@ describe("the return label's fallback service", () => {
     ["another carrier's service", { carrier: "fedex", service: "ups_2nd_day_air" }, "fedex_ground"],
     ["usps without a record", { carrier: "usps", service: "usps_priority_mail" }, "usps_ground_advantage"],
     ["no carrier: nothing to fall back for", { service: "ups_2nd_day_air" }, null],
-  ])("%s", (_case, data, expected) => {
+  ])("%s", (_case, data: { carrier?: string; service?: string }, expected) => {
     const services = offeredReturnServices(CARRIERS, data.carrier);
     const next = withFallbackService(value(data), services);
     expect(next === null ? null : next.data.service).toBe(expected);
@@ -65,7 +65,9 @@ describe("the return label's fallback service", () => {
 
 describe("return package ids", () => {
   it("are the same on every drawing and never stored", () => {
-    const shipment = { return_shipment_data: { packages: [{ package_type: "parcel", weight: 3 }] } };
+    const shipment = {
+      return_shipment_data: { packages: [{ package_type: "parcel", weight: 3 }] },
+    } as unknown as ShipmentRecord;
     const first = returnValueOf(shipment);
     expect(first.data.packages?.[0]?.id).toBe(returnValueOf(shipment).data.packages?.[0]?.id);
     expect(storedReturnData(first.data)).toEqual(shipment.return_shipment_data);
