@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PackageRecord } from "../../core/api/index.js";
 import { usePendingEdit } from "../labels/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 import type { NumberField, NumberTexts } from "./numbers.js";
 import { acceptNumberText, NUMBER_FIELDS, NUMBER_SAVE_DELAY_MS, numbersOf, textsOf } from "./numbers.js";
 
@@ -44,10 +45,15 @@ export function usePackageNumbers(
   const pending = useRef<Pending | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // A save's echo (same id) never overwrites typing in progress; another package does.
-  if (pkg !== seen) {
+  // A save's echo (same id) never overwrites typing in progress; another package does, and so
+  // does the platform's record after a failed save, unless newer numbers are still waiting.
+  const revert = useRevertCount();
+  const [seenRevert, setSeenRevert] = useState(revert);
+  if (pkg !== seen || revert !== seenRevert) {
+    const reverted = revert !== seenRevert && pending.current === null;
     setSeen(pkg);
-    if (pkg.id !== shownId || allEmpty(texts)) {
+    setSeenRevert(revert);
+    if (pkg.id !== shownId || allEmpty(texts) || reverted) {
       const loaded = textsOf(pkg);
       setTexts(loaded);
       setShownId(pkg.id);
