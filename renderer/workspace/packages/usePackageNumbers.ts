@@ -49,8 +49,9 @@ export function usePackageNumbers(
   // does the platform's record after a failed save, unless newer numbers are still waiting.
   const revert = useRevertCount();
   const [seenRevert, setSeenRevert] = useState(revert);
+  const [waiting, setWaiting] = useState(false);
   if (pkg !== seen || revert !== seenRevert) {
-    const reverted = revert !== seenRevert && pending.current === null;
+    const reverted = revert !== seenRevert && !waiting;
     setSeen(pkg);
     setSeenRevert(revert);
     if (pkg.id !== shownId || allEmpty(texts) || reverted) {
@@ -71,6 +72,7 @@ export function usePackageNumbers(
     clearTimeout(timer.current);
     const job = pending.current;
     pending.current = null;
+    setWaiting(false);
     if (!job) return;
     const { pkg: newest, setPackage: send, carrier: shipmentCarrier } = latest.current;
     const base = newest.id === job.base.id ? newest : job.base;
@@ -104,11 +106,13 @@ export function usePackageNumbers(
         // Back to the saved values: nothing to send, and an older pending value must not go out.
         if (pending.current?.base.id === current.id) {
           pending.current = null;
+          setWaiting(false);
           clearTimeout(timer.current);
         }
         return next;
       }
       pending.current = { numbers, base: current };
+      setWaiting(true);
       clearTimeout(timer.current);
       timer.current = setTimeout(fire, NUMBER_SAVE_DELAY_MS);
       return next;
