@@ -3,6 +3,7 @@ import { Stack, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 import { useReferenceTokenMenu } from "./ReferenceTokenMenu.js";
 
 const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;
@@ -25,9 +26,12 @@ export function ReferencesForm({
   updateShipment,
   disabled = false,
 }: ReferencesFormProps): ReactElement {
-  // Typed texts stay until another shipment is shown.
-  const [shown, setShown] = useState(() => ({ id: shipment.id, texts: textsOf(shipment) }));
-  if (shown.id !== shipment.id) setShown({ id: shipment.id, texts: textsOf(shipment) });
+  // Typed texts stay until another shipment is shown, or the platform's record is shown again
+  // after a failed save.
+  const revert = useRevertCount();
+  const [shown, setShown] = useState(() => ({ id: shipment.id, revert, texts: textsOf(shipment) }));
+  if (shown.id !== shipment.id || shown.revert !== revert)
+    setShown({ id: shipment.id, revert, texts: textsOf(shipment) });
   const texts = shown.texts;
 
   const set = (field: Field, text: string) => {
