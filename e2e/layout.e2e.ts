@@ -211,6 +211,40 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, FedEx section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="fedex"]');
+      await section.getByRole("button", { name: "FedEx", exact: true }).click();
+      await section.getByRole("checkbox", { name: "Saturday Delivery" }).waitFor();
+      await tray.waitForTimeout(400); // the section opens
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
+    "ship step, USPS section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="usps"]');
+      await section.getByRole("button", { name: "USPS", exact: true }).click();
+      await section.getByTestId("usps-options").waitFor();
+      await tray.waitForTimeout(400);
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
+    "ship step, returns section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="returns"]');
+      await section.getByRole("button", { name: "Returns", exact: true }).click();
+      await section.getByRole("combobox", { name: "Return Label Type" }).click();
+      await tray.getByRole("option", { name: "Include a pay on use return label" }).click();
+      await section.getByRole("combobox", { name: "Packaging" }).click();
+      await tray.getByRole("option", { name: "Parcel", exact: true }).click();
+      await section.getByRole("textbox", { name: "Weight" }).fill("8");
+      await tray.waitForTimeout(400);
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
     "ship step, to address",
     async ({ tray }) => {
       const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="to_address"]');
@@ -241,6 +275,37 @@ const SCREENS: Screen[] = [
       await step.getByText("Shipments (2)").waitFor();
       await step.getByRole("list", { name: "Shipments" }).press("Control+a");
       await step.getByText("2 shipments selected").waitFor();
+    },
+  ],
+  [
+    "ship step, several shipments, carrier tab",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      const details = several.getByRole("button", { name: "Additional Details" });
+      if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+      await several.getByRole("tab", { name: "Carrier" }).click();
+      const confirmation = several.getByRole("combobox", { name: "Delivery Confirmation" });
+      await confirmation.waitFor();
+      await confirmation.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
+    "ship step, several shipments, reference tab",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      await several.getByRole("tab", { name: "Reference" }).click();
+      await several.getByRole("textbox", { name: "Reference 3" }).waitFor();
+    },
+  ],
+  [
+    "ship step, several shipments, from address",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      // the one shipment's From Address may have been left open: the open sections are shared
+      const head = several.getByRole("button", { name: "From Address" });
+      if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+      await several.getByRole("combobox", { name: "Origin" }).waitFor();
+      await tray.waitForTimeout(500); // the section scrolls itself into view
     },
   ],
   [

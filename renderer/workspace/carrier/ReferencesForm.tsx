@@ -1,11 +1,10 @@
 // The three reference texts of a shipment, each with a menu of template tokens.
-import DataObjectIcon from "@mui/icons-material/DataObject";
-import { IconButton, InputAdornment, Menu, MenuItem, Stack, TextField } from "@mui/material";
+import { Stack, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { humanizeKey } from "../../core/display/index.js";
-import { referenceTokens } from "./carrier-choices.js";
+import { useRevertCount } from "../panel/panel-data.js";
+import { useReferenceTokenMenu } from "./ReferenceTokenMenu.js";
 
 const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;
 type Field = (typeof FIELDS)[number];
@@ -27,16 +26,19 @@ export function ReferencesForm({
   updateShipment,
   disabled = false,
 }: ReferencesFormProps): ReactElement {
-  // Typed texts stay until another shipment is shown.
-  const [shown, setShown] = useState(() => ({ id: shipment.id, texts: textsOf(shipment) }));
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; field: Field } | null>(null);
-  if (shown.id !== shipment.id) setShown({ id: shipment.id, texts: textsOf(shipment) });
+  // Typed texts stay until another shipment is shown, or the platform's record is shown again
+  // after a failed save.
+  const revert = useRevertCount();
+  const [shown, setShown] = useState(() => ({ id: shipment.id, revert, texts: textsOf(shipment) }));
+  if (shown.id !== shipment.id || shown.revert !== revert)
+    setShown({ id: shipment.id, revert, texts: textsOf(shipment) });
   const texts = shown.texts;
 
   const set = (field: Field, text: string) => {
     setShown((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
     updateShipment({ ...shipment, [field]: text } as ShipmentRecord);
   };
+  const tokens = useReferenceTokenMenu<Field>(set);
 
   return (
     <Stack spacing={1.5}>
@@ -51,38 +53,11 @@ export function ReferencesForm({
           value={texts[field]}
           onChange={(event) => set(field, event.target.value)}
           slotProps={{
-            input: disabled
-              ? {}
-              : {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="toggle tokens"
-                        edge="end"
-                        size="small"
-                        onClick={(event) => setMenu({ anchor: event.currentTarget, field })}
-                      >
-                        <DataObjectIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
+            input: disabled ? {} : { endAdornment: tokens.button(field) },
           }}
         />
       ))}
-      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-        {referenceTokens.map(([key, template]) => (
-          <MenuItem
-            key={key}
-            onClick={() => {
-              if (menu) set(menu.field, template);
-              setMenu(null);
-            }}
-          >
-            {humanizeKey(key)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {tokens.menu}
     </Stack>
   );
 }

@@ -12,7 +12,7 @@ import type {
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import { carrierLabel, DockSection } from "../../core/display/index.js";
+import { DockSection } from "../../core/display/index.js";
 import type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,
@@ -20,11 +20,15 @@ import type {
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
+import { CarrierOptionsSections } from "../carrier-options/index.js";
+import { BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { FromAddressSection, ToAddressSection } from "../address/index.js";
+import { ReturnsSection } from "../returns/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
-import { PanelSection } from "./PanelSection.js";
+
+export { carrierOptionSections } from "../carrier-options/index.js";
 
 export interface DockComponentProps {
   selectedShipmentIds: readonly string[];
@@ -71,19 +75,6 @@ export interface DockComponentProps {
   ref?: Ref<MultiPackageHandle | null>;
 }
 
-/** Carriers whose options section shows: the shipment's own, and those enabled in the settings. */
-export function carrierOptionSections(
-  shipment: Partial<ShipmentRecord> | undefined,
-  globalSettings: readonly CarrierGlobalSettingsRecord[],
-): ("fedex" | "usps")[] {
-  if (!shipment) return [];
-  return (["fedex", "usps"] as const).filter(
-    (carrier) =>
-      shipment.carrier === carrier ||
-      globalSettings.some((s) => s.carrier_type === carrier && s.enabled === true),
-  );
-}
-
 interface PendingOriginEdit {
   address: OriginAddressRecord | null;
   carrier: CarrierAccountRecord | null;
@@ -110,7 +101,7 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 }
 
 export function DockComponent(props: DockComponentProps): ReactElement {
-  const { selectedShipmentIds, openSections, onExpand } = props;
+  const { selectedShipmentIds, openSections, onExpand, ref: multiEditorRef } = props;
   const { dialog: originDialog, onEditOriginAddress } = useOriginAddressEdit(
     props.editOriginAddressCallbacks,
   );
@@ -142,13 +133,11 @@ export function DockComponent(props: DockComponentProps): ReactElement {
   const toggle = (section: string) => onExpand(section as DockSection);
   const first = props.selectedShipments[0];
   const nothingSelected = first === undefined;
+  const { updateShipments } = props;
+  const queue = useCallback((record: ShipmentRecord) => updateShipments([record], false), [updateShipments]);
 
   if (selectedShipmentIds.length > 1) {
-    // Several shipments: their values, read-only; they are rated and labelled from the footer.
-    const toggleBulk = (section: string) =>
-      open(section as DockSection)
-        ? props.onCloseSection(section as DockSection)
-        : props.onOpenSection(section as DockSection);
+    // Several shipments: their merged values; they are rated and labelled from the footer.
     return (
       <Box
         role="region"
@@ -158,19 +147,29 @@ export function DockComponent(props: DockComponentProps): ReactElement {
         <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
           {selectedShipmentIds.length} shipments selected
         </Typography>
-        <PanelSection
-          id={DockSection.Package}
-          title="Package"
-          expanded={open(DockSection.Package)}
-          onToggle={toggleBulk}
+        <BulkShipmentEditor
+          ref={multiEditorRef}
+          shipments={props.selectedShipments}
           disabled={props.multiSelectDisabled}
-        />
-        <PanelSection
-          id={DockSection.FromAddress}
-          title="From Address"
-          expanded={open(DockSection.FromAddress)}
-          onToggle={toggleBulk}
-          disabled={props.multiSelectDisabled}
+          spacing={props.spacing}
+          reloadShipments={props.reloadShipments}
+          onBulkUpdatePackage={props.onBulkUpdatePackage}
+          onBulkUpdateReferences={props.onBulkUpdateReferences}
+          onBulkUpdateShipDate={props.onBulkUpdateShipDate}
+          onBulkUpdateService={props.onBulkUpdateService}
+          onBulkUpdateFromAddress={props.onBulkUpdateFromAddress}
+          onBulkUpdateInsurance={props.onBulkUpdateInsurance}
+          globalSettings={props.globalSettings}
+          carriers={props.carriers}
+          originAddresses={props.originAddresses}
+          openSections={openSections}
+          onOpenSection={props.onOpenSection}
+          onCloseSection={props.onCloseSection}
+          additionalDetailsExpanded={props.additionalDetailsExpanded}
+          onToggleAdditionalDetails={props.onToggleAdditionalDetails}
+          additionalDetailsTab={props.additionalDetailsTab}
+          onSetAdditionalDetailsTab={props.onSetAdditionalDetailsTab}
+          timezone="system"
         />
         <Box sx={{ height: 16 }} />
         {originDialog}
@@ -207,24 +206,27 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           ReferenceTab={ReferenceTab}
         />
       </ShipmentPanelDataContext.Provider>
-      {carrierOptionSections(first, props.globalSettings).map((carrier) => (
-        <PanelSection
-          key={carrier}
-          id={carrier}
-          title={carrierLabel(carrier)}
-          expanded={open(carrier)}
-          onToggle={toggle}
-          disabled={nothingSelected}
-        />
-      ))}
-      {first ? (
-        <PanelSection
-          id={DockSection.Returns}
-          title="Returns"
-          expanded={open(DockSection.Returns)}
-          onToggle={toggle}
-        />
-      ) : null}
+      <CarrierOptionsSections
+        shipment={first}
+        disabled={nothingSelected}
+        expanded={openSections}
+        onExpand={toggle}
+        updateShipment={queue}
+        carriers={props.carriers}
+        globalSettings={props.globalSettings}
+        onNavigateToCarrier={props.onNavigateToCarrier}
+        onSearchLocations={props.onSearchLocations}
+        timezone="system"
+      />
+      <ReturnsSection
+        shipment={first}
+        disabled={nothingSelected}
+        expanded={open(DockSection.Returns)}
+        onExpand={onExpand}
+        updateShipment={queue}
+        onCopyTrackingNumber={props.onCopyTrackingNumber}
+        carriers={props.carriers}
+      />
       <ToAddressSection
         disabled={props.disabled}
         selectedShipments={props.selectedShipments}
