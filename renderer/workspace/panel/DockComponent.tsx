@@ -20,6 +20,7 @@ import type {
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
+import { CustomsDialog } from "../customs/index.js";
 import { PackageSection } from "../packages/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
@@ -111,8 +112,8 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 export function DockComponent(props: DockComponentProps): ReactElement {
   const { selectedShipmentIds, openSections, onExpand } = props;
   const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
-  // The customs dialog's open flag; the dialog itself shows it.
-  const [, setCustomsOpen] = useState(false);
+  // Survives selection changes: the dialog hides while not exactly one shipment is selected.
+  const [customsOpen, setCustomsOpen] = useState(false);
   const panelData = useMemo<ShipmentPanelData>(
     () => ({
       carriers: props.carriers,
@@ -238,6 +239,19 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       />
       <Box sx={{ height: 16 }} />
       {originDialog}
+      {customsOpen && props.customsCallbacks && first?.id !== undefined && selectedShipmentIds.length === 1 ? (
+        <CustomsDialog
+          open
+          onClose={() => setCustomsOpen(false)}
+          shipmentId={first.id}
+          orderId={first.reference ?? ""}
+          // waits for the platform, so a refused declaration keeps the dialog open
+          updateShipment={(shipment) => props.updateShipment(shipment, true)}
+          carriers={props.carriers}
+          order={props.selectedShipmentsOrder}
+          callbacks={props.customsCallbacks}
+        />
+      ) : null}
     </Box>
   );
 }
