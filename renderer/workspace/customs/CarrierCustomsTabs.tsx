@@ -58,9 +58,7 @@ export function UspsCustomsTab({ shipment, updateShipment, disabled }: CustomsTa
         value={value ?? ""}
         disabled={disabled}
         onChange={(_event, next) => set(next)}
-        renderInput={(params) => (
-          <TextField {...params} label="AES ITN/Exemption" />
-        )}
+        renderInput={(params) => <TextField {...params} label="AES ITN/Exemption" />}
       />
     </Box>
   );

@@ -60,7 +60,10 @@ const HELP: readonly [heading: string, text: string][] = [
     "Recipient",
     "If you select the recipient, they will be responsible for paying any duties and taxes that are due.",
   ],
-  ["Sender", "If you select the sender, you will be responsible for paying any duties and taxes that are due."],
+  [
+    "Sender",
+    "If you select the sender, you will be responsible for paying any duties and taxes that are due.",
+  ],
   [
     "Third Party",
     "If you select a third party, they will be responsible for paying any duties and taxes that are due.",
@@ -162,7 +165,9 @@ export function CustomsGeneralTab(props: CustomsGeneralTabProps): ReactElement {
             <Box sx={{ display: "flex", gap: 1, mt: 0.5 }}>
               <Button
                 size="small"
-                onClick={() => void navigator.clipboard?.writeText(contactClipboardText(details)).catch(() => undefined)}
+                onClick={() =>
+                  void navigator.clipboard?.writeText(contactClipboardText(details)).catch(() => undefined)
+                }
               >
                 Copy to clipboard
               </Button>

@@ -128,7 +128,7 @@ export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
                   sx={{ minWidth: 0 }}
                 />
                 {weight ? (
-                  <Typography variant="caption" sx={{ flexShrink: 0 }}>
+                  <Typography variant="caption" color="text.primary" sx={{ flexShrink: 0 }}>
                     {weight}
                   </Typography>
                 ) : null}

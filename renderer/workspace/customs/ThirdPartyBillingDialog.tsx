@@ -29,7 +29,9 @@ export interface ThirdPartyBillingDialogProps {
 function stateOption(state: string): CodeOption | null {
   const wanted = state.trim().toLowerCase();
   if (!wanted) return null;
-  return UsStateOptions.find((o) => o.code.toLowerCase() === wanted || o.name.toLowerCase() === wanted) ?? null;
+  return (
+    UsStateOptions.find((o) => o.code.toLowerCase() === wanted || o.name.toLowerCase() === wanted) ?? null
+  );
 }
 
 export function ThirdPartyBillingDialog(props: ThirdPartyBillingDialogProps): ReactElement {

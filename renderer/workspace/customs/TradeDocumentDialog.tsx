@@ -1,6 +1,7 @@
 // Uploads a picked file as a trade document, or edits a stored document's details.
 import DownloadIcon from "@mui/icons-material/Download";
 import {
+  Alert,
   Box,
   Button,
   Chip,
@@ -16,7 +17,6 @@ import {
   MenuItem,
   Select,
   TextField,
-  Typography,
 } from "@mui/material";
 import type { ReactElement } from "react";
 import { useId, useState } from "react";
@@ -184,11 +184,7 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
             onBlur={() => copies.trim() === "" && setCopies("0")}
             slotProps={{ htmlInput: { min: 0 } }}
           />
-          {failure ? (
-            <Typography role="alert" variant="body2" color="error">
-              {failure}
-            </Typography>
-          ) : null}
+          {failure ? <Alert severity="error">{failure}</Alert> : null}
         </Box>
       </DialogContent>
       <DialogActions>

@@ -133,7 +133,11 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
                 sx={{ minWidth: 0 }}
               />
               {doc.document_type ? (
-                <Chip size="small" label={humanizeKey(doc.document_type)} sx={{ maxWidth: 150, flexShrink: 0 }} />
+                <Chip
+                  size="small"
+                  label={humanizeKey(doc.document_type)}
+                  sx={{ maxWidth: 150, flexShrink: 0 }}
+                />
               ) : null}
             </ListItemButton>
           </ListItem>

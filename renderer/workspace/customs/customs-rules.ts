@@ -44,7 +44,9 @@ export function canSaveCustoms(copy: ShipmentRecord | undefined): boolean {
   if (isReadOnly(copy)) return true;
   const customs = copy.customs;
   if (customs?.customs_content_type !== "other") return true;
-  return typeof customs.customs_content_description === "string" && customs.customs_content_description !== "";
+  return (
+    typeof customs.customs_content_description === "string" && customs.customs_content_description !== ""
+  );
 }
 
 /** The description field's error: only an emptied description under "Other" shows it. */

@@ -32,7 +32,11 @@ export function addItem(items: readonly CustomsItem[], item: CustomsItem): Custo
 }
 
 /** An edited item moves to the end of the rows. */
-export function replaceItem(items: readonly CustomsItem[], old: CustomsItem, item: CustomsItem): CustomsItem[] {
+export function replaceItem(
+  items: readonly CustomsItem[],
+  old: CustomsItem,
+  item: CustomsItem,
+): CustomsItem[] {
   return commit([...itemRows(items).filter((row) => row !== old), item], items);
 }
 

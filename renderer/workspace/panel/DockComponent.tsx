@@ -48,7 +48,7 @@ export interface DockComponentProps {
   spacing: number;
   carrierAccounts: readonly CarrierAccountRecord[];
   updateShipments: (records: ShipmentRecord[], immediate: boolean) => void;
-  updateShipment: (shipment: ShipmentRecord, save: boolean) => Promise<ShipmentRecord>;
+  updateShipment: (shipment: ShipmentRecord, save: boolean, quiet?: boolean) => Promise<ShipmentRecord>;
   reloadShipments: () => Promise<ShipmentRecord[]>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
   onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;
@@ -239,14 +239,17 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       />
       <Box sx={{ height: 16 }} />
       {originDialog}
-      {customsOpen && props.customsCallbacks && first?.id !== undefined && selectedShipmentIds.length === 1 ? (
+      {customsOpen &&
+      props.customsCallbacks &&
+      first?.id !== undefined &&
+      selectedShipmentIds.length === 1 ? (
         <CustomsDialog
           open
           onClose={() => setCustomsOpen(false)}
           shipmentId={first.id}
           orderId={first.reference ?? ""}
           // waits for the platform, so a refused declaration keeps the dialog open
-          updateShipment={(shipment) => props.updateShipment(shipment, true)}
+          updateShipment={(shipment) => props.updateShipment(shipment, true, true)}
           carriers={props.carriers}
           order={props.selectedShipmentsOrder}
           callbacks={props.customsCallbacks}
