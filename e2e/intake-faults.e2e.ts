@@ -120,7 +120,8 @@ describe("Cancel during a slow parse", () => {
   it("drops the cancelled text's results, and the next parse runs at once", async () => {
     await app.platform.control.addFault({ method: "POST", path: "/v1/order/parse", delayMs: 4000, times: 1 });
     await pasteAndParse(["Wrongly Pasted", "12 Mistake Avenue", "Fargo, ND 58102"].join("\n"));
-    const overlay = tray.getByRole("status");
+    // The title bar's link state is a status too: the overlay is the one inside the Ship tab.
+    const overlay = tray.getByRole("tabpanel", { name: "Ship" }).getByRole("status");
     await overlay.getByText("Reading text…").waitFor();
     await overlay.getByRole("button", { name: "Cancel" }).click();
     await overlay.waitFor({ state: "detached" });

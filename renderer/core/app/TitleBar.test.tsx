@@ -29,6 +29,16 @@ describe("TitleBar", () => {
     expect(status.textContent).toBe(state === "connected" ? "Reconnecting…" : "Connected");
   });
 
+  it("names its link state as a status that assistive technology reads out", () => {
+    bridge = installFakeBridge();
+    setRealtimeLinkState("connected");
+    render(<TitleBar onSettingsClick={() => {}} />);
+    const status = screen.getByRole("status", { name: "Connected to the platform" });
+    expect(status).toBe(screen.getByTestId("connection-state"));
+    act(() => setRealtimeLinkState("offline"));
+    expect(screen.getByRole("status", { name: "The platform cannot be reached; trying again" })).toBe(status);
+  });
+
   it.each(["darwin", "linux"])("on %s has no window buttons", (platform) => {
     bridge = installFakeBridge({}, { platform });
     setRealtimeLinkState("connected");

@@ -90,6 +90,7 @@ export function TitleBar({ onSettingsClick }: TitleBarProps) {
       </Typography>
       <Box
         data-testid="connection-state"
+        role="status"
         aria-live="polite"
         aria-label={link.description}
         title={link.description}

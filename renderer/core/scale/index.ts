@@ -1,5 +1,7 @@
 export { useUsbScale } from "./useUsbScale.js";
 export type { ScaleConnectResult, UsbScale } from "./useUsbScale.js";
+export { useScaleReader } from "./useScaleReader.js";
+export type { ScaleIdentity, ScaleReader } from "./useScaleReader.js";
 export { createScaleReportHandler, decodeScaleReport, NO_READING, SCALE_THROTTLE_MS } from "./report.js";
 export type { ScaleReading, ScaleReportHandler, ScaleReportHandlerOptions } from "./report.js";
 export {

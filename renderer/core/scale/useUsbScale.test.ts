@@ -1,63 +1,29 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Hid } from "./hid.js";
+import type { FakeHid } from "../testing/fake-hid.js";
+import { FakeHidDevice, installFakeHid, removeFakeHid } from "../testing/fake-hid.js";
 import { SCALE_STORAGE_KEY } from "./stored-device.js";
 import { useUsbScale } from "./useUsbScale.js";
 
-class FakeDevice extends EventTarget {
-  opened = false;
-  open = vi.fn(async () => {
-    if (this.failOpen) throw new Error("busy");
-    this.opened = true;
-  });
-  close = vi.fn(async () => {
-    this.opened = false;
-  });
-  constructor(
-    readonly vendorId: number,
-    readonly productId: number,
-    private readonly failOpen = false,
-  ) {
-    super();
-  }
-  report(...values: number[]) {
-    const event = new Event("inputreport");
-    Object.assign(event, { data: new DataView(new Uint8Array(values).buffer), device: this, reportId: 3 });
-    this.dispatchEvent(event);
-  }
-}
-
-let offered: FakeDevice[];
-let allowed: FakeDevice[];
-let hid: Hid & { requestDevice: ReturnType<typeof vi.fn> };
-
-function installHid() {
-  hid = {
-    requestDevice: vi.fn(async () => offered),
-    getDevices: vi.fn(async () => allowed),
-  };
-  Object.defineProperty(navigator, "hid", { value: hid, configurable: true });
-}
+let hid: FakeHid;
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  offered = [];
-  allowed = [];
-  installHid();
+  hid = installFakeHid();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  delete (navigator as { hid?: unknown }).hid;
+  removeFakeHid();
 });
 
 describe("useUsbScale", () => {
   it("pairs the first offered scale, remembers it and shows its readings", async () => {
-    const first = new FakeDevice(0x0922, 0x8003);
-    offered = [first, new FakeDevice(1, 2)];
+    const first = new FakeHidDevice(0x0922, 0x8003);
+    hid.offered = [first, new FakeHidDevice(1, 2)];
     const { result } = renderHook(() => useUsbScale());
     let answer: string | undefined;
     await act(async () => {
@@ -74,10 +40,10 @@ describe("useUsbScale", () => {
   });
 
   it.each([
-    ["no scale offered", () => [] as FakeDevice[]],
-    ["a scale that fails to open", () => [new FakeDevice(1, 2, true)]],
+    ["no scale offered", () => [] as FakeHidDevice[]],
+    ["a scale that fails to open", () => [new FakeHidDevice(1, 2, true)]],
   ])("answers no_device for %s", async (_name, devices) => {
-    offered = devices();
+    hid.offered = devices();
     const { result } = renderHook(() => useUsbScale());
     let answer: string | undefined;
     await act(async () => {
@@ -107,8 +73,8 @@ describe("useUsbScale", () => {
   });
 
   it("attaches the remembered scale at start, and again after a silence while it is still listed", async () => {
-    const scale = new FakeDevice(7, 8);
-    allowed = [new FakeDevice(7, 9), scale];
+    const scale = new FakeHidDevice(7, 8);
+    hid.allowed = [new FakeHidDevice(7, 9), scale];
     localStorage.setItem(SCALE_STORAGE_KEY, JSON.stringify({ device: { vendorId: 7, productId: 8 } }));
     const { result } = renderHook(() => useUsbScale());
     await flush();
@@ -129,13 +95,13 @@ describe("useUsbScale", () => {
   });
 
   it("stays disconnected after a silence when the scale is gone", async () => {
-    const scale = new FakeDevice(7, 8);
-    allowed = [scale];
+    const scale = new FakeHidDevice(7, 8);
+    hid.allowed = [scale];
     localStorage.setItem(SCALE_STORAGE_KEY, JSON.stringify({ device: { vendorId: 7, productId: 8 } }));
     const { result } = renderHook(() => useUsbScale());
     await flush();
     act(() => scale.report(0x00, 0x0c, 0x00, 0x05, 0x00));
-    allowed = [];
+    hid.allowed = [];
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await flush();
     expect(result.current).toMatchObject({ connected: false, weight: null });
@@ -146,7 +112,7 @@ describe("useUsbScale", () => {
     ["text that is not JSON", "{oops"],
     ["a record without device", JSON.stringify({ vendorId: 7 })],
   ])("attaches nothing with %s", async (_name, stored) => {
-    allowed = [new FakeDevice(7, 8)];
+    hid.allowed = [new FakeHidDevice(7, 8)];
     if (stored !== null) localStorage.setItem(SCALE_STORAGE_KEY, stored);
     const { result } = renderHook(() => useUsbScale());
     await flush();
@@ -154,9 +120,9 @@ describe("useUsbScale", () => {
   });
 
   it("disconnect closes and forgets the scale, so the next start attaches nothing", async () => {
-    const scale = new FakeDevice(7, 8);
-    offered = [scale];
-    allowed = [scale];
+    const scale = new FakeHidDevice(7, 8);
+    hid.offered = [scale];
+    hid.allowed = [scale];
     const { result, unmount } = renderHook(() => useUsbScale());
     await act(async () => {
       await result.current.connect();

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import type { DimensionalUnitType } from "../../../domain/dimensional-unit-type.js";
+import type { PackageDimension } from "../../../domain/package-dimensions.js";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
 import type { CarrierGlobalSettingsRecord, PackageRecord } from "../../core/api/index.js";
 import type { NumberField } from "./numbers.js";
@@ -39,6 +40,9 @@ const LABELS: Record<NumberField, string> = {
   height: "Height",
 };
 
+// A letter's or flat's width is how thick it is.
+const LETTER_FLAT_LABELS: Record<NumberField, string> = { ...LABELS, width: "Thickness" };
+
 function usePackageEditor(props: PackageFormProps) {
   const { the_package: pkg, setPackage, carrier, globalSettings } = props;
   const numbers = usePackageNumbers(pkg, setPackage, carrier);
@@ -49,26 +53,41 @@ function usePackageEditor(props: PackageFormProps) {
   const packaging = currentPackaging(globalSettings, packageType, carrier);
   const weightUnit = (pkg.weight_unit as WeightUnitType | undefined) ?? "oz";
   const dimUnit = (pkg.dim_unit as DimensionalUnitType | undefined) ?? "in";
+  const dims = dimensionFields(packaging || "parcel");
   const choose = (changes: Partial<PackageRecord>, withCarrier: string | undefined) =>
     setPackage({ ...pkg, ...changes }, withCarrier);
-  return { pkg, numbers, scale, options, packaging, packageType, weightUnit, dimUnit, choose };
+  return { pkg, numbers, scale, options, packaging, packageType, weightUnit, dimUnit, dims, choose };
 }
 
-export function PackageForm(props: PackageFormProps): ReactElement {
+type PackageEditor = ReturnType<typeof usePackageEditor>;
+
+interface EditorFields {
+  labels: Record<NumberField, string>;
+  message(field: NumberField): string | undefined;
+  /** Marks a dimension field in error; without it a field is in error while it has a message. */
+  dimensionError?(field: NumberField): boolean;
+  enter(field: NumberField, raw: string): void;
+}
+
+/** What both editors build the same way: the number fields, the packaging and weight rows, the dimension unit. */
+function editorPieces(editor: PackageEditor, props: PackageFormProps, fields: EditorFields) {
   const { disabled, spacing } = props;
-  const { pkg, numbers, scale, options, packaging, weightUnit, dimUnit, choose } = usePackageEditor(props);
-  const [touched, setTouched] = useState<Partial<Record<NumberField, boolean>>>({});
-  const dims = dimensionFields(packaging || "parcel");
-  const message = (field: NumberField) =>
-    pkg.id !== undefined || touched[field] ? fieldMessage(field, numbers.texts[field]) : undefined;
-  const enter = (field: NumberField, raw: string) => {
-    if (numbers.enter(field, raw)) setTouched((t) => (t[field] ? t : { ...t, [field]: true }));
-  };
-  return (
-    <Box
-      sx={{ display: "flex", flexDirection: "column", gap: spacing * 1.5, pt: 1 }}
-      data-testid="package-form"
-    >
+  const { numbers, scale, options, packaging, weightUnit, dimUnit, choose } = editor;
+  const numberField = (field: NumberField, endAdornment?: ReactElement) => (
+    <NumberTextField
+      key={field}
+      field={field}
+      label={fields.labels[field]}
+      text={numbers.texts[field]}
+      message={fields.message(field)}
+      error={field === "weight" ? undefined : fields.dimensionError?.(field)}
+      disabled={disabled}
+      onEnter={fields.enter}
+      endAdornment={endAdornment}
+    />
+  );
+  const packagingAndWeight = (
+    <>
       <PackagingSelect
         options={options}
         value={packaging}
@@ -76,22 +95,15 @@ export function PackageForm(props: PackageFormProps): ReactElement {
         onChange={(option) => choose({ package_type: option.id }, option.carrier)}
       />
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 88px", gap: spacing }}>
-        <NumberTextField
-          field="weight"
-          label="Weight"
-          text={numbers.texts.weight}
-          message={message("weight")}
-          disabled={disabled}
-          onEnter={enter}
-          endAdornment={
-            <ScaleControls
-              scale={scale}
-              weightUnit={weightUnit}
-              disabled={disabled}
-              onWeight={(text) => enter("weight", text)}
-            />
-          }
-        />
+        {numberField(
+          "weight",
+          <ScaleControls
+            scale={scale}
+            weightUnit={weightUnit}
+            disabled={disabled}
+            onWeight={(text) => fields.enter("weight", text)}
+          />,
+        )}
         <UnitSelect
           id="weight-unit"
           units={WEIGHT_UNITS}
@@ -100,26 +112,43 @@ export function PackageForm(props: PackageFormProps): ReactElement {
           onChange={(unit) => choose({ weight_unit: unit }, props.carrier)}
         />
       </Box>
+    </>
+  );
+  const dimensionUnit = (
+    <UnitSelect
+      id="dim-unit"
+      units={DIMENSION_UNITS}
+      value={dimUnit}
+      disabled={disabled}
+      onChange={(unit) => choose({ dim_unit: unit }, props.carrier)}
+    />
+  );
+  return { numberField, packagingAndWeight, dimensionUnit };
+}
+
+export function PackageForm(props: PackageFormProps): ReactElement {
+  const { spacing } = props;
+  const editor = usePackageEditor(props);
+  const { pkg, numbers, dims } = editor;
+  const [touched, setTouched] = useState<Partial<Record<NumberField, boolean>>>({});
+  const pieces = editorPieces(editor, props, {
+    labels: LABELS,
+    message: (field) =>
+      pkg.id !== undefined || touched[field] ? fieldMessage(field, numbers.texts[field]) : undefined,
+    enter: (field, raw) => {
+      if (numbers.enter(field, raw)) setTouched((t) => (t[field] ? t : { ...t, [field]: true }));
+    },
+  });
+  return (
+    <Box
+      sx={{ display: "flex", flexDirection: "column", gap: spacing * 1.5, pt: 1 }}
+      data-testid="package-form"
+    >
+      {pieces.packagingAndWeight}
       {dims.length > 0 ? (
         <Box sx={{ display: "grid", gridTemplateColumns: `repeat(${dims.length}, 1fr) 72px`, gap: spacing }}>
-          {dims.map((field) => (
-            <NumberTextField
-              key={field}
-              field={field}
-              label={LABELS[field]}
-              text={numbers.texts[field]}
-              message={message(field)}
-              disabled={disabled}
-              onEnter={enter}
-            />
-          ))}
-          <UnitSelect
-            id="dim-unit"
-            units={DIMENSION_UNITS}
-            value={dimUnit}
-            disabled={disabled}
-            onChange={(unit) => choose({ dim_unit: unit }, props.carrier)}
-          />
+          {dims.map((field) => pieces.numberField(field))}
+          {pieces.dimensionUnit}
         </Box>
       ) : null}
     </Box>
@@ -128,80 +157,36 @@ export function PackageForm(props: PackageFormProps): ReactElement {
 
 /** The editor of a USPS letter or flat: its limits show under the fields and never block a save. */
 export function LetterFlatPackageForm(props: PackageFormProps): ReactElement {
-  const { disabled, spacing } = props;
-  const { pkg, numbers, scale, options, packaging, packageType, weightUnit, dimUnit, choose } =
-    usePackageEditor(props);
-  const shownType = packaging || packageType;
+  const { spacing } = props;
+  const editor = usePackageEditor(props);
+  const { pkg, numbers, packaging, packageType, weightUnit, dimUnit, dims } = editor;
   const limits =
-    pkg.id === undefined ? null : letterFlatMessages(shownType, numbers.texts, weightUnit, dimUnit);
-  const shown = limits;
-  const classification = shown?.classification;
-  const fieldMsg = (field: NumberField) => shown?.fields[field];
-  const dims = dimensionFields(packaging || "parcel");
-  const enter = (field: NumberField, raw: string) => void numbers.enter(field, raw);
-  const dimField = (field: "length" | "height" | "width", label: string) =>
-    dims.includes(field) ? (
-      <NumberTextField
-        field={field}
-        label={label}
-        text={numbers.texts[field]}
-        message={fieldMsg(field)}
-        error={fieldMsg(field) !== undefined || classification !== undefined}
-        disabled={disabled}
-        onEnter={enter}
-      />
-    ) : null;
+    pkg.id === undefined
+      ? null
+      : letterFlatMessages(packaging || packageType, numbers.texts, weightUnit, dimUnit);
+  const classification = limits?.classification;
+  const pieces = editorPieces(editor, props, {
+    labels: LETTER_FLAT_LABELS,
+    message: (field) => limits?.fields[field],
+    dimensionError: (field) => limits?.fields[field] !== undefined || classification !== undefined,
+    enter: (field, raw) => void numbers.enter(field, raw),
+  });
+  const dimField = (field: PackageDimension) => (dims.includes(field) ? pieces.numberField(field) : null);
   return (
     <Box
       sx={{ display: "flex", flexDirection: "column", gap: spacing * 1.5, pt: 1, maxWidth: props.maxWidth }}
       data-testid="letter-flat-form"
     >
-      <PackagingSelect
-        options={options}
-        value={packaging}
-        disabled={disabled}
-        onChange={(option) => choose({ package_type: option.id }, option.carrier)}
-      />
-      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 88px", gap: spacing }}>
-        <NumberTextField
-          field="weight"
-          label="Weight"
-          text={numbers.texts.weight}
-          message={fieldMsg("weight")}
-          disabled={disabled}
-          onEnter={enter}
-          endAdornment={
-            <ScaleControls
-              scale={scale}
-              weightUnit={weightUnit}
-              disabled={disabled}
-              onWeight={(text) => enter("weight", text)}
-            />
-          }
-        />
-        <UnitSelect
-          id="weight-unit"
-          units={WEIGHT_UNITS}
-          value={weightUnit}
-          disabled={disabled}
-          onChange={(unit) => choose({ weight_unit: unit }, props.carrier)}
-        />
-      </Box>
+      {pieces.packagingAndWeight}
       {dims.length > 0 ? (
         <>
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 72px", gap: spacing }}>
-            {dimField("length", "Length")}
-            {dimField("height", "Height")}
-            <UnitSelect
-              id="dim-unit"
-              units={DIMENSION_UNITS}
-              value={dimUnit}
-              disabled={disabled}
-              onChange={(unit) => choose({ dim_unit: unit }, props.carrier)}
-            />
+            {dimField("length")}
+            {dimField("height")}
+            {pieces.dimensionUnit}
           </Box>
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: spacing, alignItems: "center" }}>
-            {dimField("width", "Thickness")}
+            {dimField("width")}
             <Box
               role={classification ? "alert" : undefined}
               sx={{ color: "error.main", textAlign: "center", typography: "caption" }}
