@@ -16,7 +16,7 @@ import {
 import type { ReactElement } from "react";
 import { useId, useState } from "react";
 import { WeightUnitType } from "../../../domain/weight-unit-type.js";
-import { CountrySelect } from "./CountrySelect.js";
+import { CountrySelect } from "../address/CountrySelect.js";
 import type { CustomsItem, ItemFields } from "./items.js";
 import { itemErrors, itemFields, itemFromFields, itemTotals } from "./items.js";
 

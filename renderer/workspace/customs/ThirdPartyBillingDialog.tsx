@@ -15,7 +15,7 @@ import { useId, useState } from "react";
 import type { PayorAddress } from "../../../schemas/address.js";
 import type { CodeOption } from "../../core/display/index.js";
 import { UsStateOptions } from "../../core/display/index.js";
-import { CountrySelect } from "./CountrySelect.js";
+import { CountrySelect } from "../address/CountrySelect.js";
 import type { BillingContact, ContactField } from "./items.js";
 import { contactErrors, contactFields } from "./items.js";
 
@@ -116,7 +116,6 @@ export function ThirdPartyBillingDialog(props: ThirdPartyBillingDialogProps): Re
             value={contact.country_code || undefined}
             // clearing keeps the country
             setValue={(code) => code && set("country_code", code)}
-            error={shown("country_code") !== undefined}
             helperText={shown("country_code")}
           />
           {field("email", "Email", false)}
