@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import type { BuildConstants } from "../protocol/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
@@ -227,4 +228,43 @@ export async function startSignedIn(): Promise<{ app: App; tray: Page }> {
   await tray.getByRole("button", { name: "Sign In" }).click();
   await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
   return { app, tray };
+}
+
+/** A platform request through the shell, as the tray page sends it; answers the reply body. */
+export function trayApi(tray: Page) {
+  return async <T = unknown>(method: string, url: string, body?: unknown): Promise<T> =>
+    (await tray.evaluate(
+      ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+      [method, url, body] as const,
+    )) as T;
+}
+
+/** "Capture Address" in the tray window, then a rectangle just inside another window's bounds. */
+export async function captureWindow(
+  app: App,
+  tray: Page,
+  shown: Page,
+  bounds: { left: number; top: number; width: number; height: number },
+): Promise<void> {
+  await shown.bringToFront();
+  await tray.getByRole("button", { name: /Capture Address/ }).click();
+  const overlay = await app.page("capture/index.html");
+  await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
+  // below the other window's address bar
+  await drag(
+    overlay,
+    [bounds.left + 4, bounds.top + 36],
+    [bounds.left + bounds.width - 4, bounds.top + bounds.height - 4],
+  );
+}
+
+/** The PDF that the shell's print path opened in its print window, which is closed then. */
+export async function printedPdf(app: App): Promise<Buffer> {
+  const printWindow = await waitFor("the print window", async () =>
+    (await app.control.windows()).find((w) => w.kind === "print"),
+  );
+  const file = fileURLToPath(printWindow.url);
+  const bytes = fs.readFileSync(file);
+  await (await app.page(file.split("/").slice(-2).join("/"))).close();
+  return bytes;
 }

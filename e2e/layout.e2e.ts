@@ -211,6 +211,40 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, FedEx section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="fedex"]');
+      await section.getByRole("button", { name: "FedEx", exact: true }).click();
+      await section.getByRole("checkbox", { name: "Saturday Delivery" }).waitFor();
+      await tray.waitForTimeout(400); // the section opens
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
+    "ship step, USPS section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="usps"]');
+      await section.getByRole("button", { name: "USPS", exact: true }).click();
+      await section.getByTestId("usps-options").waitFor();
+      await tray.waitForTimeout(400);
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
+    "ship step, returns section",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="returns"]');
+      await section.getByRole("button", { name: "Returns", exact: true }).click();
+      await section.getByRole("combobox", { name: "Return Label Type" }).click();
+      await tray.getByRole("option", { name: "Include a pay on use return label" }).click();
+      await section.getByRole("combobox", { name: "Packaging" }).click();
+      await tray.getByRole("option", { name: "Parcel", exact: true }).click();
+      await section.getByRole("textbox", { name: "Weight" }).fill("8");
+      await tray.waitForTimeout(400);
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    },
+  ],
+  [
     "ship step, several shipments",
     async ({ tray }) => {
       const step = tray.getByRole("region", { name: "Ship step" });

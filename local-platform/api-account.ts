@@ -127,10 +127,10 @@ function fedexLocations(address: JsonObject): JsonObject[] {
       state,
       postal_code: postal,
       country_code: country,
+      phone: `555-01${String(20 + i).padStart(2, "0")}`,
+      email: `location${i + 1}@fedex.example`,
     },
-    distance: { value: miles, units: "MI" },
-    phone: `555-01${String(20 + i).padStart(2, "0")}`,
-    email: `location${i + 1}@fedex.example`,
+    distance: { value: miles, unit: "MI" },
     hours,
   }));
 }

@@ -156,7 +156,25 @@ const CONTRACT: [method: string, route: string, check: Check][] = [
   ["GET", "/v1/carrier/", each(carrierAccount)],
   ["PUT", "/v1/carrier", each(carrierAccount)],
   ["GET", "/v1/carrier/settings", each(globalSettings)],
-  ["POST", "/v1/carrier/location/:carrier/search", each(record({ id: of("string"), address }))],
+  [
+    "POST",
+    "/v1/carrier/location/:carrier/search",
+    // the hold-at-location record the pages store: id, type, description and an Address with
+    // the location's phone and e-mail; the distance and hours only show
+    each(
+      record({
+        id: of("string"),
+        type: of("string"),
+        description: of("string"),
+        address: (where, value) => [
+          ...address(where, value),
+          ...record({ phone: of("string"), email: of("string") })(where, value),
+        ],
+        distance: record({ value: of("number"), unit: of("string") }),
+        hours: each(record({ dayOfWeek: of("string") })),
+      }),
+    ),
+  ],
   ["GET", "/v1/shipping/insurance/claims/:id", record({ claims_url: of("string") })],
   ["GET", "/v1/origin_address", each(originAddress)],
   ["PUT", "/v1/origin_address/:id", originAddress],

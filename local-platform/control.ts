@@ -28,7 +28,11 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it affects (default: all until removed). */
   times?: number;
+  /** Only every n-th matching request (the n-th, the 2n-th, …); the others go on to the next fault. */
+  every?: number;
   hits: number;
+  /** Matching requests seen, taken or not. */
+  seen: number;
 }
 
 function isTextRecord(value: unknown): value is Record<string, string> {
@@ -90,13 +94,13 @@ export class TestControls {
 
   /** The fault that applies to a request, counted as used. */
   takeFault(origin: OriginName, method: string, path: string): Fault | undefined {
-    const fault = this.faults.find(
-      (f) =>
-        (!f.origin || f.origin === origin) &&
-        (!f.method || f.method.toUpperCase() === method) &&
-        pathMatches(f.path, path) &&
-        (f.times === undefined || f.hits < f.times),
-    );
+    const fault = this.faults.find((f) => {
+      if (f.origin && f.origin !== origin) return false;
+      if (f.method && f.method.toUpperCase() !== method) return false;
+      if (!pathMatches(f.path, path) || (f.times !== undefined && f.hits >= f.times)) return false;
+      f.seen++;
+      return f.every === undefined || f.seen % f.every === 0;
+    });
     if (fault) fault.hits++;
     return fault;
   }
@@ -181,10 +185,13 @@ export function addControlRoutes(
       throw unprocessable("path must begin with /");
     if (body.status === undefined && body.delayMs === undefined)
       throw unprocessable("give status or delayMs");
+    if (body.every !== undefined && !(Number.isInteger(body.every) && (body.every as number) >= 1))
+      throw unprocessable("every must be a whole number >= 1");
     const fault: Fault = {
       id: randomUUID(),
       path: body.path,
       hits: 0,
+      seen: 0,
       ...(typeof body.origin === "string" ? { origin: body.origin as OriginName } : {}),
       ...(typeof body.method === "string" ? { method: body.method.toUpperCase() } : {}),
       ...(typeof body.status === "number" ? { status: body.status } : {}),
@@ -192,6 +199,7 @@ export function addControlRoutes(
       ...(isTextRecord(body.headers) ? { headers: body.headers } : {}),
       ...(typeof body.delayMs === "number" ? { delayMs: body.delayMs } : {}),
       ...(typeof body.times === "number" ? { times: body.times } : {}),
+      ...(body.every !== undefined ? { every: body.every as number } : {}),
     };
     controls.faults.push(fault);
     return ok(fault);

@@ -110,6 +110,31 @@ describe("buying labels", () => {
     expect((await current(s)).service).toBe(service);
   });
 
+  it.each([
+    ["the shipment's carrier", "ups", "ups_ground", undefined, /^1Z/],
+    ["the return's own carrier", "usps", "usps_priority_mail", "fedex", /^\d{12}$/],
+    ["no carrier offering it", "usps", "usps_priority_mail", undefined, null],
+  ])(
+    "includes a pay-on-use return label with %s",
+    async (_case, carrier, service, returnCarrier, pattern) => {
+      const s = await shipment({
+        carrier,
+        service,
+        rate_selection: "manual",
+        return_shipment_type: "include_return_label",
+        return_shipment_data: returnCarrier ? { carrier: returnCarrier } : {},
+      });
+      const { labels, errors } = (await buy([s.id])).body;
+      expect(errors).toEqual([]);
+      const returns = labels.filter((l) => l.return_label);
+      if (pattern === null) expect(returns).toEqual([]);
+      else {
+        expect(returns).toHaveLength(1);
+        expect(returns[0]?.tracking_number).toMatch(pattern);
+      }
+    },
+  );
+
   it("reports per shipment what it could not buy", async () => {
     const done = await shipment();
     await buy([done.id]);

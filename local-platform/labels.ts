@@ -7,7 +7,7 @@ import { HttpError, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import { insuredValue, rateShipment, shipsuranceCharge, SHIPSURANCE_CAP } from "./rating.js";
 import type { AddressRecord, LabelRecord, RateRecord, ShipmentRecord, UserAccount } from "./records.js";
-import { fullAddress, itemsTotal, resolveFromAddress } from "./shipments.js";
+import { carrierAccountFor, fullAddress, itemsTotal, resolveFromAddress } from "./shipments.js";
 
 export const MAX_SHIPMENTS_PER_LABEL_REQUEST = 5;
 export const LABEL_FILE_TYPES = ["pdf", "jpeg", "png", "zpl", "epl"] as const;
@@ -182,12 +182,17 @@ function purchase(
       now,
     });
   });
+  // The return label goes with the return's own carrier when it names one, through that
+  // carrier's account.
+  const returnChoice = shipment.return_shipment_data?.carrier;
+  const returnCarrier = isCarrier(returnChoice) ? returnChoice : rate.carrier;
+  const returnAccount = returnCarrier === rate.carrier ? account : carrierAccountFor(user, returnCarrier);
   if (
     shipment.return_shipment_type === "include_return_label" &&
-    account?.supports_pay_on_use_return_labels
+    returnAccount?.supports_pay_on_use_return_labels
   ) {
     labels.push(
-      newLabel(platform, user, shipment, rate.carrier, labelType, {
+      newLabel(platform, user, shipment, returnCarrier, labelType, {
         sequence: labels.length,
         total_cost: 0,
         expected,

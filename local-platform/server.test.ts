@@ -128,6 +128,30 @@ describe("control routes", () => {
     await platform.control.clearFaults();
   });
 
+  it("takes every n-th matching request and hands the others to the next fault", async () => {
+    const api = apiCaller(platform.origins.api, token);
+    await platform.control.addFault({ path: "/v1/user", method: "GET", status: 500, every: 3 });
+    await platform.control.addFault({ path: "/v1/user", method: "GET", status: 503 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await api("GET", "/v1/user")).status);
+    expect(statuses).toEqual([503, 503, 500, 503, 503, 500, 503]);
+    expect((await platform.control.faults()).map((f) => [f.seen, f.hits])).toEqual([
+      [7, 2],
+      [5, 5],
+    ]);
+    await platform.control.clearFaults();
+  });
+
+  it.each([0, -1, 1.5, "3"])("refuses a fault with every %j", async (every) => {
+    const res = await fetch(`${platform.origins.api}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/v1/user", status: 500, every }),
+    });
+    expect(res.status).toBe(422);
+    expect(await platform.control.faults()).toEqual([]);
+  });
+
   it("logs requests with their status, headers and body, leaving out passwords", async () => {
     await platform.control.clearRequests();
     const api = apiCaller(platform.origins.api, token);

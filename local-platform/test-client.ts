@@ -19,7 +19,7 @@ import { startLocalPlatform } from "./server.js";
 
 export type { Fault, LoggedRequest, Mail, OriginName, Scenario, TokenReply };
 
-export type FaultSpec = Omit<Fault, "id" | "hits">;
+export type FaultSpec = Omit<Fault, "id" | "hits" | "seen">;
 
 /** What tests may switch on an account. */
 export interface UserPatch {

@@ -30,6 +30,9 @@ export const ACCEPTED_CONTRAST: readonly AcceptedContrast[] = [
   { foreground: "#ffffff", background: "#049951", reason: PALETTE },
   { foreground: "#ffffff", background: "#d9534f", reason: PALETTE },
   { foreground: "#ffffff", background: "#0288d1", reason: PALETTE },
+  // error main as text (a field's label and message in its error state) on paper, light and dark
+  { foreground: "#d9534f", background: "#ffffff", reason: PALETTE },
+  { foreground: "#d9534f", background: "#14252f", reason: PALETTE },
 ];
 
 /** No text, accepted or not, may fall below this. */

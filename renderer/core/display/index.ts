@@ -25,3 +25,4 @@ export type { AddressSuggestion, ResolvedPlace } from "../api/records.js";
 export { SCALE_IDLE_TIMEOUT_MS, SCALE_UNIT_CODES } from "./scale-constants.js";
 export { carrierLogo, carrierLogoSrc, fedexLogo, parcelLogo, upsLogo, uspsLogo } from "./logos.js";
 export { StyledTooltip } from "./StyledTooltip.js";
+export { selectIfStillFocused } from "./focus.js";

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { CarrierServiceForm } from "./CarrierServiceForm.js";
+import { RevertCountContext } from "../panel/panel-data.js";
 import { ReferencesForm } from "./ReferencesForm.js";
 import { BILLING_DEBOUNCE_MS } from "./ShippingPaymentForm.js";
 
@@ -42,6 +43,23 @@ describe("references", () => {
   it("shows no token buttons while disabled", () => {
     render(<ReferencesForm shipment={{ id: "s1" }} updateShipment={vi.fn()} disabled />);
     expect(screen.queryByRole("button", { name: "toggle tokens" })).toBeNull();
+  });
+});
+
+describe("references after a failed save", () => {
+  it("show the platform's texts again when the record is shown again", () => {
+    const view = (reverts: number) => (
+      <RevertCountContext.Provider value={reverts}>
+        <ReferencesForm shipment={{ id: "s1", reference_1: "saved" }} updateShipment={vi.fn()} />
+      </RevertCountContext.Provider>
+    );
+    const { rerender } = render(view(0));
+    const box = screen.getByLabelText("Reference 1") as HTMLInputElement;
+    fireEvent.change(box, { target: { value: "lost" } });
+    rerender(view(0));
+    expect(box.value).toBe("lost");
+    rerender(view(1));
+    expect(box.value).toBe("saved");
   });
 });
 

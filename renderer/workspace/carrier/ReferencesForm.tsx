@@ -5,6 +5,7 @@ import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 import { referenceTokens } from "./carrier-choices.js";
 
 const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;
@@ -27,10 +28,13 @@ export function ReferencesForm({
   updateShipment,
   disabled = false,
 }: ReferencesFormProps): ReactElement {
-  // Typed texts stay until another shipment is shown.
-  const [shown, setShown] = useState(() => ({ id: shipment.id, texts: textsOf(shipment) }));
+  // Typed texts stay until another shipment is shown, or the platform's record is shown again
+  // after a failed save.
+  const revert = useRevertCount();
+  const [shown, setShown] = useState(() => ({ id: shipment.id, revert, texts: textsOf(shipment) }));
   const [menu, setMenu] = useState<{ anchor: HTMLElement; field: Field } | null>(null);
-  if (shown.id !== shipment.id) setShown({ id: shipment.id, texts: textsOf(shipment) });
+  if (shown.id !== shipment.id || shown.revert !== revert)
+    setShown({ id: shipment.id, revert, texts: textsOf(shipment) });
   const texts = shown.texts;
 
   const set = (field: Field, text: string) => {

@@ -16,7 +16,7 @@ import {
 import type { ReactElement } from "react";
 import { useEffect, useRef } from "react";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
-import { carrierLogo } from "../../core/display/index.js";
+import { carrierLogo, selectIfStillFocused } from "../../core/display/index.js";
 import type { NumberField } from "./numbers.js";
 import { formatScaleReading, scaleWeightText } from "./numbers.js";
 import type { PackagingOption } from "./packaging.js";
@@ -123,7 +123,7 @@ export function NumberTextField(props: {
       onFocus={(event) => {
         const input = event.target;
         clearTimeout(selectTimer.current);
-        selectTimer.current = setTimeout(() => input.select(), 100);
+        selectTimer.current = setTimeout(() => selectIfStillFocused(input), 100);
       }}
       slotProps={{
         htmlInput: { inputMode: "decimal", "data-field": props.field },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CarrierGlobalSettingsRecord, PackageRecord, ShipmentRecord } from "../../core/api/index.js";
 import { SCALE_STORAGE_KEY } from "../../core/scale/index.js";
 import { PendingEdits, PendingEditsProvider } from "../labels/index.js";
+import { RevertCountContext } from "../panel/panel-data.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import type { PackagePanelEditors } from "./PackageSection.js";
 import { PackageSection } from "./PackageSection.js";
@@ -118,6 +119,62 @@ describe("number entry of the package editor", () => {
     expect(setPackage.mock.calls[0]?.[0]).toMatchObject({ id: "p1", weight: 6 });
     vi.advanceTimersByTime(1000);
     expect(setPackage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the platform's record shown again after a failed save", () => {
+  function mountWithReverts(pkg: PackageRecord) {
+    const setPackage = vi.fn();
+    const view = (next: PackageRecord, reverts: number) => (
+      <RevertCountContext.Provider value={reverts}>
+        <PackageForm
+          the_package={next}
+          setPackage={setPackage}
+          carrier="usps"
+          disabled={false}
+          spacing={1}
+          globalSettings={settings}
+        />
+      </RevertCountContext.Provider>
+    );
+    const { rerender } = render(view(pkg, 0));
+    return { setPackage, show: (next: PackageRecord, reverts: number) => rerender(view(next, reverts)) };
+  }
+
+  it("loads the saved numbers over the ones whose save failed", () => {
+    const { show } = mountWithReverts({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", "13");
+    vi.advanceTimersByTime(500);
+    show({ id: "p1", package_type: "parcel", weight: 4 }, 0);
+    expect(field("Weight").value).toBe("13");
+    show({ id: "p1", package_type: "parcel", weight: 4 }, 1);
+    expect(field("Weight").value).toBe("4");
+  });
+
+  it("keeps numbers typed since, which still wait to be saved", () => {
+    const { setPackage, show } = mountWithReverts({ id: "p1", package_type: "parcel", weight: 4 });
+    type("Weight", "15");
+    show({ id: "p1", package_type: "parcel", weight: 4 }, 1);
+    expect(field("Weight").value).toBe("15");
+    vi.advanceTimersByTime(500);
+    expect(setPackage).toHaveBeenLastCalledWith(expect.objectContaining({ weight: 15 }), "usps");
+  });
+});
+
+describe("selecting a number field's text on focus", () => {
+  it.each([
+    ["stays in the field", false, true],
+    ["moves on within 100 ms", true, false],
+  ])("selects it when the user %s", (_case, moveOn, selected) => {
+    const select = vi.spyOn(HTMLInputElement.prototype, "select");
+    mountForm({ id: "p1", package_type: "parcel", weight: 4, length: 3 });
+    field("Weight").focus();
+    if (moveOn) field("Length").focus();
+    act(() => vi.advanceTimersByTime(100));
+    // a late select() would pull the focus back, and the next keys would land in Weight
+    expect(select.mock.contexts.includes(field("Weight"))).toBe(selected);
+    expect(document.activeElement).toBe(moveOn ? field("Length") : field("Weight"));
+    select.mockRestore();
   });
 });
 

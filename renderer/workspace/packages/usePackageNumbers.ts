@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PackageRecord } from "../../core/api/index.js";
 import { usePendingEdit } from "../labels/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 import type { NumberField, NumberTexts } from "./numbers.js";
 import { acceptNumberText, NUMBER_FIELDS, NUMBER_SAVE_DELAY_MS, numbersOf, textsOf } from "./numbers.js";
 
@@ -44,10 +45,16 @@ export function usePackageNumbers(
   const pending = useRef<Pending | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // A save's echo (same id) never overwrites typing in progress; another package does.
-  if (pkg !== seen) {
+  // A save's echo (same id) never overwrites typing in progress; another package does, and so
+  // does the platform's record after a failed save, unless newer numbers are still waiting.
+  const revert = useRevertCount();
+  const [seenRevert, setSeenRevert] = useState(revert);
+  const [waiting, setWaiting] = useState(false);
+  if (pkg !== seen || revert !== seenRevert) {
+    const reverted = revert !== seenRevert && !waiting;
     setSeen(pkg);
-    if (pkg.id !== shownId || allEmpty(texts)) {
+    setSeenRevert(revert);
+    if (pkg.id !== shownId || allEmpty(texts) || reverted) {
       const loaded = textsOf(pkg);
       setTexts(loaded);
       setShownId(pkg.id);
@@ -65,6 +72,7 @@ export function usePackageNumbers(
     clearTimeout(timer.current);
     const job = pending.current;
     pending.current = null;
+    setWaiting(false);
     if (!job) return;
     const { pkg: newest, setPackage: send, carrier: shipmentCarrier } = latest.current;
     const base = newest.id === job.base.id ? newest : job.base;
@@ -98,11 +106,13 @@ export function usePackageNumbers(
         // Back to the saved values: nothing to send, and an older pending value must not go out.
         if (pending.current?.base.id === current.id) {
           pending.current = null;
+          setWaiting(false);
           clearTimeout(timer.current);
         }
         return next;
       }
       pending.current = { numbers, base: current };
+      setWaiting(true);
       clearTimeout(timer.current);
       timer.current = setTimeout(fire, NUMBER_SAVE_DELAY_MS);
       return next;

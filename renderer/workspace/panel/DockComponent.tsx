@@ -12,7 +12,7 @@ import type {
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import { carrierLabel, DockSection } from "../../core/display/index.js";
+import { DockSection } from "../../core/display/index.js";
 import type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,
@@ -20,11 +20,15 @@ import type {
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
+import { CarrierOptionsSections } from "../carrier-options/index.js";
 import { CustomsDialog } from "../customs/index.js";
 import { PackageSection } from "../packages/index.js";
+import { ReturnsSection } from "../returns/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 import { PanelSection } from "./PanelSection.js";
+
+export { carrierOptionSections } from "../carrier-options/index.js";
 
 export interface DockComponentProps {
   selectedShipmentIds: readonly string[];
@@ -69,19 +73,6 @@ export interface DockComponentProps {
   onGetClaimsEndpoint: (shipmentId: string) => Promise<unknown>;
   onToggleShipsurance: () => void;
   ref?: Ref<MultiPackageHandle | null>;
-}
-
-/** Carriers whose options section shows: the shipment's own, and those enabled in the settings. */
-export function carrierOptionSections(
-  shipment: Partial<ShipmentRecord> | undefined,
-  globalSettings: readonly CarrierGlobalSettingsRecord[],
-): ("fedex" | "usps")[] {
-  if (!shipment) return [];
-  return (["fedex", "usps"] as const).filter(
-    (carrier) =>
-      shipment.carrier === carrier ||
-      globalSettings.some((s) => s.carrier_type === carrier && s.enabled === true),
-  );
 }
 
 interface PendingOriginEdit {
@@ -140,6 +131,8 @@ export function DockComponent(props: DockComponentProps): ReactElement {
   const toggle = (section: string) => onExpand(section as DockSection);
   const first = props.selectedShipments[0];
   const nothingSelected = first === undefined;
+  const { updateShipments } = props;
+  const queue = useCallback((record: ShipmentRecord) => updateShipments([record], false), [updateShipments]);
 
   if (selectedShipmentIds.length > 1) {
     // Several shipments: their values, read-only; they are rated and labelled from the footer.
@@ -205,24 +198,27 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           ReferenceTab={ReferenceTab}
         />
       </ShipmentPanelDataContext.Provider>
-      {carrierOptionSections(first, props.globalSettings).map((carrier) => (
-        <PanelSection
-          key={carrier}
-          id={carrier}
-          title={carrierLabel(carrier)}
-          expanded={open(carrier)}
-          onToggle={toggle}
-          disabled={nothingSelected}
-        />
-      ))}
-      {first ? (
-        <PanelSection
-          id={DockSection.Returns}
-          title="Returns"
-          expanded={open(DockSection.Returns)}
-          onToggle={toggle}
-        />
-      ) : null}
+      <CarrierOptionsSections
+        shipment={first}
+        disabled={nothingSelected}
+        expanded={openSections}
+        onExpand={toggle}
+        updateShipment={queue}
+        carriers={props.carriers}
+        globalSettings={props.globalSettings}
+        onNavigateToCarrier={props.onNavigateToCarrier}
+        onSearchLocations={props.onSearchLocations}
+        timezone="system"
+      />
+      <ReturnsSection
+        shipment={first}
+        disabled={nothingSelected}
+        expanded={open(DockSection.Returns)}
+        onExpand={onExpand}
+        updateShipment={queue}
+        onCopyTrackingNumber={props.onCopyTrackingNumber}
+        carriers={props.carriers}
+      />
       <PanelSection
         id={DockSection.ToAddress}
         title="To Address"

@@ -29,3 +29,12 @@ export const ShipmentPanelDataContext = createContext<ShipmentPanelData>({
 });
 
 export const useShipmentPanelData = (): ShipmentPanelData => useContext(ShipmentPanelDataContext);
+
+/**
+ * Moves each time the shown shipment went back to the platform's record after a failed save.
+ * Editors that keep their own field texts load them again then, so that no field goes on showing
+ * a value that the page said was not saved.
+ */
+export const RevertCountContext = createContext(0);
+
+export const useRevertCount = (): number => useContext(RevertCountContext);

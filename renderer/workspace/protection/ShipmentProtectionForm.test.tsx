@@ -54,6 +54,23 @@ describe("single shipment protection", () => {
     expect(field).toHaveProperty("value", "12.00");
   });
 
+  it("does not select Package Value's text once the user has moved to another field", () => {
+    vi.useFakeTimers();
+    const select = vi.spyOn(HTMLInputElement.prototype, "select");
+    form({ insurance: other });
+    const field = screen.getByLabelText("Package Value") as HTMLInputElement;
+    field.focus();
+    const elsewhere = document.body.appendChild(document.createElement("input"));
+    elsewhere.focus();
+    act(() => vi.advanceTimersByTime(100));
+    expect(select.mock.contexts).not.toContain(field);
+    field.focus();
+    act(() => vi.advanceTimersByTime(100));
+    expect(select.mock.contexts).toContain(field);
+    elsewhere.remove();
+    select.mockRestore();
+  });
+
   it("choosing Items shows the items total and gives it to every package", () => {
     const { updatePackageValue, updateInsurance } = form({ insurance: other });
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Value Source" }));

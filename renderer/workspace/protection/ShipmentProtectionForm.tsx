@@ -22,7 +22,7 @@ import type {
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import { humanizeKey } from "../../core/display/index.js";
+import { humanizeKey, selectIfStillFocused } from "../../core/display/index.js";
 import {
   acceptsValueText,
   availableProviders,
@@ -253,7 +253,7 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
             onBlur={leave}
             onFocus={(event) => {
               const input = event.target;
-              setTimeout(() => input.select(), 100);
+              setTimeout(() => selectIfStillFocused(input), 100);
             }}
             slotProps={{ input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
           />

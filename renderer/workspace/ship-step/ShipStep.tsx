@@ -27,6 +27,7 @@ import { DockSection } from "../../core/display/index.js";
 import { closeShipment, useAppDispatch, useAppSelector } from "../../core/store/index.js";
 import { PendingEditsProvider, useLabelRetries } from "../labels/index.js";
 import { DockComponent } from "../panel/DockComponent.js";
+import { RevertCountContext } from "../panel/panel-data.js";
 import { ShipmentActionsPanel } from "../rates/index.js";
 import { ShipmentList } from "./ShipmentList.js";
 import { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
@@ -232,52 +233,54 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
               hasSelection={hasSelection}
             />
             <PendingEditsProvider value={step.pendingEdits}>
-              <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
-                <DockComponent
-                  ref={multiPackageRef}
-                  selectedShipmentIds={step.selectedShipmentIds}
-                  selectedShipments={step.selectedShipments}
-                  selectedOrders={step.selectedOrders}
-                  selectedShipmentOrMock={step.selectedShipmentOrMock}
-                  selectedShipmentsOrder={step.selectedOrders[0]}
-                  openSections={step.openSections}
-                  carriers={step.carriers}
-                  originAddresses={step.originAddresses}
-                  globalSettings={step.globalSettings}
-                  shippingSettings={step.shippingSettings}
-                  dockWidth={step.dockWidth}
-                  customsCallbacks={step.customsCallbacks}
-                  editOriginAddressCallbacks={step.editOriginAddressCallbacks}
-                  additionalDetailsExpanded={step.additionalDetailsExpanded}
-                  additionalDetailsTab={step.additionalDetailsTab}
-                  onExpand={step.handleExpand}
-                  disabled={noneUnprocessed}
-                  multiSelectDisabled
-                  spacing={1}
-                  carrierAccounts={[]}
-                  updateShipments={step.handleUpdateShipments}
-                  updateShipment={step.handleUpdateShipment}
-                  reloadShipments={step.handleReloadShipments}
-                  onCreatePackage={step.handleCreatePackage}
-                  onDeletePackage={step.handleDeletePackage}
-                  onNavigateToCarrier={step.handleNavigateToCarrier}
-                  onCopyTrackingNumber={step.handleCopyToClipboard}
-                  onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
-                  onBulkUpdatePackage={step.handleBulkUpdatePackage}
-                  onBulkUpdateReferences={step.handleBulkUpdateReferences}
-                  onBulkUpdateService={step.handleBulkUpdateService}
-                  onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
-                  onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
-                  onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
-                  onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
-                  onOpenSection={step.handleOpenSection}
-                  onCloseSection={step.handleCloseSection}
-                  onSearchLocations={step.handleSearchLocations}
-                  onRateShipment={step.handleRateShipment}
-                  onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
-                  onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
-                />
-              </ErrorBoundary>
+              <RevertCountContext.Provider value={step.revertCount}>
+                <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
+                  <DockComponent
+                    ref={multiPackageRef}
+                    selectedShipmentIds={step.selectedShipmentIds}
+                    selectedShipments={step.selectedShipments}
+                    selectedOrders={step.selectedOrders}
+                    selectedShipmentOrMock={step.selectedShipmentOrMock}
+                    selectedShipmentsOrder={step.selectedOrders[0]}
+                    openSections={step.openSections}
+                    carriers={step.carriers}
+                    originAddresses={step.originAddresses}
+                    globalSettings={step.globalSettings}
+                    shippingSettings={step.shippingSettings}
+                    dockWidth={step.dockWidth}
+                    customsCallbacks={step.customsCallbacks}
+                    editOriginAddressCallbacks={step.editOriginAddressCallbacks}
+                    additionalDetailsExpanded={step.additionalDetailsExpanded}
+                    additionalDetailsTab={step.additionalDetailsTab}
+                    onExpand={step.handleExpand}
+                    disabled={noneUnprocessed}
+                    multiSelectDisabled
+                    spacing={1}
+                    carrierAccounts={[]}
+                    updateShipments={step.handleUpdateShipments}
+                    updateShipment={step.handleUpdateShipment}
+                    reloadShipments={step.handleReloadShipments}
+                    onCreatePackage={step.handleCreatePackage}
+                    onDeletePackage={step.handleDeletePackage}
+                    onNavigateToCarrier={step.handleNavigateToCarrier}
+                    onCopyTrackingNumber={step.handleCopyToClipboard}
+                    onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
+                    onBulkUpdatePackage={step.handleBulkUpdatePackage}
+                    onBulkUpdateReferences={step.handleBulkUpdateReferences}
+                    onBulkUpdateService={step.handleBulkUpdateService}
+                    onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
+                    onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
+                    onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
+                    onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
+                    onOpenSection={step.handleOpenSection}
+                    onCloseSection={step.handleCloseSection}
+                    onSearchLocations={step.handleSearchLocations}
+                    onRateShipment={step.handleRateShipment}
+                    onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
+                    onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
+                  />
+                </ErrorBoundary>
+              </RevertCountContext.Provider>
             </PendingEditsProvider>
           </Box>
         </Collapse>

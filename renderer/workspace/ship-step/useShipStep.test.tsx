@@ -132,6 +132,30 @@ describe("saving edits", () => {
     expect(result.current.selectedShipments[0]!.to_address.name).toBe("now");
   });
 
+  it("a slow save's reply does not take back an edit queued while it was on its way", async () => {
+    const { result } = await start([A]);
+    platform.bridge.setHandlers({
+      API_REQUEST: (message) =>
+        new Promise((resolve) => setTimeout(() => resolve(platform.answer(message)), 3000)),
+    });
+    const weighed = { ...A, weight_note: "w1" } as ShipmentRecord;
+    let saved: Promise<unknown> = Promise.resolve();
+    act(() => {
+      saved = result.current.handleUpdateShipment(weighed, true);
+    });
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(weighed, "typed meanwhile")]));
+    await settle(3000);
+    await act(() => saved);
+    // the reply of the first save is older than what the page holds now
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("typed meanwhile");
+    await settle(5000);
+    expect(platform.puts().map((p) => (p.body.to_address as { name: string }).name)).toEqual([
+      "Recipient a",
+      "typed meanwhile",
+    ]);
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("typed meanwhile");
+  });
+
   it("closing the step sends the queued edits instead of dropping them", async () => {
     const view = await start([A]);
     await act(() => view.result.current.handleUpdateShipmentsFromActions([named(A, "late")]));
@@ -186,6 +210,19 @@ describe("saving edits", () => {
     expect(result.current.snackbar).toBe("The change was not saved: Weight is too high");
     expect(platform.calls("POST", "/v1/orders/shipments").length).toBeGreaterThan(fetchesBefore);
     expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
+    // the editors on screen are told to show the platform's record again
+    expect(result.current.revertCount).toBe(1);
+  });
+
+  it("a failed save of a shipment no longer on screen leaves the editors' texts alone", async () => {
+    const { result } = await start([A, B]);
+    act(() => result.current.handleSelectShipment("a", { metaKey: false, ctrlKey: false, shiftKey: false }));
+    platform.failingSaves.add("a");
+    await act(() => result.current.handleUpdateShipmentsFromActions([named(A, "rejected")]));
+    act(() => result.current.handleSelectShipment("b", { metaKey: false, ctrlKey: false, shiftKey: false }));
+    await settle(1600);
+    expect(result.current.snackbar).toBe("The change was not saved: Weight is too high");
+    expect(result.current.revertCount).toBe(0);
   });
 });
 

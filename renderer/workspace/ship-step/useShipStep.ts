@@ -277,12 +277,19 @@ export function useShipStep(orderId: string | null | undefined) {
     return reply;
   }, [orderKey, fetchShipments, keepUnsaved, setSelectedIds]);
 
-  // A failed save is never silent: say so, and show the platform's record again.
+  // A failed save is never silent: say so, and show the platform's record again, in the editors'
+  // own field texts too when the shipment is on screen.
+  const [revertCount, setRevertCount] = useState(0);
   const handleSaveFailed = useCallback(
-    (_record: ShipmentRecord, error: unknown) => {
+    (record: ShipmentRecord, error: unknown) => {
       if (!mounted.current) return;
       setSnackbar(notSavedNotice(error));
-      handleReloadShipments().catch(() => undefined);
+      handleReloadShipments()
+        .then(() => {
+          const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
+          if (shown && mounted.current) setRevertCount((count) => count + 1);
+        })
+        .catch(() => undefined);
     },
     [handleReloadShipments],
   );
@@ -299,7 +306,9 @@ export function useShipStep(orderId: string | null | undefined) {
       }
       try {
         const reply = (await queue.saveNow(shipment)) as ShipmentRecord;
-        if (reply && typeof reply === "object" && reply.id !== undefined) adoptLocal([reply]);
+        // An edit made while this save was on its way is newer than the reply: the copy keeps it.
+        const id = reply && typeof reply === "object" ? reply.id : undefined;
+        if (id !== undefined && queue.unsaved(id) === undefined) adoptLocal([reply]);
         return reply;
       } catch (error) {
         if (!quiet) handleSaveFailed(shipment, error);
@@ -600,6 +609,7 @@ export function useShipStep(orderId: string | null | undefined) {
       if (orderQuery.isError) void orderQuery.refetch();
       if (shipmentsQuery.isError) void shipmentsQuery.refetch();
     },
+    revertCount,
     dockWidth,
     containerRef,
     multiPackageRef,

@@ -1,0 +1,221 @@
+// The FedEx, USPS and Returns sections as a user meets them: a FedEx option and a held location,
+// and a return label type, are saved and survive a reload; typing in a return package is not
+// wiped when the panel redraws. Pictures of each section in light and dark.
+import fs from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, type App, startSignedIn } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/carrier-options");
+
+interface ShipmentReply {
+  id: string;
+  reference: string;
+  [field: string]: unknown;
+}
+
+async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  return (await tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  )) as T;
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const section = (id: string) => step().locator(`[data-section="${id}"]`);
+
+let orderCount = 0;
+/** A new order whose shipment goes by FedEx Ground, chosen by hand so rating leaves it there. */
+async function newFedExOrder(): Promise<{ number: string; shipment: ShipmentReply }> {
+  orderCount += 1;
+  const number = `73${String(orderCount).padStart(2, "0")}`;
+  const address = {
+    name: "Ines Halloran",
+    street_line_1: "9 Birchwood Terrace",
+    city: "Dallas",
+    state: "TX",
+    postal_code: "75201",
+    country_code: "US",
+    email: "ines@example.com",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: "Standard",
+    notes: [],
+    items: [{ name: "Trail lantern", sku: "LAMP-3", quantity: 1, price: 55, weight: 20, weight_unit: "oz" }],
+    charges: [],
+  });
+  const created = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
+  const shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${created.id}`, {
+    ...created,
+    carrier: "fedex",
+    service: "fedex_ground",
+    rate_selection: "manual",
+  });
+  return { number, shipment: { ...shipment, reference: order.id } };
+}
+
+async function openOrder(number: string): Promise<void> {
+  const back = step().getByRole("button", { name: "Orders" });
+  if (await back.count()) await back.click();
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill(number);
+  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+}
+
+/** Opens a panel section by its title bar and brings it into view. */
+async function expand(id: string, title: string): Promise<Locator> {
+  const head = section(id).getByRole("button", { name: title, exact: true });
+  await head.waitFor();
+  if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+  await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
+  return section(id);
+}
+
+async function picture(name: string): Promise<void> {
+  await tray.waitForTimeout(600);
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+}
+
+async function stored(shipment: ShipmentReply): Promise<ShipmentReply> {
+  const all = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] });
+  const found = all.find((s) => s.id === shipment.id);
+  if (!found) throw new Error(`shipment ${shipment.id} not on the platform`);
+  return found;
+}
+
+async function reloadAndOpen(number: string): Promise<void> {
+  await tray.reload();
+  await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+  await openOrder(number);
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  ({ app, tray } = await startSignedIn());
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("the carrier option sections", () => {
+  it("a FedEx option and a held location are saved and survive a reload", async () => {
+    const { number, shipment } = await newFedExOrder();
+    await openOrder(number);
+    let fedex = await expand("fedex", "FedEx");
+    await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).check();
+
+    await fedex.getByRole("checkbox", { name: "Send to Hold At Location" }).click();
+    const dialog = tray.getByRole("dialog", { name: "Ship to Hold at Location" });
+    await dialog.getByText("Select the Hold At Location for this shipment.").waitFor({ timeout: 15_000 });
+    const first = dialog.getByRole("list", { name: "Locations" }).getByRole("listitem").first();
+    await first.getByText("More Info").click();
+    await dialog.getByText("Hours:").waitFor();
+    await picture("hold-at-location");
+    await first.getByText("FedEx Office Print & Ship Center").click();
+    await dialog.getByRole("button", { name: "Okay" }).click();
+    await dialog.waitFor({ state: "hidden" });
+
+    await expect
+      .poll(
+        async () => {
+          const s = await stored(shipment);
+          const hold = s.hold_at_location as { id?: string; send_to_location?: boolean } | undefined;
+          return [s.saturday_delivery, typeof hold?.id, hold?.send_to_location];
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([true, "string", true]);
+    await fedex.getByTestId("hold-location").waitFor();
+    await fedex.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await picture("fedex-section");
+
+    await reloadAndOpen(number);
+    fedex = await expand("fedex", "FedEx");
+    expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isChecked()).toBe(true);
+    expect(await fedex.getByRole("checkbox", { name: "Send to Hold At Location" }).isChecked()).toBe(true);
+    await fedex.getByTestId("hold-location").getByText("FedEx Office Print & Ship Center").waitFor();
+  });
+
+  it("the USPS section shows its processing category", async () => {
+    const { number } = await newFedExOrder();
+    await openOrder(number);
+    const usps = await expand("usps", "USPS");
+    await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
+    await picture("usps-section");
+  });
+});
+
+describe("the Returns section", () => {
+  it("a return label type survives a reload, and typing in its package is not wiped by a redraw", async () => {
+    const { number, shipment } = await newFedExOrder();
+    await openOrder(number);
+    let returns = await expand("returns", "Returns");
+    await returns.getByRole("combobox", { name: "Return Label Type" }).click();
+    await tray.getByRole("option", { name: "Include a pay on use return label" }).click();
+    await returns.getByRole("combobox", { name: "Packaging" }).click();
+    await tray.getByRole("option", { name: "Parcel", exact: true }).click();
+    const weight = returns.getByRole("textbox", { name: "Weight" });
+    await weight.waitFor();
+    await returns.getByText("Weight is required.").waitFor();
+
+    // a change elsewhere redraws the panel while the weight still waits to be sent
+    await weight.fill("12");
+    const fedex = section("fedex");
+    await fedex.getByRole("button", { name: "FedEx", exact: true }).click();
+    await fedex.getByRole("checkbox", { name: "Saturday Pickup" }).check();
+    expect(await weight.inputValue()).toBe("12");
+
+    await expect
+      .poll(
+        async () => {
+          const s = await stored(shipment);
+          const data = s.return_shipment_data as { packages?: Record<string, unknown>[] } | undefined;
+          return [s.return_shipment_type, s.saturday_pickup, data?.packages];
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(["include_return_label", true, [{ package_type: "parcel", weight: 12 }]]);
+    expect(await weight.inputValue()).toBe("12");
+    await returns.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await picture("returns-section");
+
+    await reloadAndOpen(number);
+    returns = await expand("returns", "Returns");
+    await expect
+      .poll(() => returns.getByRole("combobox", { name: "Return Label Type" }).textContent())
+      .toBe("Include a pay on use return label");
+    expect(await returns.getByRole("textbox", { name: "Weight" }).inputValue()).toBe("12");
+  });
+});
+
+describe("a carrier without a usable account", () => {
+  it("shows the account notice over a disabled form", async () => {
+    await app.platform.control.setCarrier({ carrier: "fedex", accounts: "none" });
+    const { number } = await newFedExOrder();
+    await tray.reload();
+    await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
+    await openOrder(number);
+    const fedex = await expand("fedex", "FedEx");
+    await fedex.getByText("Connect your carrier account to enable full FedEx functionality.").waitFor();
+    await fedex.getByRole("button", { name: "Set up in carrier settings" }).waitFor();
+    expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isDisabled()).toBe(true);
+    await picture("fedex-not-connected");
+  });
+});
