@@ -1,3 +1,4 @@
+<<<<<<< HEAD
 // Steps of the ship step's end-to-end files: the platform's API through the signed-in tray page,
 // an order with one shipment, opening it, reading back what the platform holds, and pictures.
 import path from "node:path";
@@ -48,6 +49,27 @@ export async function orderWithShipment(
 }
 
 /** Opens the order with that number from the Orders tab, leaving an open ship step first. */
+=======
+// Steps the workspace's end-to-end files share: the platform's API through the page, an order
+// opened in the ship step, and pictures of the tray page in light and dark.
+import path from "node:path";
+import type { Page } from "playwright-core";
+
+/** A platform request as the page sends it, through the shell. */
+export async function pageApi<T = unknown>(
+  tray: Page,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<T> {
+  return (await tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  )) as T;
+}
+
+/** Finds the order by its number on the Orders tab and opens it in the ship step. */
+>>>>>>> main
 export async function openOrder(tray: Page, number: string, shipments = 1): Promise<void> {
   const step = tray.getByRole("region", { name: "Ship step" });
   const back = step.getByRole("button", { name: "Orders" });
@@ -61,6 +83,7 @@ export async function openOrder(tray: Page, number: string, shipments = 1): Prom
   await step.getByText(`Shipments (${shipments})`).waitFor({ timeout: 30_000 });
 }
 
+<<<<<<< HEAD
 /** The shipment as the platform holds it now. */
 export async function storedShipment(
   tray: Page,
@@ -82,6 +105,15 @@ export async function lightAndDark(tray: Page, dir: string, name: string, settle
     await tray.emulateMedia({ colorScheme: scheme });
     await tray.waitForTimeout(300);
     await tray.screenshot({ path: path.join(dir, `${name}-${scheme}.png`) });
+=======
+/** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands. */
+export async function pictures(tray: Page, folder: string, name: string): Promise<void> {
+  await tray.waitForTimeout(500);
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(folder, `${name}-${scheme}.png`) });
+>>>>>>> main
   }
   await tray.emulateMedia({ colorScheme: "light" });
 }
