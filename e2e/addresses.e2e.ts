@@ -5,13 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import {
-  lightAndDark,
-  openOrder,
-  orderWithShipment,
-  platformApi,
-  storedShipment,
-} from "./workspace-steps.js";
+import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -27,7 +21,7 @@ interface Shipment {
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = (id: "to_address" | "from_address") => step().locator(`[data-section="${id}"]`);
-const picture = (name: string) => lightAndDark(tray, SHOTS, name);
+const picture = (name: string) => pictures(tray, SHOTS, name);
 
 let orderCount = 0;
 /** A new order, opened in the ship step; `stored()` reads its shipment back from the platform. */
@@ -87,7 +81,7 @@ describe("the address sections", () => {
 
   it("the From section's origin choice is saved, and Other opens the address for editing", async () => {
     const { stored } = await openNewOrder();
-    const origins = await platformApi(tray)<{ id: string; nickname: string }[]>("GET", "/v1/origin_address");
+    const origins = await pageApi<{ id: string; nickname: string }[]>(tray, "GET", "/v1/origin_address");
     const warehouse = origins.find((o) => o.nickname === "East Coast Warehouse");
     if (!warehouse) throw new Error("no second origin address on the platform");
     await openSection("from_address", "From Address");

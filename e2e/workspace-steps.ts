@@ -1,55 +1,3 @@
-<<<<<<< HEAD
-// Steps of the ship step's end-to-end files: the platform's API through the signed-in tray page,
-// an order with one shipment, opening it, reading back what the platform holds, and pictures.
-import path from "node:path";
-import type { Page } from "playwright-core";
-
-export interface StoredShipment {
-  id: string;
-  [field: string]: unknown;
-}
-
-/** One request to the platform's API, sent as the tray page sends it. */
-export function platformApi(tray: Page) {
-  return async <T = unknown>(method: string, url: string, body?: unknown): Promise<T> =>
-    (await tray.evaluate(
-      ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-      [method, url, body] as const,
-    )) as T;
-}
-
-const RECIPIENT = {
-  name: "Odile Ferreira",
-  street_line_1: "12 Quarry Lane",
-  city: "Montpelier",
-  state: "VT",
-  postal_code: "05602",
-  country_code: "US",
-};
-
-/** An order with one item, shipped to `RECIPIENT`, and its first shipment. */
-export async function orderWithShipment(
-  tray: Page,
-  number: string,
-): Promise<{ orderId: string; shipment: StoredShipment }> {
-  const api = platformApi(tray);
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: RECIPIENT,
-    bill_address: RECIPIENT,
-    requested_shipping: "Standard",
-    notes: [],
-    items: [{ name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" }],
-    charges: [],
-  });
-  const shipment = await api<StoredShipment>("POST", `/v1/order/${order.id}/shipment`);
-  return { orderId: order.id, shipment };
-}
-
-/** Opens the order with that number from the Orders tab, leaving an open ship step first. */
-=======
 // Steps the workspace's end-to-end files share: the platform's API through the page, an order
 // opened in the ship step, and pictures of the tray page in light and dark.
 import path from "node:path";
@@ -69,7 +17,6 @@ export async function pageApi<T = unknown>(
 }
 
 /** Finds the order by its number on the Orders tab and opens it in the ship step. */
->>>>>>> main
 export async function openOrder(tray: Page, number: string, shipments = 1): Promise<void> {
   const step = tray.getByRole("region", { name: "Ship step" });
   const back = step.getByRole("button", { name: "Orders" });
@@ -83,29 +30,6 @@ export async function openOrder(tray: Page, number: string, shipments = 1): Prom
   await step.getByText(`Shipments (${shipments})`).waitFor({ timeout: 30_000 });
 }
 
-<<<<<<< HEAD
-/** The shipment as the platform holds it now. */
-export async function storedShipment(
-  tray: Page,
-  orderId: string,
-  shipmentId: string,
-): Promise<StoredShipment> {
-  const all = await platformApi(tray)<StoredShipment[]>("POST", "/v1/orders/shipments", {
-    order_ids: [orderId],
-  });
-  const found = all.find((s) => s.id === shipmentId);
-  if (!found) throw new Error(`shipment ${shipmentId} not on the platform`);
-  return found;
-}
-
-/** Screenshots of the page as it stands, light and dark, as `<dir>/<name>-<scheme>.png`. */
-export async function lightAndDark(tray: Page, dir: string, name: string, settleMs = 600): Promise<void> {
-  await tray.waitForTimeout(settleMs);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(dir, `${name}-${scheme}.png`) });
-=======
 /** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands. */
 export async function pictures(tray: Page, folder: string, name: string): Promise<void> {
   await tray.waitForTimeout(500);
@@ -113,7 +37,52 @@ export async function pictures(tray: Page, folder: string, name: string): Promis
     await tray.emulateMedia({ colorScheme: scheme });
     await tray.waitForTimeout(300);
     await tray.screenshot({ path: path.join(folder, `${name}-${scheme}.png`) });
->>>>>>> main
   }
   await tray.emulateMedia({ colorScheme: "light" });
+}
+
+export interface StoredShipment {
+  id: string;
+  [field: string]: unknown;
+}
+
+const RECIPIENT = {
+  name: "Odile Ferreira",
+  street_line_1: "12 Quarry Lane",
+  city: "Montpelier",
+  state: "VT",
+  postal_code: "05602",
+  country_code: "US",
+};
+
+/** An order with one item, shipped to a Vermont recipient, and its first shipment. */
+export async function orderWithShipment(
+  tray: Page,
+  number: string,
+): Promise<{ orderId: string; shipment: StoredShipment }> {
+  const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: RECIPIENT,
+    bill_address: RECIPIENT,
+    requested_shipping: "Standard",
+    notes: [],
+    items: [{ name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" }],
+    charges: [],
+  });
+  const shipment = await pageApi<StoredShipment>(tray, "POST", `/v1/order/${order.id}/shipment`);
+  return { orderId: order.id, shipment };
+}
+
+/** The shipment as the platform holds it now. */
+export async function storedShipment(
+  tray: Page,
+  orderId: string,
+  shipmentId: string,
+): Promise<StoredShipment> {
+  const all = await pageApi<StoredShipment[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
+  const found = all.find((s) => s.id === shipmentId);
+  if (!found) throw new Error(`shipment ${shipmentId} not on the platform`);
+  return found;
 }
