@@ -1,12 +1,14 @@
 // Opening an order's ship step from the Orders tab, on the Chromium host with the local platform:
-// the time from the click on "Open" to the first rate price on screen, split into the platform's
-// time (the local platform's request log: the span its API spent answering within that window)
-// and the rest (the shell and the page). The local platform answers rating requests after a
-// simulated carrier delay when RATE_DELAY_MS is set (later opens show the cached rates).
-// The first open after each launch is timed apart from the
-// later ones. Then a memory check: 50 rounds of opening the ship step and going back, the page's
-// heap after a forced collection at round 50 against round 5. Prints the figures and whether each
-// target is met; timing never fails the run. Run under a display, after `npm run build`:
+// the time from the click on "Open" (the click event's own time stamp in the page, so the
+// automation's work before the click is not counted) to the first rate price on screen, split
+// into the platform's time (the local platform's request log: the span its API spent answering
+// within that window) and the rest (the shell and the page). Every open rates afresh: before it
+// the package weight changes on the platform, so no open is answered from the page's rating
+// cache. The local platform answers rating requests after a simulated carrier delay when
+// RATE_DELAY_MS is set. The first open after each launch is timed apart from the later ones.
+// Then a memory check: 50 rounds of opening the ship step and going back, the page's heap after
+// a forced collection at round 50 against round 5. Prints the figures and whether each target is
+// met; timing never fails the run. Run under a display, after `npm run build`:
 //   xvfb-run -a -s '-screen 0 1440x900x24' npm run bench:ship
 import type { CDPSession, Page } from "playwright-core";
 import { startApp, type App } from "../e2e/harness.js";
@@ -22,6 +24,10 @@ const HEAP_TARGET = 0.1;
 /** As the real platform waits for the carriers: its rating answers after this delay. */
 const RATE_DELAY_MS = Number(process.env.RATE_DELAY_MS ?? 0);
 const RATE_PATH = "/v1/shipment/rate";
+/** The page's realtime invalidation waits 2 s after the last announcement; a margin on top. */
+const REALTIME_SETTLE_MS = 2500;
+/** SHIP_TRACE=1 prints each open's platform requests against the click. */
+const TRACE = process.env.SHIP_TRACE === "1";
 
 const ORDER = {
   number: "8820",
@@ -43,12 +49,19 @@ const ORDER = {
 };
 ORDER.bill_address = ORDER.ship_address;
 
-const now = () => performance.timeOrigin + performance.now();
-
 // Page scripts are strings, so that nothing the TypeScript loader adds to functions reaches the page.
 
-/** In the tray page: a promise of the first frame that shows a rate price in the ship step. */
+/**
+ * In the tray page: a promise of the next click's time and of the first frame after it that shows
+ * a rate price in the ship step.
+ */
 const WATCH_PRICE = `
+  window.clickedAt = new Promise((resolve) => {
+    document.addEventListener("click", (event) => resolve(performance.timeOrigin + event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
   window.pricePainted = new Promise((resolve) => {
     const shown = () =>
       [...document.querySelectorAll("[data-testid=rate-box]")].some((box) => /\\$\\s?\\d/.test(box.textContent));
@@ -110,15 +123,35 @@ interface Open {
   rest: number;
 }
 
-async function timedOpen(app: App, tray: Page): Promise<Open> {
+let weighings = 0;
+
+/**
+ * A new package weight on the platform, so that the next open rates afresh. The page hears of the
+ * change over the realtime link and drops its cached list of the order's shipments once its
+ * debounce has passed; until then an open would show the old list and its cached rates first.
+ */
+async function reweigh(tray: Page, shipmentId: string): Promise<void> {
+  weighings += 1;
+  const weight = 12 + (weighings % 40) / 10;
+  await api(tray, "PUT", "/v1/shipments/bulk/package", { shipment_ids: [shipmentId], package: { weight } });
+  await tray.waitForTimeout(REALTIME_SETTLE_MS);
+}
+
+async function timedOpen(app: App, tray: Page, shipmentId: string): Promise<Open> {
+  await reweigh(tray, shipmentId);
   await toOrderCard(tray);
   await tray.evaluate(WATCH_PRICE);
   await app.platform.control.clearRequests();
-  const clickedAt = now();
   await tray.getByRole("button", { name: "Open" }).click();
+  const clickedAt = (await tray.evaluate("window.clickedAt")) as number;
   const paintedAt = (await tray.evaluate("window.pricePainted")) as number;
   const log = await app.platform.control.requests();
   const platform = platformSpan(log, clickedAt, paintedAt);
+  if (TRACE) {
+    console.log(`  open: price at +${ms(paintedAt - clickedAt)}`);
+    for (const r of log.filter((r) => r.wallStart !== undefined))
+      console.log(`    ${r.method} ${r.path} at +${ms(r.wallStart! - clickedAt)} for ${ms(r.wallMs ?? 0)}`);
+  }
   const total = paintedAt - clickedAt;
   return { total, platform, rest: total - platform };
 }
@@ -158,12 +191,12 @@ async function main(): Promise<void> {
       }
       // as a merchant meets it: the app has been open a moment before the first order
       await tray.waitForTimeout(1500);
-      const first = await timedOpen(app, tray);
+      const first = await timedOpen(app, tray, shipment.id);
       firsts.push(first);
       await back(tray);
       const line = [`launch ${launch + 1}: first open ${ms(first.total)}`];
       for (let i = 0; i < LATER_OPENS; i++) {
-        const later = await timedOpen(app, tray);
+        const later = await timedOpen(app, tray, shipment.id);
         laters.push(later);
         await back(tray);
         line.push(ms(later.total));

@@ -255,6 +255,35 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, several shipments, carrier tab",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      const details = several.getByRole("button", { name: "Additional Details" });
+      if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+      await several.getByRole("tab", { name: "Carrier" }).click();
+      const confirmation = several.getByRole("combobox", { name: "Delivery Confirmation" });
+      await confirmation.waitFor();
+      await confirmation.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
+    "ship step, several shipments, reference tab",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      await several.getByRole("tab", { name: "Reference" }).click();
+      await several.getByRole("textbox", { name: "Reference 3" }).waitFor();
+    },
+  ],
+  [
+    "ship step, several shipments, from address",
+    async ({ tray }) => {
+      const several = tray.getByRole("region", { name: "Selected shipments" });
+      await several.getByRole("button", { name: "From Address" }).click();
+      await several.getByRole("combobox", { name: "Origin" }).waitFor();
+      await tray.waitForTimeout(500); // the section scrolls itself into view
+    },
+  ],
+  [
     "ship step, delete confirmation",
     async ({ tray }) => {
       await tray

@@ -824,6 +824,18 @@ describe("bulk shipment updates", () => {
       { from_address: { name: "Other Sender", city: "Reno" } },
       (s: ShipmentRecord) => s.from_address_type === "other" && s.from_address?.city === "Reno",
     ],
+    [
+      "from_address",
+      { from_address: { from_address: { name: "Nested Sender", city: "Elko" } } },
+      (s: ShipmentRecord) => s.from_address_type === "other" && s.from_address?.city === "Elko",
+    ],
+    [
+      "from_address",
+      {
+        from_address: { from_address_type: "other", origin_address_id: null, from_address: { city: "Ely" } },
+      },
+      (s: ShipmentRecord) => s.from_address_type === "other" && s.from_address?.city === "Ely",
+    ],
   ])("bulk %s %j applies to every shipment", async (subject, body, check) => {
     const res = await api("PUT", `/v1/shipments/bulk/${subject}`, { shipment_ids: ids, ...body });
     expect(res).toMatchObject({ status: 200, body: { shipment_ids: ids } });

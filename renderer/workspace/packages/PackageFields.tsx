@@ -107,6 +107,8 @@ export function NumberTextField(props: {
   disabled: boolean;
   onEnter: (field: NumberField, raw: string) => void;
   endAdornment?: ReactElement | null;
+  /** Several shipments that differ here: empty, with an italic "Multiple". */
+  multiple?: boolean;
 }): ReactElement {
   const selectOnFocus = useSelectOnFocus();
   return (
@@ -114,7 +116,8 @@ export function NumberTextField(props: {
       fullWidth
       size="small"
       label={props.label}
-      value={props.text}
+      value={props.multiple ? "" : props.text}
+      placeholder={props.multiple ? "Multiple" : undefined}
       disabled={props.disabled}
       error={props.error ?? props.message !== undefined}
       helperText={props.message}
@@ -124,8 +127,15 @@ export function NumberTextField(props: {
       }}
       onFocus={selectOnFocus.onFocus}
       slotProps={{
-        htmlInput: { inputMode: "decimal", "data-field": props.field },
+        htmlInput: {
+          inputMode: "decimal",
+          "data-field": props.field,
+          sx: props.multiple
+            ? { "&::placeholder": { fontStyle: "italic", color: "text.disabled", opacity: 1 } }
+            : {},
+        },
         input: props.endAdornment ? { endAdornment: props.endAdornment } : {},
+        ...(props.multiple ? { inputLabel: { shrink: true } } : {}),
       }}
     />
   );

@@ -20,7 +20,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import type { CarrierAccountRecord } from "../../core/api/index.js";
-import { carrierLogoSrc, serviceLabel } from "../../core/display/index.js";
+import { carrierLogoSrc } from "../../core/display/index.js";
 import { useThemeMode } from "../../core/theme/index.js";
 import { ShipsuranceInfoTip } from "../protection/ShipsuranceInfoTip.js";
 import type { AggregatedRate, CostSums, Tab } from "./multi-rates.js";
@@ -42,9 +42,15 @@ import {
   unprocessedSums,
 } from "./multi-rates.js";
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
-import { isSampleRate, money, packagingText } from "./rate-format.js";
-import { rateListScrollStyle, RateSelectionToggle, sheetSx, useNarrowScale } from "./RateListPopup.js";
-import { Logo, logoColumn, useScaledSize } from "./RateRows.js";
+import { isSampleRate, money } from "./rate-format.js";
+import {
+  ListedPrice,
+  rateListScrollStyle,
+  RateSelectionToggle,
+  sheetSx,
+  useNarrowScale,
+} from "./RateListPopup.js";
+import { Logo, logoColumn, ServiceLines, useScaledSize } from "./RateRows.js";
 
 function CostTable({ sums, main, fontSize }: { sums: CostSums; main: boolean; fontSize: number }) {
   const cell = {
@@ -311,44 +317,19 @@ export function AggregatedRateItem({
       }}
     >
       <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
-          {serviceLabel(rate.service)}
-        </Typography>
-        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
-          {packagingText(rate)}
-        </Typography>
+      <ServiceLines rate={rate} size={size}>
         {missingShipmentCount > 0 && (
           <Typography color="error" sx={{ fontSize: size(11) }}>
             {missingRateCaption(missingShipmentCount)}
           </Typography>
         )}
-      </Box>
-      <Stack alignItems="flex-end">
-        <Typography
-          sx={{
-            fontSize: size(16),
-            fontWeight: 700,
-            fontVariantNumeric: "tabular-nums",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {money(rate.total)}
-        </Typography>
-        {isSampleRate(rate.carrier, carriers) && (
-          <Typography
-            sx={{ fontSize: size(11), fontStyle: "italic", whiteSpace: "nowrap" }}
-            color="text.secondary"
-          >
-            Sample Rate
-          </Typography>
-        )}
-        {shipsuranceRate > 0 && (
-          <Typography sx={{ fontSize: size(11), whiteSpace: "nowrap" }} color="text.secondary">
-            Shipsurance {money(shipsuranceRate)}
-          </Typography>
-        )}
-      </Stack>
+      </ServiceLines>
+      <ListedPrice
+        price={rate.total}
+        sample={isSampleRate(rate.carrier, carriers)}
+        shipsurance={shipsuranceRate}
+        size={size}
+      />
     </MenuItem>
   );
 }

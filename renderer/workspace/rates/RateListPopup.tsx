@@ -21,7 +21,6 @@ import type {
   CarrierGlobalSettingsRecord,
   ShipmentRecord,
 } from "../../core/api/index.js";
-import { serviceLabel } from "../../core/display/index.js";
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { errorEntries } from "./rate-choice.js";
 import type { DisabledFlags } from "./rate-format.js";
@@ -34,10 +33,9 @@ import {
   issuesButtonText,
   money,
   noRatesMessage,
-  packagingText,
   shipsuranceCharge,
 } from "./rate-format.js";
-import { IssueLines, Logo, logoColumn, useScaledSize } from "./RateRows.js";
+import { IssueLines, Logo, logoColumn, ServiceLines, useScaledSize } from "./RateRows.js";
 
 /** A list scrolls, with a slim bar, only once it holds more than one entry. */
 export function rateListScrollStyle(count: number): SxProps<Theme> {
@@ -79,6 +77,47 @@ export interface RateListItemProps {
   carriers: CarrierAccountRecord[];
 }
 
+/** A listed rate's price, with the sample and Shipsurance notes under it. */
+export function ListedPrice({
+  price,
+  sample,
+  shipsurance,
+  size,
+}: {
+  price: number;
+  sample: boolean;
+  shipsurance: number;
+  size: ReturnType<typeof useScaledSize>;
+}) {
+  return (
+    <Stack alignItems="flex-end">
+      <Typography
+        sx={{
+          fontSize: size(16),
+          fontWeight: 700,
+          fontVariantNumeric: "tabular-nums",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {money(price)}
+      </Typography>
+      {sample && (
+        <Typography
+          sx={{ fontSize: size(11), fontStyle: "italic", whiteSpace: "nowrap" }}
+          color="text.secondary"
+        >
+          Sample Rate
+        </Typography>
+      )}
+      {shipsurance > 0 && (
+        <Typography sx={{ fontSize: size(11), whiteSpace: "nowrap" }} color="text.secondary">
+          Shipsurance {money(shipsurance)}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
 export function RateListItem({
   rate,
   shipment,
@@ -113,44 +152,13 @@ export function RateListItem({
       }}
     >
       <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
-          {serviceLabel(rate.service)}
-        </Typography>
-        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
-          {packagingText(rate)}
-        </Typography>
-        {delivery && (
-          <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary" noWrap>
-            {delivery}
-          </Typography>
-        )}
-      </Box>
-      <Stack alignItems="flex-end">
-        <Typography
-          sx={{
-            fontSize: size(16),
-            fontWeight: 700,
-            fontVariantNumeric: "tabular-nums",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {money(carrierPrice(rate, shipment))}
-        </Typography>
-        {isSampleRate(rate.carrier, carriers) && (
-          <Typography
-            sx={{ fontSize: size(11), fontStyle: "italic", whiteSpace: "nowrap" }}
-            color="text.secondary"
-          >
-            Sample Rate
-          </Typography>
-        )}
-        {charge > 0 && (
-          <Typography sx={{ fontSize: size(11), whiteSpace: "nowrap" }} color="text.secondary">
-            Shipsurance {money(charge)}
-          </Typography>
-        )}
-      </Stack>
+      <ServiceLines rate={rate} size={size} delivery={delivery} />
+      <ListedPrice
+        price={carrierPrice(rate, shipment)}
+        sample={isSampleRate(rate.carrier, carriers)}
+        shipsurance={charge}
+        size={size}
+      />
     </MenuItem>
   );
 }

@@ -41,6 +41,38 @@ export function useScaledSize(scale: number) {
   return (px: number) => theme.typography.pxToRem((px * scale) / 100);
 }
 
+type ScaledSize = ReturnType<typeof useScaledSize>;
+
+/** A rate's service and packaging, then its delivery or whatever else a view notes under them. */
+export function ServiceLines({
+  rate,
+  size,
+  delivery,
+  children,
+}: {
+  rate: Rate;
+  size: ScaledSize;
+  delivery?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
+        {serviceLabel(rate.service)}
+      </Typography>
+      <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
+        {packagingText(rate)}
+      </Typography>
+      {delivery && (
+        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary" noWrap>
+          {delivery}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
 export function IssueLines({
   errors,
   warnings,
@@ -173,19 +205,7 @@ export function SelectedRateRow({
       }}
     >
       <Logo carrier={shipment.carrier} size={logoSize(dockWidth)} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
-          {serviceLabel(rate.service)}
-        </Typography>
-        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
-          {packagingText(rate)}
-        </Typography>
-        {delivery && (
-          <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary" noWrap>
-            {delivery}
-          </Typography>
-        )}
-      </Box>
+      <ServiceLines rate={rate} size={size} delivery={delivery} />
       <Stack alignItems="flex-end" sx={{ minWidth: 0 }}>
         <Stack direction="row" spacing={0.75} alignItems="center">
           {flagged && (

@@ -128,6 +128,15 @@ describe("rate list popup", () => {
     expect(rows[0]!.className).toContain("Mui-selected");
   });
 
+  it("notes a sample rate and the Shipsurance charge under the carrier price", () => {
+    const insured = rate({ carrier: "ups", service: "ups_ground", total: 11.2, charges: { insurance: 1.2 } });
+    selector([rated(shipment({ insurance: shipsurance }), [b, insured])], { carriers: [accounts[0]!] });
+    fireEvent.click(box());
+    const [own, sample] = within(popper()!).getAllByTestId("rate-list-item");
+    expect(own!.textContent).toBe("USPS Ground AdvantageParcel$9.85");
+    expect(sample!.textContent).toBe("UPS GroundParcel$10.00Sample RateShipsurance $1.20");
+  });
+
   it("saves another carrier's rate as user selected and closes", async () => {
     const { props } = selector([rated(shipment(), [a, b])]);
     fireEvent.click(box());
@@ -260,6 +269,13 @@ describe("several shipments", () => {
     expect(screen.getByText("1 Processed / 1 Voided")).toBeTruthy();
     fireEvent.click(screen.getAllByRole("button", { name: "Copy Tracking Numbers" })[0]!);
     expect(props.onCopyTrackingNumber).toHaveBeenCalledWith("T1");
+  });
+
+  it("notes a sample rate and the Shipsurance charge of a merged rate", () => {
+    selector([fedex("a", 11.2, { insurance: shipsurance }), fedex("b", 12.5)], { carriers: [accounts[0]!] });
+    fireEvent.click(screen.getByRole("button", { name: "Rates of the unprocessed shipments" }));
+    const [row] = within(popper()!).getAllByTestId("aggregated-rate-item");
+    expect(row!.textContent).toBe("FedEx Ground®Parcel$22.50Sample RateShipsurance $1.20");
   });
 
   it("a pick moves the tab's shipments in one request, then reloads", async () => {

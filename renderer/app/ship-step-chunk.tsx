@@ -1,0 +1,85 @@
+// The ship step is a chunk of its own: the signed-in first screen never waits for it, and it is
+// fetched and evaluated while the page is idle, so that the first open after a launch need not.
+import type { ReactElement } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { FullWindowSpinner } from "../core/app/FullWindowSpinner.js";
+import type * as WorkspaceModule from "../workspace/index.js";
+
+type Workspace = typeof WorkspaceModule;
+
+let workspace: Workspace | undefined;
+let loading: Promise<Workspace> | undefined;
+const listeners = new Set<() => void>();
+
+export function loadWorkspace(): Promise<Workspace> {
+  loading ??= import("../workspace/index.js").then(
+    (module) => {
+      workspace = module;
+      for (const listener of listeners) listener();
+      return module;
+    },
+    (error: unknown) => {
+      // A later open tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * The ship step of the open order. Once its chunk is loaded the step renders in the same pass;
+ * no suspense boundary stands between the click and the step, so no fallback is held on screen
+ * for its minimum time.
+ */
+export function ShipStepChunk({ orderId }: { orderId: string }): ReactElement {
+  const loaded = useSyncExternalStore(subscribe, () => workspace);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  useEffect(() => {
+    if (!loaded) loadWorkspace().catch(setFailure);
+  }, [loaded]);
+  // The page's error boundary says so.
+  if (failure !== undefined) throw failure;
+  if (!loaded) return <FullWindowSpinner />;
+  return <loaded.ShipStep orderId={orderId} />;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Longest wait for an idle moment; a page that never idles still gets its workspace. */
+export const IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Runs `task` once the page is idle after its next painted frame; the returned function cancels
+ * it. Where the page has no idle callbacks, a timer after the frame stands in.
+ */
+export function whenIdleAfterPaint(task: () => void): () => void {
+  const w = window as IdleWindow;
+  let cancelIdle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (w.requestIdleCallback && w.cancelIdleCallback) {
+      const handle = w.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+      cancelIdle = () => w.cancelIdleCallback!(handle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
+}
+
+/** Warms the ship step's chunk once the page is idle. */
+export function warmShipStep(): () => void {
+  return whenIdleAfterPaint(() => void loadWorkspace().catch(() => undefined));
+}
