@@ -65,6 +65,7 @@ function editor(shipments: ShipmentRecord[], overrides: Partial<BulkShipmentEdit
   return {
     ref,
     props,
+    unmount: view.unmount,
     rerender: (next: Partial<BulkShipmentEditorProps>) =>
       view.rerender(<BulkShipmentEditor ref={ref} {...props} {...next} />),
   };
@@ -174,6 +175,15 @@ describe("the merged editor, enabled", () => {
     expect(log[6]).toBe(`service ${JSON.stringify({ shipment_ids: ["a", "b"], confirmation: "signature" })}`);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(log).toHaveLength(8);
+  });
+
+  it("sends what still waits when the view goes away, instead of dropping it", async () => {
+    const { unmount } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "6");
+    type("Reference 1", "Late");
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kinds().sort()).toEqual(["package", "references", "reload", "reload"]);
   });
 
   it("sends a packaging or a unit choice at once", async () => {
