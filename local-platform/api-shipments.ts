@@ -339,8 +339,8 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
       const from = isRecord(body.from_address) ? body.from_address : undefined;
       if (!from)
         throw unprocessable("Invalid bulk update", { from_address: { message: "from_address is required" } });
-      if (from.from_address_type != null) {
-        const type = from.from_address_type;
+      const type = from.from_address_type ?? undefined;
+      if (type !== undefined) {
         if (!(Object.values(OriginAddressType) as unknown[]).includes(type)) {
           throw unprocessable("Invalid bulk update", {
             "from_address.from_address_type": { message: "Unknown ship-from type" },
@@ -354,22 +354,23 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
             "from_address.origin_address_id": { message: "No such origin address" },
           });
         }
-        return {
-          json: applyAll(platform, user, targets, (s) => {
-            s.from_address_type = type as string;
-            if (typeof from.origin_address_id === "string") s.origin_address_id = from.origin_address_id;
-          }),
-        };
       }
-      const fields = [...ADDRESS_FIELDS, "residential"].filter((field) => from[field] != null);
+      // The address comes nested under its own "from_address", or (older callers) flat.
+      const given = isRecord(from.from_address) ? from.from_address : type === undefined ? from : {};
+      const fields = [...ADDRESS_FIELDS, "residential"].filter((field) => given[field] != null);
       return {
         json: applyAll(platform, user, targets, (s) => {
           // Nothing given changes nothing; any address field makes the shipment ship from it.
-          if (fields.length === 0) return;
-          const address = { ...(s.from_address ?? {}) };
-          for (const field of fields) address[field] = from[field];
-          s.from_address = address as ShipmentRecord["to_address"];
-          s.from_address_type = "other";
+          if (fields.length > 0) {
+            const address = { ...(s.from_address ?? {}) };
+            for (const field of fields) address[field] = given[field];
+            s.from_address = address as ShipmentRecord["to_address"];
+            s.from_address_type = "other";
+          }
+          if (type !== undefined) {
+            s.from_address_type = type as string;
+            if (typeof from.origin_address_id === "string") s.origin_address_id = from.origin_address_id;
+          }
         }),
       };
     }),

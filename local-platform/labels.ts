@@ -7,7 +7,7 @@ import { HttpError, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import { insuredValue, rateShipment, shipsuranceCharge, SHIPSURANCE_CAP } from "./rating.js";
 import type { AddressRecord, LabelRecord, RateRecord, ShipmentRecord, UserAccount } from "./records.js";
-import { carrierAccountFor, fullAddress, itemsTotal, resolveFromAddress } from "./shipments.js";
+import { fullAddress, itemsTotal, resolveFromAddress, returnLabelCarrier } from "./shipments.js";
 
 export const MAX_SHIPMENTS_PER_LABEL_REQUEST = 5;
 export const LABEL_FILE_TYPES = ["pdf", "jpeg", "png", "zpl", "epl"] as const;
@@ -182,11 +182,12 @@ function purchase(
       now,
     });
   });
-  // The return label goes with the return's own carrier when it names one, through that
-  // carrier's account.
-  const returnChoice = shipment.return_shipment_data?.carrier;
-  const returnCarrier = isCarrier(returnChoice) ? returnChoice : rate.carrier;
-  const returnAccount = returnCarrier === rate.carrier ? account : carrierAccountFor(user, returnCarrier);
+  const { carrier: returnCarrier, account: returnAccount } = returnLabelCarrier(
+    user,
+    shipment,
+    rate.carrier,
+    account,
+  );
   if (
     shipment.return_shipment_type === "include_return_label" &&
     returnAccount?.supports_pay_on_use_return_labels

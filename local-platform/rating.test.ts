@@ -91,6 +91,27 @@ describe("rating", () => {
     expect(rates.filter((r) => r.carrier === "fedex").every((r) => r.package_type === "parcel")).toBe(true);
   });
 
+  it.each([
+    ["the carrier's own", undefined, ["usps_return_label"]],
+    ["a return carrier that offers them", "ups", []],
+    [
+      "a return carrier that does not",
+      "usps",
+      ["fedex_return_label", "ups_return_label", "usps_return_label"],
+    ],
+  ])("warns of pay-on-use return labels by %s", (_case, returnCarrier, expected) => {
+    const s = shipment((x) => {
+      x.return_shipment_type = "include_return_label";
+      x.return_shipment_data = returnCarrier ? { carrier: returnCarrier } : {};
+    });
+    const { warnings } = rateShipment(platform, user, s);
+    expect(
+      Object.keys(warnings)
+        .filter((k) => k.endsWith("_return_label"))
+        .sort(),
+    ).toEqual(expected);
+  });
+
   it("offers only international services abroad", () => {
     const s = shipment((x) =>
       Object.assign(x.to_address, { country_code: "DE", postal_code: "10115", city: "Berlin", state: "" }),

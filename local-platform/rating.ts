@@ -17,6 +17,7 @@ import {
   itemsTotal,
   ounces,
   resolveFromAddress,
+  returnLabelCarrier,
 } from "./shipments.js";
 import type { FieldDetails } from "./validation.js";
 import { failIfAny } from "./validation.js";
@@ -135,12 +136,13 @@ export function rateShipment(platform: Platform, user: UserAccount, shipment: Sh
         `${CARRIER_LABEL[carrier]} does not support package_type ${packageType}; rated as parcel`;
       packageType = "parcel";
     }
+    const returns = returnLabelCarrier(user, shipment, carrier, account);
     if (
       shipment.return_shipment_type === "include_return_label" &&
-      !account?.supports_pay_on_use_return_labels
+      !returns.account?.supports_pay_on_use_return_labels
     ) {
       result.warnings[`${carrier}_return_label`] =
-        `${CARRIER_LABEL[carrier]} offers no pay-on-use return labels`;
+        `${CARRIER_LABEL[returns.carrier]} offers no pay-on-use return labels`;
     }
     const offered = new Set(account ? account.enabled_services : (global?.enabled_services ?? []));
     for (const [service, facts] of Object.entries(SERVICES)) {

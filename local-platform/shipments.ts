@@ -116,6 +116,21 @@ export function carrierAccountFor(user: UserAccount, carrier: string): CarrierAc
 }
 
 /** Only the address members of a record, with every required member present. */
+/**
+ * The carrier and account a shipment's return label goes with: the return's own carrier when it
+ * names one, else the carrier the shipment goes with (and that carrier's account).
+ */
+export function returnLabelCarrier(
+  user: UserAccount,
+  shipment: ShipmentRecord,
+  carrier: string,
+  account: CarrierAccountRecord | undefined,
+): { carrier: string; account: CarrierAccountRecord | undefined } {
+  const own = shipment.return_shipment_data?.carrier;
+  if (!isCarrier(own) || own === carrier) return { carrier, account };
+  return { carrier: own, account: carrierAccountFor(user, own) };
+}
+
 export function fullAddress(source: AddressRecord | undefined): AddressRecord {
   const address: AddressRecord = {};
   for (const field of ADDRESS_FIELDS) {

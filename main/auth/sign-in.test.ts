@@ -8,10 +8,8 @@ import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 import { flushPromises } from "../runtime/fake/clock.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
-import { openSettingsStore } from "../settings/settings.js";
+import { fakeTokenStore } from "../runtime/fake/token-store.js";
 import { buildAuthorizeUrl, escapeHtml, pkceChallenge, SignIn } from "./sign-in.js";
-import { PlatformTransport } from "../platform/platform-client.js";
-import { TokenStore } from "./tokens.js";
 
 let dir: string;
 const cleanups: (() => void)[] = [];
@@ -37,22 +35,7 @@ function freePort(): Promise<number> {
 async function setup(options: { secure?: boolean } = {}) {
   const port = await freePort();
   const runtime = new FakeRuntime({ secureStorage: options.secure ?? true });
-  const settings = openSettingsStore(dir);
-  const idp = vi.fn<typeof globalThis.fetch>();
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const tokens = new TokenStore({
-    runtime,
-    settings,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    platform: new PlatformTransport({
-      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
-      userAgent: "UA",
-      clock: runtime.clock,
-      fetch: idp,
-    }),
-    fetch: idp,
-    log,
-  });
+  const { settings, fetch: idp, log, tokens } = fakeTokenStore(runtime, dir, "UA");
   const signIn = new SignIn({ runtime, constants: LOCAL_PLATFORM_CONSTANTS, tokens, fetch: idp, log, port });
   cleanups.push(() => signIn.closeCallbackServer());
   const browser: URL[] = [];

@@ -1,14 +1,14 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 import type { AuthTokens } from "../../protocol/messages.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
-import { openSettingsStore, SETTINGS_FILE } from "../settings/settings.js";
-import { PlatformTransport } from "../platform/platform-client.js";
-import { TokenStore, tokensFromReply } from "./tokens.js";
+import { fakeTokenStore } from "../runtime/fake/token-store.js";
+import { SETTINGS_FILE } from "../settings/settings.js";
+import { tokensFromReply } from "./tokens.js";
 
 let dir: string;
 beforeEach(() => {
@@ -18,22 +18,11 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function setup(options: { secure?: boolean; platform?: string } = {}) {
   const runtime = new FakeRuntime({ secureStorage: options.secure ?? true, platform: options.platform });
-  const settings = openSettingsStore(dir);
-  const fetch = vi.fn<typeof globalThis.fetch>();
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const tokens = new TokenStore({
+  const { settings, fetch, log, tokens } = fakeTokenStore(
     runtime,
-    settings,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    platform: new PlatformTransport({
-      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
-      userAgent: "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
-      clock: runtime.clock,
-      fetch,
-    }),
-    fetch,
-    log,
-  });
+    dir,
+    "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)",
+  );
   const now = runtime.clock.now();
   const store = (record: Partial<AuthTokens>) =>
     settings.set(

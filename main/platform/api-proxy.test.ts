@@ -3,16 +3,14 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiProxy, apiErrorResult, clampTimeout } from "./api-proxy.js";
-import { LOCAL_PLATFORM_CONSTANTS } from "../../protocol/build-constants.js";
 import type { IpcMessage } from "../../protocol/messages.js";
 import { flushPromises } from "../runtime/fake/clock.js";
 import { FakeRuntime } from "../runtime/fake/fake-runtime.js";
 import { json } from "../runtime/fake/replies.js";
-import { openSettingsStore } from "../settings/settings.js";
+import { fakeTokenStore } from "../runtime/fake/token-store.js";
 import { PlatformClient, PlatformTransport } from "./platform-client.js";
-import { TokenStore } from "../auth/tokens.js";
 
 let dir: string;
 beforeEach(() => {
@@ -24,22 +22,7 @@ const UA = "QuorvelHalcyra/1.2.3 (Linux App; linux; x64)";
 
 function setup(left = 3_600_000, refreshToken: string | undefined = "r1") {
   const runtime = new FakeRuntime();
-  const settings = openSettingsStore(dir);
-  const fetch = vi.fn<typeof globalThis.fetch>();
-  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const tokens = new TokenStore({
-    runtime,
-    settings,
-    constants: LOCAL_PLATFORM_CONSTANTS,
-    platform: new PlatformTransport({
-      apiOrigin: LOCAL_PLATFORM_CONSTANTS.apiOrigin,
-      userAgent: UA,
-      clock: runtime.clock,
-      fetch,
-    }),
-    fetch,
-    log,
-  });
+  const { settings, fetch, tokens } = fakeTokenStore(runtime, dir, UA);
   const record = {
     accessToken: "t1",
     expiresAt: runtime.clock.now() + left,

@@ -1,12 +1,10 @@
 // The three reference texts of a shipment, each with a menu of template tokens.
-import DataObjectIcon from "@mui/icons-material/DataObject";
-import { IconButton, InputAdornment, Menu, MenuItem, Stack, TextField } from "@mui/material";
+import { Stack, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { humanizeKey } from "../../core/display/index.js";
 import { useRevertCount } from "../panel/panel-data.js";
-import { referenceTokens } from "./carrier-choices.js";
+import { useReferenceTokenMenu } from "./ReferenceTokenMenu.js";
 
 const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;
 type Field = (typeof FIELDS)[number];
@@ -32,7 +30,6 @@ export function ReferencesForm({
   // after a failed save.
   const revert = useRevertCount();
   const [shown, setShown] = useState(() => ({ id: shipment.id, revert, texts: textsOf(shipment) }));
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; field: Field } | null>(null);
   if (shown.id !== shipment.id || shown.revert !== revert)
     setShown({ id: shipment.id, revert, texts: textsOf(shipment) });
   const texts = shown.texts;
@@ -41,6 +38,7 @@ export function ReferencesForm({
     setShown((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
     updateShipment({ ...shipment, [field]: text } as ShipmentRecord);
   };
+  const tokens = useReferenceTokenMenu<Field>(set);
 
   return (
     <Stack spacing={1.5}>
@@ -55,38 +53,11 @@ export function ReferencesForm({
           value={texts[field]}
           onChange={(event) => set(field, event.target.value)}
           slotProps={{
-            input: disabled
-              ? {}
-              : {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="toggle tokens"
-                        edge="end"
-                        size="small"
-                        onClick={(event) => setMenu({ anchor: event.currentTarget, field })}
-                      >
-                        <DataObjectIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
+            input: disabled ? {} : { endAdornment: tokens.button(field) },
           }}
         />
       ))}
-      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-        {referenceTokens.map(([key, template]) => (
-          <MenuItem
-            key={key}
-            onClick={() => {
-              if (menu) set(menu.field, template);
-              setMenu(null);
-            }}
-          >
-            {humanizeKey(key)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {tokens.menu}
     </Stack>
   );
 }

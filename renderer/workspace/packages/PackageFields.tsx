@@ -107,6 +107,8 @@ export function NumberTextField(props: {
   disabled: boolean;
   onEnter: (field: NumberField, raw: string) => void;
   endAdornment?: ReactElement | null;
+  /** Several shipments that differ here: empty, with an italic "Multiple". */
+  multiple?: boolean;
 }): ReactElement {
   const selectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(selectTimer.current), []);
@@ -115,7 +117,8 @@ export function NumberTextField(props: {
       fullWidth
       size="small"
       label={props.label}
-      value={props.text}
+      value={props.multiple ? "" : props.text}
+      placeholder={props.multiple ? "Multiple" : undefined}
       disabled={props.disabled}
       error={props.error ?? props.message !== undefined}
       helperText={props.message}
@@ -126,8 +129,15 @@ export function NumberTextField(props: {
         selectTimer.current = setTimeout(() => selectIfStillFocused(input), 100);
       }}
       slotProps={{
-        htmlInput: { inputMode: "decimal", "data-field": props.field },
+        htmlInput: {
+          inputMode: "decimal",
+          "data-field": props.field,
+          sx: props.multiple
+            ? { "&::placeholder": { fontStyle: "italic", color: "text.disabled", opacity: 1 } }
+            : {},
+        },
         input: props.endAdornment ? { endAdornment: props.endAdornment } : {},
+        ...(props.multiple ? { inputLabel: { shrink: true } } : {}),
       }}
     />
   );

@@ -21,6 +21,8 @@ import type {
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { CarrierOptionsSections } from "../carrier-options/index.js";
+import { CustomsDialog } from "../customs/index.js";
+import { BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { ReturnsSection } from "../returns/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
@@ -51,7 +53,7 @@ export interface DockComponentProps {
   spacing: number;
   carrierAccounts: readonly CarrierAccountRecord[];
   updateShipments: (records: ShipmentRecord[], immediate: boolean) => void;
-  updateShipment: (shipment: ShipmentRecord, save: boolean) => Promise<ShipmentRecord>;
+  updateShipment: (shipment: ShipmentRecord, save: boolean, quiet?: boolean) => Promise<ShipmentRecord>;
   reloadShipments: () => Promise<ShipmentRecord[]>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
   onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;
@@ -100,10 +102,10 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 }
 
 export function DockComponent(props: DockComponentProps): ReactElement {
-  const { selectedShipmentIds, openSections, onExpand } = props;
+  const { selectedShipmentIds, openSections, onExpand, ref: multiEditorRef } = props;
   const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
-  // The customs dialog's open flag; the dialog itself shows it.
-  const [, setCustomsOpen] = useState(false);
+  // Survives selection changes: the dialog hides while not exactly one shipment is selected.
+  const [customsOpen, setCustomsOpen] = useState(false);
   const panelData = useMemo<ShipmentPanelData>(
     () => ({
       carriers: props.carriers,
@@ -134,11 +136,7 @@ export function DockComponent(props: DockComponentProps): ReactElement {
   const queue = useCallback((record: ShipmentRecord) => updateShipments([record], false), [updateShipments]);
 
   if (selectedShipmentIds.length > 1) {
-    // Several shipments: their values, read-only; they are rated and labelled from the footer.
-    const toggleBulk = (section: string) =>
-      open(section as DockSection)
-        ? props.onCloseSection(section as DockSection)
-        : props.onOpenSection(section as DockSection);
+    // Several shipments: their merged values; they are rated and labelled from the footer.
     return (
       <Box
         role="region"
@@ -148,19 +146,29 @@ export function DockComponent(props: DockComponentProps): ReactElement {
         <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
           {selectedShipmentIds.length} shipments selected
         </Typography>
-        <PanelSection
-          id={DockSection.Package}
-          title="Package"
-          expanded={open(DockSection.Package)}
-          onToggle={toggleBulk}
+        <BulkShipmentEditor
+          ref={multiEditorRef}
+          shipments={props.selectedShipments}
           disabled={props.multiSelectDisabled}
-        />
-        <PanelSection
-          id={DockSection.FromAddress}
-          title="From Address"
-          expanded={open(DockSection.FromAddress)}
-          onToggle={toggleBulk}
-          disabled={props.multiSelectDisabled}
+          spacing={props.spacing}
+          reloadShipments={props.reloadShipments}
+          onBulkUpdatePackage={props.onBulkUpdatePackage}
+          onBulkUpdateReferences={props.onBulkUpdateReferences}
+          onBulkUpdateShipDate={props.onBulkUpdateShipDate}
+          onBulkUpdateService={props.onBulkUpdateService}
+          onBulkUpdateFromAddress={props.onBulkUpdateFromAddress}
+          onBulkUpdateInsurance={props.onBulkUpdateInsurance}
+          globalSettings={props.globalSettings}
+          carriers={props.carriers}
+          originAddresses={props.originAddresses}
+          openSections={openSections}
+          onOpenSection={props.onOpenSection}
+          onCloseSection={props.onCloseSection}
+          additionalDetailsExpanded={props.additionalDetailsExpanded}
+          onToggleAdditionalDetails={props.onToggleAdditionalDetails}
+          additionalDetailsTab={props.additionalDetailsTab}
+          onSetAdditionalDetailsTab={props.onSetAdditionalDetailsTab}
+          timezone="system"
         />
         <Box sx={{ height: 16 }} />
         {originDialog}
@@ -234,6 +242,22 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       />
       <Box sx={{ height: 16 }} />
       {originDialog}
+      {customsOpen &&
+      props.customsCallbacks &&
+      first?.id !== undefined &&
+      selectedShipmentIds.length === 1 ? (
+        <CustomsDialog
+          open
+          onClose={() => setCustomsOpen(false)}
+          shipmentId={first.id}
+          orderId={first.reference ?? ""}
+          // waits for the platform, so a refused declaration keeps the dialog open
+          updateShipment={(shipment) => props.updateShipment(shipment, true, true)}
+          carriers={props.carriers}
+          order={props.selectedShipmentsOrder}
+          callbacks={props.customsCallbacks}
+        />
+      ) : null}
     </Box>
   );
 }

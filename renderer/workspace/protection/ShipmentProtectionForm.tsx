@@ -1,7 +1,6 @@
 // Protection of one shipment: on or off, the provider, where the value comes from, and the value.
 import {
   Box,
-  Button,
   Checkbox,
   Collapse,
   FormControlLabel,
@@ -40,6 +39,7 @@ import {
   providerLabel,
 } from "./protection.js";
 import { ShipsuranceClaimButton } from "./ShipsuranceClaimButton.js";
+import { ShipsuranceOfferButton } from "./ShipsuranceOfferButton.js";
 import { ShipsuranceInfoTip } from "./ShipsuranceInfoTip.js";
 
 export interface ShipmentProtectionFormProps {
@@ -190,20 +190,10 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
         ) : null}
         <ShipsuranceClaimButton shipment={shipment} onGetClaimsEndpoint={props.onGetClaimsEndpoint} />
         {offersShipsurance(shipment, providers) ? (
-          <Button
-            variant="text"
-            size="small"
+          <ShipsuranceOfferButton
             disabled={disabled}
             onClick={() => props.updateInsurance(shipsuranceOffer(shipment))}
-            sx={{
-              fontWeight: 700,
-              textTransform: "none",
-              px: 0.5,
-              "&:hover": { textDecoration: "underline" },
-            }}
-          >
-            Save up to 78% with Shipsurance
-          </Button>
+          />
         ) : null}
       </Stack>
       <Collapse in={applied} unmountOnExit>

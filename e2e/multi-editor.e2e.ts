@@ -1,0 +1,185 @@
+// Several shipments selected at once, as a merchant meets them: their values merged, "Multiple"
+// where they differ, read-only as the ship step shows them, and an edit still waiting sent before
+// their labels are bought. Pictures in light and dark.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, type App, startSignedIn } from "./harness.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/multi-editor");
+
+function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
+  return tray.evaluate(
+    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
+    [method, url, body] as const,
+  ) as Promise<T>;
+}
+
+const SERVICES = [
+  ["usps", "usps_ground_advantage"],
+  ["ups", "ups_ground"],
+  ["fedex", "fedex_ground"],
+] as const;
+
+/** An order whose three shipments ship with three carriers and weigh differently. */
+async function threeCarrierOrder(number: string): Promise<{ street: string; ids: string[] }> {
+  const street = `9 Fieldstone Way ${number}`;
+  const address = {
+    name: "Theo Lindqvist",
+    street_line_1: street,
+    city: "Burlington",
+    state: "VT",
+    postal_code: "05401",
+    country_code: "US",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    items: [{ name: "Linen apron", sku: "APRON-3", quantity: 1, price: 28, weight: 9, weight_unit: "oz" }],
+    charges: [],
+    notes: [],
+    requested_shipping: "Standard",
+  });
+  const ids: string[] = [];
+  for (const [index, [carrier, service]] of SERVICES.entries()) {
+    const shipment = await api<{ id: string }>("POST", `/v1/order/${order.id}/shipment`);
+    await api("PUT", "/v1/shipments/bulk/service", {
+      shipment_ids: [shipment.id],
+      carrier_type: carrier,
+      service,
+      rate_selection: "manual",
+    });
+    await api("PUT", "/v1/shipments/bulk/package", {
+      shipment_ids: [shipment.id],
+      package: { weight: 8 + index, weight_unit: "oz" },
+    });
+    ids.push(shipment.id);
+  }
+  return { street, ids };
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const rows = () => step().getByTestId("shipment-row");
+const several = () => step().getByRole("region", { name: "Selected shipments" });
+const bulkCalls = async () =>
+  (await app.platform.control.requests({ method: "PUT" })).filter((r) =>
+    r.path.startsWith("/v1/shipments/bulk/"),
+  );
+
+async function open(number: string, street: string): Promise<void> {
+  await tray.getByRole("tab", { name: "Orders" }).click();
+  await tray.getByPlaceholder("Search orders...").fill(street);
+  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
+  await card.waitFor();
+  await card.click();
+  await tray.getByRole("button", { name: "Open" }).click();
+  await step().getByText("Shipments (3)").waitFor({ timeout: 30_000 });
+}
+
+async function selectAll(): Promise<void> {
+  await rows().first().getByRole("button").first().click();
+  await tray.keyboard.press("Control+a");
+  await several().getByText("3 shipments selected").waitFor();
+}
+
+async function picture(name: string): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(400);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  ({ app, tray } = await startSignedIn());
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("several shipments selected", () => {
+  it("shows their differing services and weights as Multiple, read-only", async () => {
+    const { street } = await threeCarrierOrder("8301");
+    await open("8301", street);
+    await selectAll();
+    const weight = several().getByRole("textbox", { name: "Weight" });
+    expect(await weight.getAttribute("placeholder")).toBe("Multiple");
+    expect(await weight.inputValue()).toBe("");
+    expect(await weight.isDisabled()).toBe(true);
+    await weight.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("package");
+    await expect
+      .poll(() => several().getByRole("combobox", { name: "Unit" }).first().textContent())
+      .toBe("oz");
+
+    const details = several().getByRole("button", { name: "Additional Details" });
+    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+    await several().getByRole("tab", { name: "Carrier" }).click();
+    const service = several().getByRole("combobox", { name: "Service" });
+    await expect.poll(() => service.textContent()).toBe("Multiple");
+    expect(await several().getByRole("combobox", { name: "Carrier" }).textContent()).toBe("Multiple");
+    expect(await service.getAttribute("aria-disabled")).toBe("true");
+    await service.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("carrier-tab");
+
+    // read-only: the tabs switch, nothing opens for editing and nothing is sent
+    await app.platform.control.clearRequests();
+    await service.click({ force: true });
+    expect(await tray.getByRole("listbox").count()).toBe(0);
+    await several().getByRole("tab", { name: "Reference" }).click();
+    const reference = several().getByRole("textbox", { name: "Reference 1" });
+    expect(await reference.isDisabled()).toBe(true);
+    expect(await several().getByRole("button", { name: "toggle tokens" }).count()).toBe(0);
+    const offer = several().getByRole("button", { name: "Save up to 78% with Shipsurance" });
+    expect(await offer.isDisabled()).toBe(true);
+    await picture("reference-tab");
+    await tray.waitForTimeout(2500);
+    expect(await bulkCalls()).toEqual([]);
+  });
+
+  it("sends an edit still waiting before the labels of the selection are bought", async () => {
+    const { street, ids } = await threeCarrierOrder("8302");
+    await open("8302", street);
+    await app.platform.control.clearRequests();
+    // a reference typed on one shipment waits in the save queue...
+    await rows().first().getByRole("button").first().click();
+    const section = step().locator('[data-section="package"]');
+    const details = section.getByRole("button", { name: "Additional Details" });
+    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+    await section.getByRole("tab", { name: "Reference" }).click();
+    await section.getByRole("textbox", { name: "Reference 1" }).fill("Gift 8302");
+    // ...while the three are selected and bought at once
+    await step().getByRole("list", { name: "Shipments" }).press("Control+a");
+    await several().getByText("3 shipments selected").waitFor();
+    await step().getByRole("button", { name: "Create 3 Labels", exact: true }).click();
+    await expect
+      .poll(
+        async () =>
+          (await app.platform.control.requests({ method: "POST", path: "/v1/shipment/labels" })).length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(1);
+    const log = await app.platform.control.requests();
+    const save = log.find(
+      (r) =>
+        r.method === "PUT" &&
+        r.path === `/v1/shipment/${ids[0]}` &&
+        JSON.stringify(r.body).includes("Gift 8302"),
+    );
+    const buy = log.find((r) => r.method === "POST" && r.path === "/v1/shipment/labels");
+    expect(save, "the waiting reference was saved").toBeTruthy();
+    expect(save!.seq).toBeLessThan(buy!.seq);
+    expect((buy!.body as { shipment_ids: string[] }).shipment_ids.sort()).toEqual([...ids].sort());
+    expect(await bulkCalls()).toEqual([]);
+  });
+});

@@ -1,0 +1,302 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShipmentRecord } from "../../core/api/index.js";
+import {
+  type BulkEditorHandle,
+  BulkShipmentEditor,
+  type BulkShipmentEditorProps,
+} from "./BulkShipmentEditor.js";
+
+type S = Partial<ShipmentRecord>;
+const shipment = (id: string, weight: number, extra: Record<string, unknown> = {}): ShipmentRecord =>
+  ({
+    id,
+    status: "unprocessed",
+    carrier: "ups",
+    service: "ups_ground",
+    packages: [
+      { id: `p${id}`, package_type: "parcel", weight, weight_unit: "lbs", length: 10, dim_unit: "in" },
+    ],
+    ...extra,
+  }) as S as ShipmentRecord;
+
+let log: string[];
+const callback = (name: string) =>
+  vi.fn(async (body: unknown) => {
+    log.push(`${name} ${JSON.stringify(body)}`);
+  });
+
+function editor(shipments: ShipmentRecord[], overrides: Partial<BulkShipmentEditorProps> = {}) {
+  const props: BulkShipmentEditorProps = {
+    shipments,
+    disabled: false,
+    spacing: 1,
+    reloadShipments: vi.fn(async () => void log.push("reload")),
+    onBulkUpdatePackage: callback("package"),
+    onBulkUpdateReferences: callback("references"),
+    onBulkUpdateShipDate: callback("shipDate"),
+    onBulkUpdateService: callback("service"),
+    onBulkUpdateFromAddress: callback("fromAddress"),
+    onBulkUpdateInsurance: callback("insurance"),
+    globalSettings: [{ carrier_type: "ups", enabled: true, enabled_package_types: ["parcel"] }],
+    carriers: [
+      {
+        id: "acct-ups",
+        carrier_type: "ups",
+        domestic_service_types: ["ups_ground", "ups_next_day_air"],
+        enabled_services: ["ups_ground", "ups_next_day_air"],
+        confirmation_types: ["none", "signature"],
+      },
+    ],
+    originAddresses: [],
+    openSections: ["package", "from_address"],
+    onOpenSection: vi.fn(),
+    onCloseSection: vi.fn(),
+    additionalDetailsExpanded: true,
+    onToggleAdditionalDetails: vi.fn(),
+    additionalDetailsTab: 1,
+    onSetAdditionalDetailsTab: vi.fn(),
+    timezone: "system",
+    ...overrides,
+  };
+  const ref = createRef<BulkEditorHandle>();
+  const view = render(<BulkShipmentEditor ref={ref} {...props} />);
+  return {
+    ref,
+    props,
+    unmount: view.unmount,
+    rerender: (next: Partial<BulkShipmentEditorProps>) =>
+      view.rerender(<BulkShipmentEditor ref={ref} {...props} {...next} />),
+  };
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(input(label), { target: { value } });
+const kinds = () => log.map((line) => line.split(" ")[0]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = [];
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the merged editor, enabled", () => {
+  it("shows Multiple where weights differ and sends a typed weight after two seconds", async () => {
+    editor([shipment("a", 2), shipment("b", 3)]);
+    expect(input("Weight").value).toBe("");
+    expect(input("Weight").placeholder).toBe("Multiple");
+    expect(input("Length").value).toBe("10");
+    type("Weight", "4");
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(log).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(log).toEqual([
+      `package ${JSON.stringify({
+        shipment_ids: ["a", "b"],
+        package: {
+          package_type: null,
+          weight: 4,
+          length: 10,
+          width: null,
+          height: null,
+          weight_unit: null,
+          dim_unit: null,
+        },
+      })}`,
+      "reload",
+    ]);
+  });
+
+  it("shows the error of a weight of 0 and still sends it", async () => {
+    editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "0");
+    expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log[0]).toContain('"weight":0');
+  });
+
+  it("merges again only when the selection or a service changes", () => {
+    const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "4");
+    rerender({ shipments: [shipment("a", 7), shipment("b", 7)] });
+    expect(input("Weight").value).toBe("4");
+    rerender({ shipments: [shipment("a", 7), shipment("b", 7, { service: "ups_next_day_air" })] });
+    expect(input("Weight").value).toBe("7");
+  });
+
+  it("sends a typed reference with the differing ones as null", async () => {
+    editor([
+      shipment("a", 2, { reference_2: "x" }),
+      shipment("b", 3, { reference_2: "y", reference_3: null }),
+    ]);
+    expect(input("Reference 2").placeholder).toBe("Multiple");
+    type("Reference 1", "PO 9");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log[0]).toBe(
+      `references ${JSON.stringify({
+        references: { reference_1: "PO 9", reference_2: null, reference_3: null },
+        shipment_ids: ["a", "b"],
+      })}`,
+    );
+  });
+
+  it("flush sends protection first, then references, package, service; each reloaded", async () => {
+    const { ref, rerender } = editor([
+      shipment("a", 2, {
+        insurance: { apply_insurance: true, insurance_provider: "carrier", amount_source: "other" },
+      }),
+      shipment("b", 3, {
+        insurance: { apply_insurance: true, insurance_provider: "carrier", amount_source: "other" },
+      }),
+    ]);
+    type("Weight", "5");
+    type("Package Value", "12");
+    type("Reference 3", "R");
+    rerender({ additionalDetailsTab: 0 });
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Delivery Confirmation" }));
+    fireEvent.click(screen.getByRole("option", { name: "Signature" }));
+    expect(log).toEqual([]);
+    await act(() => ref.current!.flush());
+    expect(kinds()).toEqual([
+      "insurance",
+      "reload",
+      "references",
+      "reload",
+      "package",
+      "reload",
+      "service",
+      "reload",
+    ]);
+    expect(log[0]).toContain('"insurance":{"amount":12}');
+    expect(log[6]).toBe(`service ${JSON.stringify({ shipment_ids: ["a", "b"], confirmation: "signature" })}`);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(log).toHaveLength(8);
+  });
+
+  it("sends what still waits when the view goes away, instead of dropping it", async () => {
+    const { unmount } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "6");
+    type("Reference 1", "Late");
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kinds().sort()).toEqual(["package", "references", "reload", "reload"]);
+  });
+
+  it("sends a packaging or a unit choice at once", async () => {
+    editor([shipment("a", 2), shipment("b", 3, { packages: [{ id: "pb", weight_unit: "oz" }] })]);
+    fireEvent.mouseDown(screen.getAllByRole("combobox", { name: "Unit" })[0]!);
+    fireEvent.click(screen.getByRole("option", { name: "kg" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(log).toEqual([
+      `package ${JSON.stringify({ shipment_ids: ["a", "b"], package: { weight_unit: "kg" } })}`,
+      "reload",
+    ]);
+  });
+});
+
+describe("Shipsurance offer", () => {
+  const three = () => [shipment("a", 1), shipment("b", 1, { status: "processed" }), shipment("c", 1)];
+
+  it("goes only to the shipments without a label", async () => {
+    editor(three());
+    fireEvent.click(screen.getByRole("button", { name: "Save up to 78% with Shipsurance" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(log[0]).toBe(
+      `insurance ${JSON.stringify({ shipment_ids: ["a", "c"], insurance: { insurance_provider: "shipsurance" } })}`,
+    );
+  });
+
+  it("is not offered while the view is read-only, and nothing is sent", async () => {
+    editor(three(), { disabled: true });
+    const offer = screen.getByRole("button", {
+      name: "Save up to 78% with Shipsurance",
+    }) as HTMLButtonElement;
+    expect(offer.disabled).toBe(true);
+    expect(input("Weight").disabled).toBe(true);
+    expect(screen.queryAllByRole("button", { name: "toggle tokens" })).toHaveLength(0);
+    fireEvent.change(input("Weight"), { target: { value: "9" } });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(log).toEqual([]);
+  });
+});
+
+describe("ship-from of several shipments", () => {
+  const origins = [
+    { id: "o1", nickname: "Barn", street_line_1: "1 Mill Rd" },
+    { id: "o2", nickname: "Shop", street_line_1: "" },
+  ];
+  const other = (id: string, city: string) =>
+    shipment(id, 1, {
+      from_address_type: "other",
+      from_address: { name: "Ann", city, street_line_1: "2 Elm" },
+    });
+  const choose = (name: string) => {
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Origin" }));
+    fireEvent.click(screen.getByRole("option", { name }));
+  };
+
+  it("shows Multiple for different kinds, and an address typed right after Other joins its request", async () => {
+    editor(
+      [shipment("a", 1, { from_address_type: "carrier" }), shipment("b", 1, { from_address_type: "store" })],
+      { originAddresses: origins },
+    );
+    expect(screen.getByRole("combobox", { name: "Origin" }).textContent).toBe("Multiple");
+    expect(screen.queryByLabelText("Full Name")).toBeNull();
+    choose("Other");
+    type("Full Name", "Bo");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log).toEqual([
+      `fromAddress ${JSON.stringify({
+        shipment_ids: ["a", "b"],
+        from_address: {
+          from_address_type: "other",
+          origin_address_id: null,
+          from_address: {
+            name: "Bo",
+            street_line_1: "",
+            city: "",
+            state: "",
+            postal_code: "",
+            country_code: "",
+          },
+        },
+      })}`,
+      "reload",
+    ]);
+  });
+
+  it("sends an address edit without the fields the shipments differ in", async () => {
+    editor([other("a", "Reno"), other("b", "Elko")]);
+    expect(input("City").placeholder).toBe("Multiple");
+    type("Full Name", "Ann Lee");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const body = JSON.parse(log[0]!.slice("fromAddress ".length)) as {
+      from_address: { from_address: object };
+    };
+    expect(body.from_address.from_address).toMatchObject({ name: "Ann Lee", street_line_1: "2 Elm" });
+    expect(body.from_address.from_address).not.toHaveProperty("city");
+  });
+
+  it("reads Multiple for different saved addresses and sends the one chosen", async () => {
+    editor(
+      [
+        shipment("a", 1, { from_address_type: "origin_address", origin_address_id: "o1" }),
+        shipment("b", 1, { from_address_type: "origin_address", origin_address_id: "o2" }),
+      ],
+      { originAddresses: origins },
+    );
+    expect(screen.getByRole("combobox", { name: "Origin" }).textContent).toBe("Multiple");
+    choose("Barn (1 Mill Rd)");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log[0]).toBe(
+      `fromAddress ${JSON.stringify({
+        shipment_ids: ["a", "b"],
+        from_address: { from_address_type: "origin_address", origin_address_id: "o1" },
+      })}`,
+    );
+  });
+});
