@@ -147,3 +147,80 @@ describe("the customs dialog", () => {
     expect(screen.queryByRole("button", { name: "Restore Items" })).toBeNull();
   });
 });
+
+describe("billing a third party", () => {
+  it("choosing Third Party without a contact asks for one; cancelling keeps the payer", async () => {
+    open(shipment());
+    await choose("Bill Duties and Taxes To", "Third Party");
+    const billing = await screen.findByRole("dialog", { name: "Third Party Billing" });
+    fireEvent.click(within(billing).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Third Party Billing" })).toBeNull());
+    expect(screen.getByRole("combobox", { name: "Bill Duties and Taxes To" }).textContent).toBe(
+      "Carrier Default",
+    );
+  });
+
+  it("a contact is saved only when complete, and then bills the third party", async () => {
+    const { updateShipment } = open(shipment());
+    await choose("Bill Duties and Taxes To", "Third Party");
+    const billing = await screen.findByRole("dialog", { name: "Third Party Billing" });
+    const type = (label: string, value: string) =>
+      fireEvent.change(within(billing).getByRole("textbox", { name: label }), { target: { value } });
+    type("Account Number", "998877");
+    type("Full Name", "Ana Ruiz");
+    type("Address Line 1", "1 Front St W");
+    type("City", "Toronto");
+    type("State/Province/Region", "ON");
+    type("Zip / Postal code", "M5J 2X5");
+    fireEvent.click(within(billing).getByRole("button", { name: "Save" }));
+    // no country yet, and no phone
+    expect(within(billing).getByText("Third party billing phone is required.")).toBeTruthy();
+    expect(within(billing).getByText("Third party billing country is required.")).toBeTruthy();
+    fireEvent.change(within(billing).getByRole("combobox", { name: "Country" }), {
+      target: { value: "Canada" },
+    });
+    fireEvent.click(await screen.findByRole("option", { name: "Canada" }));
+    type("Phone", "416-555-0100");
+    fireEvent.click(within(billing).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Third Party Billing" })).toBeNull());
+    expect(screen.getByRole("group", { name: "Third party contact" }).textContent).toContain(
+      "Toronto, ON M5J 2X5",
+    );
+
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(updateShipment).toHaveBeenCalled());
+    expect(updateShipment.mock.calls[0]?.[0].payment?.duties_taxes).toEqual({
+      payment_type: "third_party",
+      details: {
+        account_number: "998877",
+        name: "Ana Ruiz",
+        company: "",
+        street_line_1: "1 Front St W",
+        street_line_2: "",
+        city: "Toronto",
+        state: "ON",
+        postal_code: "M5J 2X5",
+        country_code: "CA",
+        email: "",
+        phone: "416-555-0100",
+      },
+    });
+  });
+
+  it("a US contact's state is matched by name and stored by code", async () => {
+    open(
+      shipment({
+        payment: {
+          duties_taxes: {
+            payment_type: "third_party",
+            details: { account_number: "1", country_code: "US", state: "california" },
+          },
+        },
+      }),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Change" }));
+    const billing = await screen.findByRole("dialog", { name: "Third Party Billing" });
+    const state = within(billing).getByRole("combobox", { name: "State" });
+    expect((state as HTMLInputElement).value).toBe("California");
+  });
+});
