@@ -15,6 +15,8 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   // deeper shade there (the light mode's own teal).
   const accentFill = (dark ? palette.secondary[200] : undefined) ?? accent;
   const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
+  // The error red itself is under 4.5:1 as text on paper; messages take a readable shade of it.
+  const errorText = dark ? palette.error.light : "#c0392b";
   const softShadow = dark
     ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
     : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
@@ -92,8 +94,15 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
     },
     MuiInputLabel: {
       defaultProps: { size: "small" },
-      styleOverrides: { root: { fontSize: "0.75rem", "&.Mui-focused": { color: accent } } },
+      styleOverrides: {
+        root: {
+          fontSize: "0.75rem",
+          "&.Mui-focused": { color: accent },
+          "&.Mui-error": { color: errorText },
+        },
+      },
     },
+    MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: errorText } } } },
     MuiSelect: { defaultProps: { size: "small" } },
     MuiInputBase: {
       defaultProps: { size: "small" },

@@ -297,8 +297,9 @@ export function useShipStep(orderId: string | null | undefined) {
     queue.setFailureHandler(handleSaveFailed);
   }, [queue, handleSaveFailed]);
 
+  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it.
   const handleUpdateShipment = useCallback(
-    async (shipment: ShipmentRecord, save: boolean): Promise<ShipmentRecord> => {
+    async (shipment: ShipmentRecord, save: boolean, quiet = false): Promise<ShipmentRecord> => {
       if (!save) {
         adoptLocal([shipment]);
         return shipment;
@@ -310,7 +311,7 @@ export function useShipStep(orderId: string | null | undefined) {
         if (id !== undefined && queue.unsaved(id) === undefined) adoptLocal([reply]);
         return reply;
       } catch (error) {
-        handleSaveFailed(shipment, error);
+        if (!quiet) handleSaveFailed(shipment, error);
         throw error;
       }
     },
