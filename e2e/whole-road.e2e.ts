@@ -36,7 +36,8 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
 
   // the label is bought, then printed
   await button("Create 1 Label").click();
-  await step.getByText("Processed", { exact: true }).waitFor({ timeout: 30_000 });
+  const row = step.getByTestId("shipment-row");
+  await row.getByText("Processed", { exact: true }).waitFor({ timeout: 30_000 });
   await button("Print 1 Label").click();
   const pdf = await PDFDocument.load(await printedPdf(app));
   expect(pdf.getPageCount()).toBe(1);
@@ -59,5 +60,5 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
     { order_ids: [orders[0]!.id] },
   );
   expect(shipments.map((s) => s.status)).toEqual(["processed"]);
-  await step.getByText(shipments[0]!.labels[0]!.tracking_number).first().waitFor();
+  await row.getByText(shipments[0]!.labels[0]!.tracking_number, { exact: false }).waitFor();
 });

@@ -51,9 +51,13 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundImage: "none", borderRadius: radius } },
     },
-    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // No ripple is seen, but the ripple stays mounted: a button with `disableRipple` still queues
+    // a ripple action on every blur, and those wait forever for a ripple that never mounts,
+    // holding each event (and the removed screens its targets belong to) for the page's life.
+    MuiButtonBase: { defaultProps: { disableTouchRipple: true } },
+    MuiTouchRipple: { styleOverrides: { root: { display: "none" } } },
     MuiButton: {
-      defaultProps: { disableRipple: true, disableElevation: true },
+      defaultProps: { disableElevation: true },
       styleOverrides: {
         root: { textTransform: "none", boxShadow: "none" },
         containedPrimary: {
@@ -63,7 +67,6 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
         },
       },
     },
-    MuiIconButton: { defaultProps: { disableRipple: true } },
     MuiAccordion: {
       defaultProps: {
         disableGutters: true,
@@ -177,7 +180,6 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       },
     },
     MuiTab: {
-      defaultProps: { disableRipple: true },
       styleOverrides: {
         root: {
           minHeight: 36,

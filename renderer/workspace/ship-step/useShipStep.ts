@@ -284,14 +284,15 @@ export function useShipStep(orderId: string | null | undefined) {
     (record: ShipmentRecord, error: unknown) => {
       if (!mounted.current) return;
       setSnackbar(notSavedNotice(error));
-      handleReloadShipments()
-        .then(() => {
-          const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
-          if (shown && mounted.current) setRevertCount((count) => count + 1);
-        })
-        .catch(() => undefined);
+      // Until the platform's record arrives, the one fetched last stands in for it.
+      setLocalCopies(keepUnsaved);
+      const revert = () => {
+        const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
+        if (shown && mounted.current) setRevertCount((count) => count + 1);
+      };
+      handleReloadShipments().then(revert, revert);
     },
-    [handleReloadShipments],
+    [handleReloadShipments, keepUnsaved],
   );
   useLayoutEffect(() => {
     queue.setFailureHandler(handleSaveFailed);
@@ -304,6 +305,9 @@ export function useShipStep(orderId: string | null | undefined) {
         adoptLocal([shipment]);
         return shipment;
       }
+      // The copy shows the edit while it is on its way, so that the other sections build on it;
+      // a failure puts the platform's record back.
+      adoptLocal([shipment]);
       try {
         const reply = (await queue.saveNow(shipment)) as ShipmentRecord;
         // An edit made while this save was on its way is newer than the reply: the copy keeps it.
