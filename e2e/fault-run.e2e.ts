@@ -129,6 +129,20 @@ function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
   };
 }
 
+const notice = () => tray.locator(".MuiSnackbar-root").filter({ hasText: NOT_SAVED });
+let pictured = false;
+/** The notice of a failed save over the editors, at once: it goes after two seconds. */
+async function noticePictures(): Promise<boolean> {
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    // the colours change over 200 ms
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(path.dirname(RECORD), `not-saved-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+  return true;
+}
+
 /** The order's shipments as the platform holds them, by id. */
 async function held(orderId: string): Promise<Map<string, ShipmentReply>> {
   const list = await pageApi<ShipmentReply[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
@@ -136,6 +150,7 @@ async function held(orderId: string): Promise<Map<string, ShipmentReply>> {
 }
 
 beforeAll(async () => {
+  fs.mkdirSync(path.dirname(RECORD), { recursive: true });
   ({ app, tray } = await startSignedIn());
 });
 afterAll(async () => {
@@ -206,6 +221,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       await select(shipment);
       const at = Date.now();
       edits.push({ n, shipment, field, at, value: await edit(field, n) });
+      if (!pictured && (await notice().isVisible())) pictured = await noticePictures();
     }
 
     // Quiet: every save answered, and none for longer than the queue waits.
@@ -220,7 +236,6 @@ describe("the shipment editors on a failing, slow platform", () => {
     );
     await app.platform.control.clearFaults();
     // kept for reading when an assertion below fails
-    fs.mkdirSync(path.dirname(RECORD), { recursive: true });
     fs.writeFileSync(RECORD, JSON.stringify({ ids, edits, saves }, null, 1));
     const notices = await tray.evaluate(() => (window as unknown as { notices: number[] }).notices.slice());
 
