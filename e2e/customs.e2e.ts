@@ -183,6 +183,41 @@ describe("the customs dialog", () => {
     await dialog().getByRole("button", { name: "Close" }).click();
   });
 
+  it("a third party's contact bills duties and taxes and is saved with the declaration", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    await choose("Bill Duties and Taxes To", "Third Party");
+    const billing = tray.getByRole("dialog", { name: "Third Party Billing" });
+    const fields: [string, string][] = [
+      ["Account Number", "998877"],
+      ["Full Name", "Ana Ruiz"],
+      ["Company", "Ruiz Customs Brokerage"],
+      ["Address Line 1", "1 Front St W"],
+      ["City", "Toronto"],
+      ["State/Province/Region", "ON"],
+      ["Zip / Postal code", "M5J 2X5"],
+      ["Phone", "416-555-0100"],
+    ];
+    for (const [label, value] of fields) await billing.getByRole("textbox", { name: label }).fill(value);
+    await billing.getByRole("combobox", { name: "Country" }).fill("Canada");
+    await tray.getByRole("option", { name: "Canada", exact: true }).click();
+    await billing.getByRole("button", { name: "Save" }).click();
+    await billing.waitFor({ state: "hidden" });
+    await dialog()
+      .getByRole("group", { name: "Third party contact" })
+      .getByText("Toronto, ON M5J 2X5")
+      .waitFor();
+    await picture("third-party-contact");
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    expect((await stored(shipment))?.payment).toMatchObject({
+      duties_taxes: {
+        payment_type: "third_party",
+        details: { account_number: "998877", country_code: "CA" },
+      },
+    });
+  });
+
   it("a refused save keeps the dialog open with the platform's text", async () => {
     const shipment = await openCanadianOrder();
     await openCustoms();

@@ -1,5 +1,6 @@
 // The shipment editors against a platform that fails every third shipment save and keeps the
-// others waiting 3 s: fifty edits over five shipments, typed as a user types them. In the end the
+// others waiting 3 s: fifty edits over five shipments (weights, services, references and the
+// recipient's company), typed as a user types them. In the end the
 // page shows what the platform holds, every edit is saved unless its save failed and the page
 // said so, no save ever puts back an older value, and the step still answers.
 import fs from "node:fs";
@@ -8,11 +9,11 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { ServiceTypeLabels } from "../domain/service-type-labels.js";
-import { ROOT, type App, startSignedIn, trayApi, waitFor } from "./harness.js";
+import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
+import { openOrder, pageApi } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
-let api: ReturnType<typeof trayApi>;
 
 const RECORD = path.join(ROOT, ".e2e-artifacts/fault-run/saves.json");
 const SHIPMENTS = 5;
@@ -28,9 +29,9 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-type Field = "weight" | "reference_1" | "reference_2" | "service";
+type Field = "weight" | "reference_1" | "reference_2" | "service" | "company";
 /** Each visit to a shipment makes two edits; each round of visits moves the kinds on by one. */
-const KINDS: Field[] = ["weight", "reference_1", "service", "weight", "reference_2"];
+const KINDS: Field[] = ["weight", "reference_1", "service", "company", "reference_2"];
 
 interface Edit {
   n: number;
@@ -43,12 +44,18 @@ interface Edit {
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = () => step().locator('[data-section="package"]');
+const toAddress = () => step().locator('[data-section="to_address"]');
 const rows = () => step().getByTestId("shipment-row");
 
 /** A field of a shipment record (or a save's body) as text; a weight as it is typed. */
 function fieldOf(body: unknown, field: Field): string | undefined {
   const record = body as ShipmentReply;
-  const value = field === "weight" ? record.packages?.[0]?.weight : record[field];
+  const value =
+    field === "weight"
+      ? record.packages?.[0]?.weight
+      : field === "company"
+        ? (record.to_address as { company?: string } | undefined)?.company
+        : record[field];
   return value === undefined ? undefined : String(value);
 }
 
@@ -99,9 +106,18 @@ async function edit(field: Field, n: number): Promise<string> {
     if (!value) throw new Error(`no service is labelled ${label}`);
     return value;
   }
-  await openTab("Reference");
   // a first letter of its own, so that even a part of it saved while typing names the edit
   const value = `${String.fromCharCode(n < 26 ? 65 + n : 71 + n)}${n}-PO`;
+  if (field === "company") {
+    const head = toAddress().getByRole("button", { name: "To Address" });
+    if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+    const box = toAddress().getByRole("textbox", { name: "Company" });
+    await typeOver(box, value);
+    // saved when the field is left
+    await box.press("Tab");
+    return value;
+  }
+  await openTab("Reference");
   const box = section().getByRole("textbox", {
     name: field === "reference_1" ? "Reference 1" : "Reference 2",
   });
@@ -117,7 +133,14 @@ async function shownValues(): Promise<Record<Field, unknown>> {
   const reference_2 = await section().getByRole("textbox", { name: "Reference 2" }).inputValue();
   await openTab("Carrier");
   const label = (await section().getByRole("combobox", { name: "Service" }).textContent()) ?? "";
-  return { weight: weight === "" ? undefined : Number(weight), reference_1, reference_2, service: label };
+  const company = await toAddress().getByRole("textbox", { name: "Company" }).inputValue();
+  return {
+    weight: weight === "" ? undefined : Number(weight),
+    reference_1,
+    reference_2,
+    service: label,
+    company,
+  };
 }
 
 function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
@@ -126,18 +149,33 @@ function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
     reference_1: shipment.reference_1 ?? "",
     reference_2: shipment.reference_2 ?? "",
     service: shipment.service ? (ServiceTypeLabels[shipment.service] ?? shipment.service) : "",
+    company: (shipment.to_address as { company?: string } | undefined)?.company ?? "",
   };
+}
+
+const notice = () => tray.locator(".MuiSnackbar-root").filter({ hasText: NOT_SAVED });
+let pictured = false;
+/** The notice of a failed save over the editors, at once: it goes after two seconds. */
+async function noticePictures(): Promise<boolean> {
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    // the colours change over 200 ms
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(path.dirname(RECORD), `not-saved-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+  return true;
 }
 
 /** The order's shipments as the platform holds them, by id. */
 async function held(orderId: string): Promise<Map<string, ShipmentReply>> {
-  const list = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+  const list = await pageApi<ShipmentReply[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
   return new Map(list.map((s) => [s.id, s]));
 }
 
 beforeAll(async () => {
+  fs.mkdirSync(path.dirname(RECORD), { recursive: true });
   ({ app, tray } = await startSignedIn());
-  api = trayApi(tray);
 });
 afterAll(async () => {
   await app?.stop();
@@ -153,7 +191,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       postal_code: "05301",
       country_code: "US",
     };
-    const order = await api<{ id: string }>("POST", "/v1/order", {
+    const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
       number: "9301",
       status: "awaiting_shipment",
       date: "2026-12-30T15:00:00Z",
@@ -166,12 +204,12 @@ describe("the shipment editors on a failing, slow platform", () => {
     });
     const ids: string[] = [];
     for (let i = 0; i < SHIPMENTS; i++) {
-      const created = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-      await api("PUT", `/v1/shipment/${created.id}`, {
+      const created = await pageApi<ShipmentReply>(tray, "POST", `/v1/order/${order.id}/shipment`);
+      await pageApi(tray, "PUT", `/v1/shipment/${created.id}`, {
         ...created,
         packages: created.packages.map((p) => ({
           ...p,
-          weight: 8,
+          weight: 0.5,
           weight_unit: "oz",
           length: 8,
           width: 6,
@@ -184,11 +222,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     }
     const initial = await held(order.id);
 
-    await tray.getByRole("tab", { name: "Orders" }).click();
-    await tray.getByPlaceholder("Search orders...").fill("9301");
-    await tray.getByRole("button", { name: /#9301/ }).click();
-    await tray.getByRole("button", { name: "Open" }).click();
-    await step().getByText(`Shipments (${SHIPMENTS})`).waitFor({ timeout: 30_000 });
+    await openOrder(tray, "9301", SHIPMENTS);
     await section().getByRole("textbox", { name: "Weight" }).waitFor();
     // every moment a "not saved" notice is on screen, in wall-clock time
     await tray.evaluate((text) => {
@@ -211,6 +245,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       await select(shipment);
       const at = Date.now();
       edits.push({ n, shipment, field, at, value: await edit(field, n) });
+      if (!pictured && (await notice().isVisible())) pictured = await noticePictures();
     }
 
     // Quiet: every save answered, and none for longer than the queue waits.
@@ -225,7 +260,6 @@ describe("the shipment editors on a failing, slow platform", () => {
     );
     await app.platform.control.clearFaults();
     // kept for reading when an assertion below fails
-    fs.mkdirSync(path.dirname(RECORD), { recursive: true });
     fs.writeFileSync(RECORD, JSON.stringify({ ids, edits, saves }, null, 1));
     const notices = await tray.evaluate(() => (window as unknown as { notices: number[] }).notices.slice());
 
@@ -252,7 +286,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     for (const [index, id] of ids.entries()) {
       const mine = saves.filter((e) => e.path === `/v1/shipment/${id}`);
       const applied = mine.filter((e) => e.status === 200).sort((a, b) => answered(a) - answered(b));
-      for (const field of ["weight", "reference_1", "reference_2", "service"] as Field[]) {
+      for (const field of ["weight", "reference_1", "reference_2", "service", "company"] as Field[]) {
         const typed = edits.filter((e) => e.shipment === index && e.field === field);
         const start = fieldOf(initial.get(id), field);
         const final = fieldOf(stored.get(id), field);
@@ -262,9 +296,10 @@ describe("the shipment editors on a failing, slow platform", () => {
           const rank = (save: LoggedRequest) => {
             const value = fieldOf(save.body, field);
             const text = value === undefined ? "" : String(value);
-            const whole = typed.findIndex((e) => e.value === text);
-            if (whole >= 0) return whole;
+            // only what was typed before the save went out can be in it
             const begun = typed.filter((e) => e.at < (save.wallStart ?? 0));
+            const whole = begun.findLastIndex((e) => e.value === text);
+            if (whole >= 0) return whole;
             const part = begun.findLastIndex((e) => text !== "" && e.value.startsWith(text));
             if (part >= 0) return part - 0.5;
             return value === start ? -1 : -2;

@@ -23,7 +23,7 @@ import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
 import { failureText } from "../ship-step/useShipStep.js";
 import { FedExCustomsTab, UspsCustomsTab } from "./CarrierCustomsTabs.js";
 import { CustomsGeneralTab } from "./CustomsGeneralTab.js";
-import { canSaveCustoms, isReadOnly } from "./customs-rules.js";
+import { canSaveCustoms, isReadOnly, refusalText } from "./customs-rules.js";
 
 export interface CustomsDialogProps {
   open: boolean;
@@ -156,7 +156,7 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
       await props.updateShipment(copy);
       props.onClose();
     } catch (error) {
-      setFailure(failureText(error) ?? CUSTOMS_SAVE_FAILED);
+      setFailure(refusalText(error, CUSTOMS_SAVE_FAILED));
       setSaving(false);
     }
   };

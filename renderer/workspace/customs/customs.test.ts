@@ -5,6 +5,7 @@ import {
   contactClipboardText,
   descriptionError,
   DESCRIPTION_REQUIRED,
+  refusalText,
   withCustomsField,
   withDutiesPayer,
 } from "./customs-rules.js";
@@ -58,6 +59,25 @@ describe("saving the declaration", () => {
   ])("the description of %j shows %s", (customs, error) => {
     expect(descriptionError({ customs_items: [], ...customs })).toBe(error);
     expect(DESCRIPTION_REQUIRED).toBe("Content Description is required when Customs Content is Other");
+  });
+});
+
+describe("a refused save's text", () => {
+  it.each([
+    [{ data: { message: "Customs items are required" } }, "Customs items are required"],
+    [
+      {
+        data: {
+          message: "Invalid shipment",
+          details: { "customs.customs_items.0.quantity": { message: "must be >= 0" } },
+        },
+      },
+      "Invalid shipment (customs.customs_items.0.quantity: must be >= 0)",
+    ],
+    [{ status: "MAIN_PROCESS_ERROR", error: "AUTH_EXPIRED" }, "AUTH_EXPIRED"],
+    [{}, "Not saved."],
+  ])("%j reads %s", (error, text) => {
+    expect(refusalText(error, "Not saved.")).toBe(text);
   });
 });
 

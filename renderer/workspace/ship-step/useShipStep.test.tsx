@@ -277,6 +277,21 @@ describe("saving edits", () => {
     expect(result.current.revertCount).toBe(1);
   });
 
+  it("a failed quiet save puts the platform's record back without a notice over its caller", async () => {
+    const { result } = await start([A]);
+    platform.failingSaves.add("a");
+    let refusal: unknown;
+    await act(async () => {
+      await result.current.handleUpdateShipment(named(A, "rejected"), true, true).catch((e: unknown) => {
+        refusal = e;
+      });
+    });
+    await settle(100);
+    expect(refusal).toMatchObject({ data: { message: "Weight is too high" } });
+    expect(result.current.snackbar).toBeNull();
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
+  });
+
   it("a failed save shows the record fetched last when the platform cannot be reached for a fresh one", async () => {
     const { result } = await start([A]);
     platform.bridge.setHandlers({

@@ -279,9 +279,9 @@ export function useShipStep(orderId: string | null | undefined) {
   // own field texts too when the shipment is on screen.
   const [revertCount, setRevertCount] = useState(0);
   const handleSaveFailed = useCallback(
-    (record: ShipmentRecord, error: unknown) => {
+    (record: ShipmentRecord, error: unknown, quiet = false) => {
       if (!mounted.current) return;
-      setSnackbar(notSavedNotice(error));
+      if (!quiet) setSnackbar(notSavedNotice(error));
       // Until the platform's record arrives, the one fetched last stands in for it.
       setLocalCopies(keepUnsaved);
       const revert = () => {
@@ -296,7 +296,8 @@ export function useShipStep(orderId: string | null | undefined) {
     queue.setFailureHandler(handleSaveFailed);
   }, [queue, handleSaveFailed]);
 
-  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it.
+  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it;
+  // the platform's record comes back all the same.
   const handleUpdateShipment = useCallback(
     async (shipment: ShipmentRecord, save: boolean, quiet = false): Promise<ShipmentRecord> => {
       if (!save) {
@@ -313,7 +314,7 @@ export function useShipStep(orderId: string | null | undefined) {
         if (id !== undefined && queue.unsaved(id) === undefined) adoptLocal([reply]);
         return reply;
       } catch (error) {
-        if (!quiet) handleSaveFailed(shipment, error);
+        handleSaveFailed(shipment, error, quiet);
         throw error;
       }
     },
