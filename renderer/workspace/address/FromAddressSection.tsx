@@ -131,6 +131,7 @@ export function FromAddressSection(props: FromAddressSectionProps): ReactElement
             </Select>
           </FormControl>
           <AddressForm
+            key={shipment.id}
             address={shownFromAddress(ctx)}
             disabled={!editable}
             setAddress={(address) => {

@@ -129,6 +129,9 @@ export function ToAddressSection(props: ToAddressSectionProps): ReactElement | n
       >
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
           <AddressForm
+            // another shipment gets a form of its own, so a place still resolving for this one
+            // never lands in the other's address
+            key={only.id}
             address={address}
             setAddress={commit}
             disabled={disabled}

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Order, OriginAddressRecord, ShipmentRecord } from "../../core/api/index.js";
+import type { ResolvedPlace } from "../../core/display/index.js";
+import { AddressSearchProvider } from "../../core/display/index.js";
 import { FromAddressSection } from "./FromAddressSection.js";
 import { ToAddressSection } from "./ToAddressSection.js";
 
@@ -114,6 +116,46 @@ describe("the To Address section", () => {
     expect(screen.queryByText("To Address")).toBeNull();
     rerender([{ ...base, id: "s2" } as ShipmentRecord]);
     rerender([base]);
+    expect(textbox("City").value).toBe("Montpelier");
+  });
+
+  it("a place that resolves after another shipment was selected changes neither shipment", async () => {
+    let resolvePlace: (place: ResolvedPlace) => void = () => undefined;
+    const search = {
+      searchAddresses: vi.fn(async () => [
+        { place_id: "p1", primary_text: "9 Pier Rd", secondary_text: "Oakland" },
+      ]),
+      resolveAddress: vi.fn(() => new Promise<ResolvedPlace>((resolve) => (resolvePlace = resolve))),
+    };
+    const updateShipments = vi.fn();
+    const ui = (list: ShipmentRecord[]) => (
+      <AddressSearchProvider {...search}>
+        <ToAddressSection
+          disabled={false}
+          selectedShipments={list}
+          updateShipments={updateShipments}
+          expanded
+          onExpand={vi.fn()}
+        />
+      </AddressSearchProvider>
+    );
+    const view = render(ui([base]));
+    const line = screen.getByRole("combobox", { name: "Address Line 1" });
+    fireEvent.focus(line);
+    fireEvent.change(line, { target: { value: "9 Pier" } });
+    fireEvent.click(await screen.findByRole("option", { name: /Oakland/ }));
+    const other = { ...base, id: "s2", to_address: { ...to, name: "Someone Else" } } as ShipmentRecord;
+    view.rerender(ui([other]));
+    await act(async () =>
+      resolvePlace({
+        street_line_1: "9 Pier Rd",
+        city: "Oakland",
+        state: "CA",
+        postal_code: "94607",
+        country_code: "US",
+      }),
+    );
+    expect(updateShipments).not.toHaveBeenCalled();
     expect(textbox("City").value).toBe("Montpelier");
   });
 
