@@ -86,6 +86,11 @@ describe("the customs dialog", () => {
     await openCanadianOrder();
     await openCustoms();
     await picture("general");
+    await dialog().getByLabel("About Bill Duties and Taxes To").hover();
+    await tray.getByRole("tooltip").getByText("use the carriers default setting").waitFor();
+    await picture("duties-taxes-help");
+    await dialog().getByRole("tab", { name: "General" }).hover();
+    await tray.getByRole("tooltip").waitFor({ state: "hidden" });
     await choose("Customs Content", "Other");
     const save = dialog().getByRole("button", { name: "Save" });
     const description = dialog().getByRole("textbox", { name: "Content Description" });
