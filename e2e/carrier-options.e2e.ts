@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { layoutProblems } from "./layout/check.js";
 
 let app: App;
 let tray: Page;
@@ -93,6 +94,20 @@ async function picture(name: string): Promise<void> {
   await tray.emulateMedia({ colorScheme: "light" });
 }
 
+/** Pictures in light and dark, each checked for overflow, clipping and contrast. */
+async function checkedPicture(name: string): Promise<string[]> {
+  await tray.waitForTimeout(600);
+  const problems: string[] = [];
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+    problems.push(...(await layoutProblems(tray)).map((p) => `${name} ${scheme}: ${p}`));
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+  return problems;
+}
+
 async function stored(shipment: ShipmentReply): Promise<ShipmentReply> {
   const all = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] });
   const found = all.find((s) => s.id === shipment.id);
@@ -151,6 +166,38 @@ describe("the carrier option sections", () => {
     expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isChecked()).toBe(true);
     expect(await fedex.getByRole("checkbox", { name: "Send to Hold At Location" }).isChecked()).toBe(true);
     await fedex.getByTestId("hold-location").getByText("FedEx Office Print & Ship Center").waitFor();
+  });
+
+  it("the FedEx dialogs fit the tray window and scroll", async () => {
+    const { number } = await newFedExOrder();
+    await openOrder(number);
+    const fedex = await expand("fedex", "FedEx");
+    const problems: string[] = [];
+
+    await fedex.getByRole("checkbox", { name: "Send to Hold At Location" }).click();
+    const hold = tray.getByRole("dialog", { name: "Ship to Hold at Location" });
+    await hold.getByText("Select the Hold At Location for this shipment.").waitFor({ timeout: 15_000 });
+    const items = hold.getByRole("list", { name: "Locations" }).getByRole("listitem");
+    await items.first().getByText("More Info").click();
+    await items.first().getByText("FedEx Office Print & Ship Center").click();
+    problems.push(...(await checkedPicture("dialog-hold-at-location")));
+    await hold.getByRole("button", { name: "Cancel" }).click();
+    await hold.waitFor({ state: "hidden" });
+
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    const battery = tray.getByRole("dialog", { name: "Battery Details" });
+    await battery.getByRole("combobox", { name: "Material" }).waitFor();
+    problems.push(...(await checkedPicture("dialog-battery")));
+    await battery.getByRole("button", { name: "Cancel" }).click();
+    await battery.waitFor({ state: "hidden" });
+
+    await fedex.getByRole("button", { name: "FedEx ShipAlert®" }).click();
+    const alert = tray.getByRole("dialog", { name: "FedEx ShipAlert®" });
+    await alert.getByText("Select the ShipAlert® options to enable.").waitFor();
+    problems.push(...(await checkedPicture("dialog-ship-alert")));
+    await alert.getByRole("button", { name: "Cancel" }).click();
+    await alert.waitFor({ state: "hidden" });
+    expect(problems).toEqual([]);
   });
 
   it("the USPS section shows its processing category", async () => {
