@@ -30,7 +30,9 @@ const section = (id: string) => step().locator(`[data-section="${id}"]`);
 
 let orderCount = 0;
 /** A new order whose shipment goes by FedEx Ground, chosen by hand so rating leaves it there. */
-async function newFedExOrder(): Promise<{ number: string; shipment: ShipmentReply }> {
+async function newFedExOrder(
+  changes: Record<string, unknown> = {},
+): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `73${String(orderCount).padStart(2, "0")}`;
   const address = {
@@ -59,6 +61,7 @@ async function newFedExOrder(): Promise<{ number: string; shipment: ShipmentRepl
     carrier: "fedex",
     service: "fedex_ground",
     rate_selection: "manual",
+    ...changes,
   });
   return { number, shipment: { ...shipment, reference: order.id } };
 }
@@ -249,6 +252,57 @@ describe("the Returns section", () => {
       .poll(() => returns.getByRole("combobox", { name: "Return Label Type" }).textContent())
       .toBe("Include a pay on use return label");
     expect(await returns.getByRole("textbox", { name: "Weight" }).inputValue()).toBe("12");
+  });
+});
+
+describe("a labelled shipment", () => {
+  it("shows its USPS label addresses and its return label's tracking, read-only", async () => {
+    const carriers = await api<{ id: string; carrier_type: string; settings?: object }[]>(
+      "GET",
+      "/v1/carrier/",
+    );
+    const usps = carriers.find((c) => c.carrier_type === "usps");
+    if (!usps) throw new Error("no USPS account");
+    const place = { street_line_1: "77 Foundry Row", city: "Austin", state: "TX", postal_code: "78701" };
+    const put = await api("PUT", "/v1/carrier", [
+      {
+        id: usps.id,
+        settings: {
+          ...usps.settings,
+          senderAddress: { ...place, name: "Harbor Supply Co", country_code: "US" },
+          returnAddress: { ...place, name: "Returns Desk", company: "Harbor Returns", country_code: "US" },
+        },
+      },
+    ]);
+    const { number, shipment } = await newFedExOrder({
+      carrier: "usps",
+      service: "usps_ground_advantage",
+      return_shipment_type: "include_return_label",
+      return_shipment_data: { carrier: "ups", service: "ups_ground" },
+    });
+    const bought = await api<{ labels?: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { type: "pdf" },
+    });
+    expect(bought.labels?.length).toBe(2);
+    expect(put).toBeInstanceOf(Array);
+
+    await openOrder(number);
+    const uspsSection = await expand("usps", "USPS");
+    await uspsSection.getByText("Shipper Address").waitFor();
+    await uspsSection.getByText("Harbor Returns").waitFor();
+    expect(await uspsSection.getByRole("combobox", { name: "Processing Category" }).isDisabled()).toBe(true);
+    const problems = await checkedPicture("usps-labelled");
+
+    const returns = await expand("returns", "Returns");
+    const tracking = returns.getByTestId("return-tracking-number");
+    await tracking.waitFor();
+    await returns.getByRole("button", { name: "Copy tracking number" }).waitFor();
+    // the whole number can be read in the narrow window
+    expect(await tracking.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    problems.push(...(await checkedPicture("returns-labelled")));
+    // the tracking chip's status colours belong to the tracking view, not to these sections
+    expect(problems.filter((p) => !p.includes('"Carrier Awaiting Package"'))).toEqual([]);
   });
 });
 
