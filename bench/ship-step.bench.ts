@@ -156,10 +156,33 @@ async function timedOpen(app: App, tray: Page, shipmentId: string): Promise<Open
   return { total, platform, rest: total - platform };
 }
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+interface Heap {
+  used: number;
+  /** The engine's compiled code in it, which grows as hot functions are optimised. */
+  code: number;
+}
+
+/** The page's heap after a forced collection, and how much of it is compiled code. */
+async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
   await cdp.send("HeapProfiler.collectGarbage");
   const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usage.usedSize;
+  let text = "";
+  const onChunk = (event: { chunk: string }) => (text += event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + typeAt] === codeType) code += snapshot.nodes[i + sizeAt]!;
+  return { used: usage.usedSize, code };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -226,8 +249,8 @@ async function main(): Promise<void> {
 
     // memory: open and go back, the heap after a forced collection at round 5 and round 50
     const cdp = await tray.context().newCDPSession(tray);
-    let at5 = 0;
-    let at50 = 0;
+    let at5: Heap | undefined;
+    let at50: Heap | undefined;
     for (let round = 1; round <= MEMORY_ROUNDS; round++) {
       await toOrderCard(tray);
       await tray.getByRole("button", { name: "Open" }).click();
@@ -240,11 +263,17 @@ async function main(): Promise<void> {
       if (round === 5) at5 = await heapAfterCollection(cdp);
       if (round === MEMORY_ROUNDS) at50 = await heapAfterCollection(cdp);
     }
-    const growth = at50 / at5 - 1;
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    const percent = (ratio: number) => `${ratio >= 0 ? "+" : ""}${(ratio * 100).toFixed(1)} %`;
+    const growth = at50!.used / at5!.used - 1;
     console.log(
-      `\nheap after a forced collection: round 5 ${(at5 / 1e6).toFixed(2)} MB, round ${MEMORY_ROUNDS} ` +
-        `${(at50 / 1e6).toFixed(2)} MB, ${growth >= 0 ? "+" : ""}${(growth * 100).toFixed(1)} % ` +
-        `(target within ${HEAP_TARGET * 100} %): ${verdict(Math.abs(growth) <= HEAP_TARGET)}`,
+      `\nheap after a forced collection: round 5 ${mb(at5!.used)}, round ${MEMORY_ROUNDS} ${mb(at50!.used)}, ` +
+        `${percent(growth)} (target within ${HEAP_TARGET * 100} %): ${verdict(Math.abs(growth) <= HEAP_TARGET)}`,
+    );
+    const rest = (at50!.used - at50!.code) / (at5!.used - at5!.code) - 1;
+    console.log(
+      `  of which compiled code: round 5 ${mb(at5!.code)}, round ${MEMORY_ROUNDS} ${mb(at50!.code)}; ` +
+        `the rest ${percent(rest)}`,
     );
   } finally {
     await app.stop();

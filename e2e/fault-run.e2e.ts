@@ -8,11 +8,11 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { ServiceTypeLabels } from "../domain/service-type-labels.js";
-import { ROOT, type App, startSignedIn, trayApi, waitFor } from "./harness.js";
+import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
+import { openOrder, pageApi } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
-let api: ReturnType<typeof trayApi>;
 
 const RECORD = path.join(ROOT, ".e2e-artifacts/fault-run/saves.json");
 const SHIPMENTS = 5;
@@ -129,15 +129,29 @@ function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
   };
 }
 
+const notice = () => tray.locator(".MuiSnackbar-root").filter({ hasText: NOT_SAVED });
+let pictured = false;
+/** The notice of a failed save over the editors, at once: it goes after two seconds. */
+async function noticePictures(): Promise<boolean> {
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    // the colours change over 200 ms
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(path.dirname(RECORD), `not-saved-${scheme}.png`) });
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+  return true;
+}
+
 /** The order's shipments as the platform holds them, by id. */
 async function held(orderId: string): Promise<Map<string, ShipmentReply>> {
-  const list = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+  const list = await pageApi<ShipmentReply[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
   return new Map(list.map((s) => [s.id, s]));
 }
 
 beforeAll(async () => {
+  fs.mkdirSync(path.dirname(RECORD), { recursive: true });
   ({ app, tray } = await startSignedIn());
-  api = trayApi(tray);
 });
 afterAll(async () => {
   await app?.stop();
@@ -153,7 +167,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       postal_code: "05301",
       country_code: "US",
     };
-    const order = await api<{ id: string }>("POST", "/v1/order", {
+    const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
       number: "9301",
       status: "awaiting_shipment",
       date: "2026-12-30T15:00:00Z",
@@ -166,8 +180,8 @@ describe("the shipment editors on a failing, slow platform", () => {
     });
     const ids: string[] = [];
     for (let i = 0; i < SHIPMENTS; i++) {
-      const created = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-      await api("PUT", `/v1/shipment/${created.id}`, {
+      const created = await pageApi<ShipmentReply>(tray, "POST", `/v1/order/${order.id}/shipment`);
+      await pageApi(tray, "PUT", `/v1/shipment/${created.id}`, {
         ...created,
         packages: created.packages.map((p) => ({
           ...p,
@@ -184,11 +198,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     }
     const initial = await held(order.id);
 
-    await tray.getByRole("tab", { name: "Orders" }).click();
-    await tray.getByPlaceholder("Search orders...").fill("9301");
-    await tray.getByRole("button", { name: /#9301/ }).click();
-    await tray.getByRole("button", { name: "Open" }).click();
-    await step().getByText(`Shipments (${SHIPMENTS})`).waitFor({ timeout: 30_000 });
+    await openOrder(tray, "9301", SHIPMENTS);
     await section().getByRole("textbox", { name: "Weight" }).waitFor();
     // every moment a "not saved" notice is on screen, in wall-clock time
     await tray.evaluate((text) => {
@@ -211,6 +221,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       await select(shipment);
       const at = Date.now();
       edits.push({ n, shipment, field, at, value: await edit(field, n) });
+      if (!pictured && (await notice().isVisible())) pictured = await noticePictures();
     }
 
     // Quiet: every save answered, and none for longer than the queue waits.
@@ -225,7 +236,6 @@ describe("the shipment editors on a failing, slow platform", () => {
     );
     await app.platform.control.clearFaults();
     // kept for reading when an assertion below fails
-    fs.mkdirSync(path.dirname(RECORD), { recursive: true });
     fs.writeFileSync(RECORD, JSON.stringify({ ids, edits, saves }, null, 1));
     const notices = await tray.evaluate(() => (window as unknown as { notices: number[] }).notices.slice());
 

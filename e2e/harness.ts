@@ -230,15 +230,6 @@ export async function startSignedIn(): Promise<{ app: App; tray: Page }> {
   return { app, tray };
 }
 
-/** A platform request through the shell, as the tray page sends it; answers the reply body. */
-export function trayApi(tray: Page) {
-  return async <T = unknown>(method: string, url: string, body?: unknown): Promise<T> =>
-    (await tray.evaluate(
-      ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-      [method, url, body] as const,
-    )) as T;
-}
-
 /** "Capture Address" in the tray window, then a rectangle just inside another window's bounds. */
 export async function captureWindow(
   app: App,

@@ -293,6 +293,67 @@ const SCREENS: Screen[] = [
       await tray.getByRole("dialog").getByText("Delete Shipment").waitFor();
     },
   ],
+  [
+    "customs dialog",
+    async ({ tray }) => {
+      await tray.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+      await tray.getByRole("dialog").waitFor({ state: "hidden" });
+      const step = tray.getByRole("region", { name: "Ship step" });
+      await step.getByRole("button", { name: "Orders" }).click();
+      // the demo order to Montréal
+      await tray.getByPlaceholder("Search orders...").fill("1004");
+      await tray.getByRole("button", { name: /#1004/ }).click();
+      await tray.getByRole("button", { name: "Open" }).click();
+      await step.getByRole("button", { name: "Add", exact: true }).click();
+      await step.getByRole("button", { name: "Manage Customs" }).click();
+      await tray.getByRole("dialog", { name: "Customs" }).getByText("Stoneware Bowl").waitFor();
+    },
+  ],
+  [
+    "customs dialog, third party billing",
+    async ({ tray }) => {
+      const customs = tray.getByRole("dialog", { name: "Customs" });
+      await customs.getByRole("combobox", { name: "Bill Duties and Taxes To" }).click();
+      await tray.getByRole("option", { name: "Third Party" }).click();
+      const billing = tray.getByRole("dialog", { name: "Third Party Billing" });
+      await billing.getByRole("button", { name: "Save" }).click();
+      await billing.getByText("Third party billing phone is required.").waitFor();
+      // the pointer leaves the button it pressed
+      await billing.getByRole("heading", { name: "Third Party Billing" }).hover();
+    },
+  ],
+  [
+    "customs dialog, item details",
+    async ({ tray }) => {
+      await tray
+        .getByRole("dialog", { name: "Third Party Billing" })
+        .getByRole("button", { name: "Cancel" })
+        .click();
+      await tray.getByRole("dialog", { name: "Third Party Billing" }).waitFor({ state: "hidden" });
+      await tray.getByRole("dialog", { name: "Customs" }).getByText("Stoneware Bowl").dblclick();
+      await tray.getByRole("dialog", { name: "Item Details" }).getByText("Total Price: $56.00").waitFor();
+    },
+  ],
+  [
+    "customs dialog, FedEx tab",
+    async ({ tray }) => {
+      const item = tray.getByRole("dialog", { name: "Item Details" });
+      await item.getByRole("button", { name: "Cancel" }).click();
+      await item.waitFor({ state: "hidden" });
+      const customs = tray.getByRole("dialog", { name: "Customs" });
+      await customs.getByRole("tab", { name: "FedEx" }).click();
+      await customs.getByRole("checkbox", { name: "Returns Clearance" }).waitFor();
+    },
+  ],
+  [
+    "customs dialog, USPS tab",
+    async ({ tray }) => {
+      const customs = tray.getByRole("dialog", { name: "Customs" });
+      await customs.getByRole("tab", { name: "USPS" }).click();
+      await customs.getByRole("combobox", { name: "AES ITN/Exemption" }).click();
+      await tray.getByRole("option", { name: "NOEEI 30.37a" }).waitFor();
+    },
+  ],
 ];
 
 const OUT = path.join(ROOT, ".e2e-artifacts/layout");

@@ -2,7 +2,8 @@
 // order with its shipment, is rated, and its label is bought and printed.
 import { PDFDocument } from "pdf-lib";
 import { afterAll, expect, it } from "vitest";
-import { type App, captureWindow, openTextWindow, printedPdf, startSignedIn, trayApi } from "./harness.js";
+import { type App, captureWindow, openTextWindow, printedPdf, startSignedIn } from "./harness.js";
+import { pageApi } from "./workspace-steps.js";
 
 let app: App | undefined;
 afterAll(async () => {
@@ -36,28 +37,28 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
 
   // the label is bought, then printed
   await button("Create 1 Label").click();
-  await step.getByText("Processed", { exact: true }).waitFor({ timeout: 30_000 });
+  const row = step.getByTestId("shipment-row");
+  await row.getByText("Processed", { exact: true }).waitFor({ timeout: 30_000 });
   await button("Print 1 Label").click();
   const pdf = await PDFDocument.load(await printedPdf(app));
   expect(pdf.getPageCount()).toBe(1);
 
   // the platform holds one order of that number, and its shipment carries the label printed
-  const found = await trayApi(tray)<{ orders: { id: string; number: string }[] }>(
+  const search = { page_size: 100, page_number: 1, value: "4417" };
+  const found = await pageApi<{ orders: { id: string; number: string }[] }>(
+    tray,
     "POST",
     "/v1/order/search",
-    {
-      page_size: 100,
-      page_number: 1,
-      value: "4417",
-    },
+    search,
   );
   const orders = found.orders.filter((o) => o.number === "4417");
   expect(orders).toHaveLength(1);
-  const shipments = await trayApi(tray)<{ status: string; labels: { tracking_number: string }[] }[]>(
+  const shipments = await pageApi<{ status: string; labels: { tracking_number: string }[] }[]>(
+    tray,
     "POST",
     "/v1/orders/shipments",
     { order_ids: [orders[0]!.id] },
   );
   expect(shipments.map((s) => s.status)).toEqual(["processed"]);
-  await step.getByText(shipments[0]!.labels[0]!.tracking_number).first().waitFor();
+  await row.getByText(shipments[0]!.labels[0]!.tracking_number, { exact: false }).waitFor();
 });

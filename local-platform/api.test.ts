@@ -766,6 +766,31 @@ describe("shipments", () => {
     conformsShipment(res.body);
     expect((await api("DELETE", "/v1/shipment/unknown/customs/items")).status).toBe(404);
   });
+
+  it("resetCustomsItems undoes removed and added lines and keeps the rest of the declaration", async () => {
+    const shipment = await newShipment();
+    const [line] = (await api<ShipmentRecord>("DELETE", `/v1/shipment/${shipment.id}/customs/items`)).body
+      .customs?.customs_items as Record<string, unknown>[];
+    const edited = await api<ShipmentRecord>("PUT", `/v1/shipment/${shipment.id}`, {
+      ...withoutRates(shipment),
+      customs: {
+        customs_content_type: "gift",
+        reason_for_export: "gift",
+        customs_items: [
+          { name: "Card", quantity: 1 },
+          { ...line, deleted: true },
+        ],
+      },
+    });
+    expect(edited.status).toBe(200);
+    const reset = await api<ShipmentRecord>("DELETE", `/v1/shipment/${shipment.id}/customs/items`);
+    expect(reset.body.customs).toMatchObject({
+      customs_content_type: "gift",
+      reason_for_export: "gift",
+      customs_items: [{ name: "Mug", item_id: line?.item_id, deleted: false }],
+    });
+    expect(reset.body.customs?.customs_items).toHaveLength(1);
+  });
 });
 
 describe("bulk shipment updates", () => {
@@ -966,6 +991,32 @@ describe("trade documents", () => {
     expect(updated.body.description).toBe("Signed");
     expect((await api("DELETE", `${base}/${upload.body.id}`)).status).toBe(200);
     expect((await api<TradeDocumentRecord[]>("GET", base)).body).toEqual([]);
+  });
+
+  // every byte value, so no text decoding or line-end handling on the way goes unnoticed
+  const bytes = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 31 + (i >> 8)) % 256));
+  it.each([
+    ["a data address", `data:application/pdf;base64,${bytes.toString("base64")}`],
+    ["a data address with parameters", `data:image/png;name=scan.png;base64,${bytes.toString("base64")}`],
+    ["plain base64", bytes.toString("base64")],
+    ["base64 broken into lines", bytes.toString("base64").replace(/(.{76})/g, "$1\r\n")],
+  ])("keeps the bytes of %s unchanged", async (_name, data) => {
+    const shipment = await newShipment();
+    const base = `/v1/shipment/${shipment.id}/document`;
+    const upload = await api<TradeDocumentRecord>("POST", base, {
+      name: "scan.png",
+      data,
+      file_type: "png",
+      description: "",
+      document_type: "other",
+    });
+    expect(upload.status).toBe(201);
+    const one = await api<TradeDocumentRecord>("GET", `${base}/${upload.body.id}`);
+    expect(Buffer.from(one.body.data ?? "", "base64").equals(bytes)).toBe(true);
+    // an edit that sends the content back as it was read keeps it too
+    await api("PUT", `${base}/${upload.body.id}`, { ...one.body, copies_to_print: 2 });
+    const again = await api<TradeDocumentRecord>("GET", `${base}/${upload.body.id}`);
+    expect(again.body).toMatchObject({ data: one.body.data, copies_to_print: 2 });
   });
 
   it.each([

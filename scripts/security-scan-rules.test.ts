@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { findingsOf, judge, parseCsv, type AcceptedFinding } from "./security-scan-rules.js";
+import { findingsOf, judge, type AcceptedFinding, type ScannerIssue } from "./security-scan-rules.js";
 
-const HEADER = "issue, severity, confidence, filename, location, sample, description, url\n";
-const row = (check: string, severity: string, file: string, sample: string) =>
-  `${check},"${severity}","CERTAIN","${file}","1:0","${sample.replace(/"/g, '""')}","desc",https://x\n`;
+const row = (check: string, severity: string, file: string, sample: string): ScannerIssue => ({
+  id: check,
+  severity: { name: severity },
+  confidence: { name: "CERTAIN" },
+  file,
+  location: { line: 1, column: 0 },
+  sample,
+  description: "desc",
+});
 
 const ACCEPTED: AcceptedFinding[] = [
   {
@@ -15,32 +21,26 @@ const ACCEPTED: AcceptedFinding[] = [
 ];
 
 describe("security scan rules", () => {
-  it("reads quoted fields with commas, quotes and line breaks", () => {
-    expect(parseCsv('a,"b, c","say ""hi""","two\nlines"\n')).toEqual([
-      ["a", "b, c", 'say "hi"', "two\nlines"],
-    ]);
-  });
-
   it("fails on an unlisted finding above LOW, wherever its line moved, and ignores LOW, tests and stand-ins", () => {
-    const csv =
-      HEADER +
-      row("PERMISSION_REQUEST_HANDLER_GLOBAL_CHECK", "MEDIUM", "N/A", "N/A") +
+    const issues = [
+      row("PERMISSION_REQUEST_HANDLER_GLOBAL_CHECK", "MEDIUM", "N/A", "N/A"),
       row(
         "OPEN_EXTERNAL_JS_CHECK",
         "MEDIUM",
         "messages/message-service.ts",
         "runtime.shell.openExternal(url.href).catch(() => {",
-      ) +
-      row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(address)") +
-      row("CSP_GLOBAL_CHECK", "LOW", "pages/index.html", "default-src 'self'") +
+      ),
+      row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(address)"),
+      row("CSP_GLOBAL_CHECK", "LOW", "pages/index.html", "default-src 'self'"),
       row(
         "OPEN_EXTERNAL_JS_CHECK",
         "HIGH",
         "runtime/chromium/runtime.host.test.ts",
         "host.runtime.shell.openExternal(u)",
-      ) +
-      row("NODE_INTEGRATION_HTML_SCAN", "INFORMATIONAL", "a.ts", "x");
-    const { refused, accepted, unused } = judge(findingsOf(csv), ACCEPTED);
+      ),
+      row("NODE_INTEGRATION_HTML_SCAN", "INFORMATIONAL", "a.ts", "x"),
+    ];
+    const { refused, accepted, unused } = judge(findingsOf(issues), ACCEPTED);
     expect(refused.map((f) => [f.check, f.file])).toEqual([
       ["PERMISSION_REQUEST_HANDLER_GLOBAL_CHECK", "N/A"],
       ["OPEN_EXTERNAL_JS_CHECK", "auth/sign-in.ts"],
@@ -50,7 +50,7 @@ describe("security scan rules", () => {
   });
 
   it("counts a severity it does not know as above LOW", () => {
-    const { refused } = judge(findingsOf(HEADER + row("NEW_CHECK", "SEVERE", "shell.ts", "x")), []);
+    const { refused } = judge(findingsOf([row("NEW_CHECK", "SEVERE", "shell.ts", "x")]), []);
     expect(refused).toHaveLength(1);
   });
 });

@@ -20,64 +20,27 @@ export interface AcceptedFinding {
 
 const SEVERITIES = ["INFORMATIONAL", "LOW", "MEDIUM", "HIGH", "CRITICAL"];
 
-/** Parses the scanner's CSV report (quoted fields, doubled quotes inside them). */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') {
-        quoted = false;
-      } else {
-        field += c;
-      }
-    } else if (c === '"') {
-      quoted = true;
-    } else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\n" || c === "\r") {
-      if (c === "\r" && text[i + 1] === "\n") i++;
-      row.push(field);
-      if (row.some((f) => f.trim() !== "")) rows.push(row);
-      row = [];
-      field = "";
-    } else {
-      field += c;
-    }
-  }
-  row.push(field);
-  if (row.some((f) => f.trim() !== "")) rows.push(row);
-  return rows;
+/** One finding as the scanner's runner hands it over. */
+export interface ScannerIssue {
+  id: string;
+  severity: { name: string };
+  confidence: { name: string };
+  file: string;
+  location: { line: number; column: number };
+  sample?: string | null;
+  description?: string | null;
 }
 
-export function findingsOf(csv: string): Finding[] {
-  const [, ...rows] = parseCsv(csv);
-  return rows.map(
-    ([
-      check = "",
-      severity = "",
-      confidence = "",
-      file = "",
-      location = "",
-      sample = "",
-      description = "",
-    ]) => ({
-      check: check.trim(),
-      severity: severity.trim().toUpperCase(),
-      confidence: confidence.trim().toUpperCase(),
-      file: file.trim(),
-      location: location.trim(),
-      sample: sample.trim(),
-      description: description.trim(),
-    }),
-  );
+export function findingsOf(issues: readonly ScannerIssue[]): Finding[] {
+  return issues.map((issue) => ({
+    check: issue.id.trim(),
+    severity: issue.severity.name.trim().toUpperCase(),
+    confidence: issue.confidence.name.trim().toUpperCase(),
+    file: issue.file.trim(),
+    location: `${issue.location.line}:${issue.location.column}`,
+    sample: (issue.sample ?? "").trim(),
+    description: (issue.description ?? "").trim(),
+  }));
 }
 
 /** Test code and test stand-ins are not shipped; what they do is not the shell's. */

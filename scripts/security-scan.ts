@@ -1,13 +1,11 @@
 // The security scan of the shell: runs electronegativity offline against the desktop runtime's
 // version that the build pins, and fails on any finding above LOW that the accepted list does
 // not name with its reason.
-import { execFile } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { findingsOf, judge, type AcceptedFinding } from "./security-scan-rules.js";
+import { findingsOf, judge, type AcceptedFinding, type ScannerIssue } from "./security-scan-rules.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const require = createRequire(import.meta.url);
@@ -20,22 +18,26 @@ function runtimeVersion(): string {
   return version;
 }
 
-async function scan(input: string, version: string): Promise<string> {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "qh-scan-")), "findings.csv");
-  const cli = require.resolve("@doyensec/electronegativity/dist/index.js");
-  await new Promise<void>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [cli, "-i", input, "-e", version, "-r", "-v", "false", "-o", out],
-      { cwd: root, maxBuffer: 64 * 1024 * 1024 },
-      (error, _stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve()),
-    );
+// The scanner is run in this process rather than through its command line: the command line
+// writes its CSV header and rows with two unordered writes, and on a busy machine the header
+// lands over the first row.
+async function scan(input: string, version: string): Promise<ScannerIssue[]> {
+  const run = require("@doyensec/electronegativity/dist/runner.js") as (
+    options: Record<string, unknown>,
+  ) => Promise<{ issues: ScannerIssue[]; errors: unknown[] }>;
+  const result = await run({
+    input,
+    electronVersionOverride: version,
+    isRelative: true,
+    isVerbose: false,
+    customScan: [],
+    excludeFromScan: [],
+    parserPlugins: [],
   });
-  try {
-    return fs.readFileSync(out, "utf8");
-  } finally {
-    fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  if (result.errors.length > 0) {
+    throw new Error(`The security scanner could not read every file: ${JSON.stringify(result.errors)}`);
   }
+  return result.issues;
 }
 
 const version = runtimeVersion();

@@ -25,4 +25,4 @@ export type { AddressSuggestion, ResolvedPlace } from "../api/records.js";
 export { SCALE_IDLE_TIMEOUT_MS, SCALE_UNIT_CODES } from "./scale-constants.js";
 export { carrierLogo, carrierLogoSrc, fedexLogo, parcelLogo, upsLogo, uspsLogo } from "./logos.js";
 export { StyledTooltip } from "./StyledTooltip.js";
-export { selectIfStillFocused } from "./focus.js";
+export { SELECT_ON_FOCUS_DELAY_MS, useSelectOnFocus } from "./focus.js";

@@ -15,6 +15,8 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   // deeper shade there (the light mode's own teal).
   const accentFill = (dark ? palette.secondary[200] : undefined) ?? accent;
   const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
+  // The error red itself is under 4.5:1 as text on paper; messages take a readable shade of it.
+  const errorText = dark ? palette.error.light : "#c0392b";
   const softShadow = dark
     ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
     : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
@@ -49,9 +51,13 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundImage: "none", borderRadius: radius } },
     },
-    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // No ripple is seen, but the ripple stays mounted: a button with `disableRipple` still queues
+    // a ripple action on every blur, and those wait forever for a ripple that never mounts,
+    // holding each event (and the removed screens its targets belong to) for the page's life.
+    MuiButtonBase: { defaultProps: { disableTouchRipple: true } },
+    MuiTouchRipple: { styleOverrides: { root: { display: "none" } } },
     MuiButton: {
-      defaultProps: { disableRipple: true, disableElevation: true },
+      defaultProps: { disableElevation: true },
       styleOverrides: {
         root: { textTransform: "none", boxShadow: "none" },
         containedPrimary: {
@@ -61,7 +67,6 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
         },
       },
     },
-    MuiIconButton: { defaultProps: { disableRipple: true } },
     MuiAccordion: {
       defaultProps: {
         disableGutters: true,
@@ -92,8 +97,15 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
     },
     MuiInputLabel: {
       defaultProps: { size: "small" },
-      styleOverrides: { root: { fontSize: "0.75rem", "&.Mui-focused": { color: accent } } },
+      styleOverrides: {
+        root: {
+          fontSize: "0.75rem",
+          "&.Mui-focused": { color: accent },
+          "&.Mui-error": { color: errorText },
+        },
+      },
     },
+    MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: errorText } } } },
     MuiSelect: { defaultProps: { size: "small" } },
     MuiInputBase: {
       defaultProps: { size: "small" },
@@ -168,7 +180,6 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
       },
     },
     MuiTab: {
-      defaultProps: { disableRipple: true },
       styleOverrides: {
         root: {
           minHeight: 36,

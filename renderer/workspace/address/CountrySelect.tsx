@@ -20,6 +20,9 @@ export interface CountrySelectProps {
   /** The shipments differ in their country: read "Multiple". */
   isMultiValue?: boolean;
   size?: TextFieldProps["size"];
+  required?: boolean;
+  /** A validation message under the field. */
+  helperText?: string | undefined;
 }
 
 /** The options as the picker lists them: an unknown code first, then the table. */
@@ -36,6 +39,8 @@ export function CountrySelect({
   disabled,
   isMultiValue,
   size = "small",
+  required,
+  helperText,
 }: CountrySelectProps): ReactElement {
   const options = useMemo(() => countryOptionsFor(isMultiValue ? undefined : value), [value, isMultiValue]);
   const selected = isMultiValue || !value ? null : (options.find((o) => o.code === value) ?? null);
@@ -57,6 +62,9 @@ export function CountrySelect({
           {...params}
           label={label}
           size={size}
+          required={required}
+          error={helperText !== undefined}
+          helperText={helperText}
           placeholder={isMultiValue ? MULTIPLE_PLACEHOLDER : undefined}
           slotProps={{ inputLabel: { ...params.InputLabelProps, ...(isMultiValue ? { shrink: true } : {}) } }}
           sx={isMultiValue ? { "& input::placeholder": { ...placeholderSx, opacity: 1 } } : undefined}

@@ -14,9 +14,9 @@ import {
   useTheme,
 } from "@mui/material";
 import type { ReactElement } from "react";
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
-import { carrierLogo, selectIfStillFocused } from "../../core/display/index.js";
+import { carrierLogo, useSelectOnFocus } from "../../core/display/index.js";
 import type { NumberField } from "./numbers.js";
 import { formatScaleReading, scaleWeightText } from "./numbers.js";
 import type { PackagingOption } from "./packaging.js";
@@ -110,8 +110,7 @@ export function NumberTextField(props: {
   /** Several shipments that differ here: empty, with an italic "Multiple". */
   multiple?: boolean;
 }): ReactElement {
-  const selectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(selectTimer.current), []);
+  const selectOnFocus = useSelectOnFocus();
   return (
     <TextField
       fullWidth
@@ -122,12 +121,11 @@ export function NumberTextField(props: {
       disabled={props.disabled}
       error={props.error ?? props.message !== undefined}
       helperText={props.message}
-      onChange={(event) => props.onEnter(props.field, event.target.value)}
-      onFocus={(event) => {
-        const input = event.target;
-        clearTimeout(selectTimer.current);
-        selectTimer.current = setTimeout(() => selectIfStillFocused(input), 100);
+      onChange={(event) => {
+        selectOnFocus.typed();
+        props.onEnter(props.field, event.target.value);
       }}
+      onFocus={selectOnFocus.onFocus}
       slotProps={{
         htmlInput: {
           inputMode: "decimal",

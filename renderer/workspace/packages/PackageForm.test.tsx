@@ -163,17 +163,19 @@ describe("the platform's record shown again after a failed save", () => {
 
 describe("selecting a number field's text on focus", () => {
   it.each([
-    ["stays in the field", false, true],
-    ["moves on within 100 ms", true, false],
-  ])("selects it when the user %s", (_case, moveOn, selected) => {
+    ["stays in the field", "stay", true],
+    ["moves on within 100 ms", "move on", false],
+    ["types within 100 ms", "type", false],
+  ])("selects it when the user %s", (_case, then, selected) => {
     const select = vi.spyOn(HTMLInputElement.prototype, "select");
     mountForm({ id: "p1", package_type: "parcel", weight: 4, length: 3 });
     field("Weight").focus();
-    if (moveOn) field("Length").focus();
+    if (then === "move on") field("Length").focus();
+    if (then === "type") type("Weight", "12");
     act(() => vi.advanceTimersByTime(100));
-    // a late select() would pull the focus back, and the next keys would land in Weight
+    // a late select() would pull the focus back, or make the next key replace what was typed
     expect(select.mock.contexts.includes(field("Weight"))).toBe(selected);
-    expect(document.activeElement).toBe(moveOn ? field("Length") : field("Weight"));
+    expect(document.activeElement).toBe(then === "move on" ? field("Length") : field("Weight"));
     select.mockRestore();
   });
 });

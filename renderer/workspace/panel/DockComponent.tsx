@@ -21,6 +21,7 @@ import type {
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { CarrierOptionsSections } from "../carrier-options/index.js";
+import { CustomsDialog } from "../customs/index.js";
 import { BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { ReturnsSection } from "../returns/index.js";
@@ -52,7 +53,7 @@ export interface DockComponentProps {
   spacing: number;
   carrierAccounts: readonly CarrierAccountRecord[];
   updateShipments: (records: ShipmentRecord[], immediate: boolean) => void;
-  updateShipment: (shipment: ShipmentRecord, save: boolean) => Promise<ShipmentRecord>;
+  updateShipment: (shipment: ShipmentRecord, save: boolean, quiet?: boolean) => Promise<ShipmentRecord>;
   reloadShipments: () => Promise<ShipmentRecord[]>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
   onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;
@@ -103,8 +104,8 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 export function DockComponent(props: DockComponentProps): ReactElement {
   const { selectedShipmentIds, openSections, onExpand, ref: multiEditorRef } = props;
   const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
-  // The customs dialog's open flag; the dialog itself shows it.
-  const [, setCustomsOpen] = useState(false);
+  // Survives selection changes: the dialog hides while not exactly one shipment is selected.
+  const [customsOpen, setCustomsOpen] = useState(false);
   const panelData = useMemo<ShipmentPanelData>(
     () => ({
       carriers: props.carriers,
@@ -241,6 +242,22 @@ export function DockComponent(props: DockComponentProps): ReactElement {
       />
       <Box sx={{ height: 16 }} />
       {originDialog}
+      {customsOpen &&
+      props.customsCallbacks &&
+      first?.id !== undefined &&
+      selectedShipmentIds.length === 1 ? (
+        <CustomsDialog
+          open
+          onClose={() => setCustomsOpen(false)}
+          shipmentId={first.id}
+          orderId={first.reference ?? ""}
+          // waits for the platform, so a refused declaration keeps the dialog open
+          updateShipment={(shipment) => props.updateShipment(shipment, true, true)}
+          carriers={props.carriers}
+          order={props.selectedShipmentsOrder}
+          callbacks={props.customsCallbacks}
+        />
+      ) : null}
     </Box>
   );
 }

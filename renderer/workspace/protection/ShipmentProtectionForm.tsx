@@ -21,7 +21,7 @@ import type {
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import { humanizeKey, selectIfStillFocused } from "../../core/display/index.js";
+import { humanizeKey, useSelectOnFocus } from "../../core/display/index.js";
 import {
   acceptsValueText,
   availableProviders,
@@ -80,6 +80,7 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
   const providers = availableProviders(props.shippingSettings);
   const unprocessed = shipment.status === "unprocessed";
 
+  const selectOnFocus = useSelectOnFocus();
   // The value text follows another shipment, order or package; typing in between stays.
   const showKey = `${shipment.id ?? ""}|${order?.id ?? ""}|${selectedPackage?.id ?? ""}`;
   const [value, setValue] = useState(() => ({
@@ -239,12 +240,12 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
             disabled={disabled || source !== "other"}
             error={error !== undefined}
             helperText={error}
-            onChange={(event) => type(event.target.value)}
-            onBlur={leave}
-            onFocus={(event) => {
-              const input = event.target;
-              setTimeout(() => selectIfStillFocused(input), 100);
+            onChange={(event) => {
+              selectOnFocus.typed();
+              type(event.target.value);
             }}
+            onBlur={leave}
+            onFocus={selectOnFocus.onFocus}
             slotProps={{ input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
           />
         </Stack>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { apiSlice } from "../../core/api/index.js";
 import { makeStore } from "../../core/store/index.js";
+import { apiError } from "../../core/testing/page-tests.js";
 import type { TestPlatform } from "./test-platform.js";
 import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
 import { useShipStep } from "./useShipStep.js";
@@ -156,6 +157,35 @@ describe("saving edits", () => {
     expect(result.current.selectedShipments[0]!.to_address.name).toBe("typed meanwhile");
   });
 
+  it("an edit of another section while a save is on its way builds on that save, not on the older copy", async () => {
+    const { result } = await start([A]);
+    platform.bridge.setHandlers({
+      API_REQUEST: (message) =>
+        new Promise((resolve) => setTimeout(() => resolve(platform.answer(message)), 3000)),
+    });
+    const weighed = { ...A, weight_note: "w1" } as ShipmentRecord;
+    let saved: Promise<unknown> = Promise.resolve();
+    act(() => {
+      saved = result.current.handleUpdateShipment(weighed, true);
+    });
+    // another section edits the shipment as the panel hands it over, and saves at once
+    act(() =>
+      result.current.handleUpdateShipments([named(result.current.selectedShipments[0]!, "moved")], true),
+    );
+    await settle(7000);
+    await act(() => saved);
+    expect(
+      platform.puts().map((p) => [p.body.weight_note, (p.body.to_address as { name: string }).name]),
+    ).toEqual([
+      ["w1", "Recipient a"],
+      ["w1", "moved"],
+    ]);
+    expect(result.current.selectedShipments[0]).toMatchObject({
+      weight_note: "w1",
+      to_address: { name: "moved" },
+    });
+  });
+
   it("closing the step sends the queued edits instead of dropping them", async () => {
     const view = await start([A]);
     await act(() => view.result.current.handleUpdateShipmentsFromActions([named(A, "late")]));
@@ -211,6 +241,38 @@ describe("saving edits", () => {
     expect(platform.calls("POST", "/v1/orders/shipments").length).toBeGreaterThan(fetchesBefore);
     expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
     // the editors on screen are told to show the platform's record again
+    expect(result.current.revertCount).toBe(1);
+  });
+
+  it("a failed quiet save puts the platform's record back without a notice over its caller", async () => {
+    const { result } = await start([A]);
+    platform.failingSaves.add("a");
+    let refusal: unknown;
+    await act(async () => {
+      await result.current.handleUpdateShipment(named(A, "rejected"), true, true).catch((e: unknown) => {
+        refusal = e;
+      });
+    });
+    await settle(100);
+    expect(refusal).toMatchObject({ data: { message: "Weight is too high" } });
+    expect(result.current.snackbar).toBeNull();
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
+  });
+
+  it("a failed save shows the record fetched last when the platform cannot be reached for a fresh one", async () => {
+    const { result } = await start([A]);
+    platform.bridge.setHandlers({
+      API_REQUEST: (message) =>
+        message.method === "GET" || message.method === undefined
+          ? platform.answer(message)
+          : apiError(503, "Down"),
+    });
+    await act(async () => {
+      await result.current.handleUpdateShipment(named(A, "lost"), true).catch(() => undefined);
+    });
+    await settle(100);
+    expect(result.current.snackbar).toBe("The change was not saved: Down");
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
     expect(result.current.revertCount).toBe(1);
   });
 

@@ -281,28 +281,34 @@ export function useShipStep(orderId: string | null | undefined) {
   // own field texts too when the shipment is on screen.
   const [revertCount, setRevertCount] = useState(0);
   const handleSaveFailed = useCallback(
-    (record: ShipmentRecord, error: unknown) => {
+    (record: ShipmentRecord, error: unknown, quiet = false) => {
       if (!mounted.current) return;
-      setSnackbar(notSavedNotice(error));
-      handleReloadShipments()
-        .then(() => {
-          const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
-          if (shown && mounted.current) setRevertCount((count) => count + 1);
-        })
-        .catch(() => undefined);
+      if (!quiet) setSnackbar(notSavedNotice(error));
+      // Until the platform's record arrives, the one fetched last stands in for it.
+      setLocalCopies(keepUnsaved);
+      const revert = () => {
+        const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
+        if (shown && mounted.current) setRevertCount((count) => count + 1);
+      };
+      handleReloadShipments().then(revert, revert);
     },
-    [handleReloadShipments],
+    [handleReloadShipments, keepUnsaved],
   );
   useLayoutEffect(() => {
     queue.setFailureHandler(handleSaveFailed);
   }, [queue, handleSaveFailed]);
 
+  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it;
+  // the platform's record comes back all the same.
   const handleUpdateShipment = useCallback(
-    async (shipment: ShipmentRecord, save: boolean): Promise<ShipmentRecord> => {
+    async (shipment: ShipmentRecord, save: boolean, quiet = false): Promise<ShipmentRecord> => {
       if (!save) {
         adoptLocal([shipment]);
         return shipment;
       }
+      // The copy shows the edit while it is on its way, so that the other sections build on it;
+      // a failure puts the platform's record back.
+      adoptLocal([shipment]);
       try {
         const reply = (await queue.saveNow(shipment)) as ShipmentRecord;
         // An edit made while this save was on its way is newer than the reply: the copy keeps it.
@@ -310,7 +316,7 @@ export function useShipStep(orderId: string | null | undefined) {
         if (id !== undefined && queue.unsaved(id) === undefined) adoptLocal([reply]);
         return reply;
       } catch (error) {
-        handleSaveFailed(shipment, error);
+        handleSaveFailed(shipment, error, quiet);
         throw error;
       }
     },

@@ -1,0 +1,241 @@
+// The customs dialog as a merchant shipping to Canada meets it: the declaration's rules, items
+// removed and restored, a trade document kept byte for byte, and a refused save that stays open.
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, type App, startSignedIn } from "./harness.js";
+import { openOrder, pageApi, pictures } from "./workspace-steps.js";
+
+let app: App;
+let tray: Page;
+const SHOTS = path.join(ROOT, ".e2e-artifacts/customs");
+
+interface ShipmentReply {
+  id: string;
+  reference: string;
+  customs?: { customs_items?: { name?: string; deleted?: boolean; item_id?: string }[] };
+  [field: string]: unknown;
+}
+
+const api = <T = unknown>(method: string, url: string, body?: unknown) => pageApi<T>(tray, method, url, body);
+const picture = (name: string) => pictures(tray, SHOTS, name);
+
+let orderCount = 0;
+/** A new order to Montréal, its shipment made by the platform, open in the ship step. */
+async function openCanadianOrder(): Promise<ShipmentReply> {
+  orderCount += 1;
+  const number = `77${String(orderCount).padStart(2, "0")}`;
+  const address = {
+    name: "Amélie Tremblay",
+    street_line_1: "1450 Rue Peel",
+    city: "Montréal",
+    state: "QC",
+    postal_code: "H3A 1S8",
+    country_code: "CA",
+    phone: "514-555-0187",
+  };
+  const order = await api<{ id: string }>("POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: "International Standard",
+    notes: [],
+    items: [
+      { name: "Stoneware Bowl", sku: "BWL-130", quantity: 2, price: 28, weight: 1.5, weight_unit: "lbs" },
+    ],
+    charges: [],
+  });
+  const shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
+  await openOrder(tray, number);
+  return shipment;
+}
+
+async function openCustoms(): Promise<void> {
+  await step().getByRole("button", { name: "Manage Customs" }).click();
+  await dialog().getByRole("tab", { name: "General" }).waitFor({ timeout: 15_000 });
+}
+
+async function choose(label: string, option: string): Promise<void> {
+  await dialog().getByRole("combobox", { name: label }).click();
+  await tray.getByRole("option", { name: option, exact: true }).click();
+}
+
+const step = () => tray.getByRole("region", { name: "Ship step" });
+const dialog = () => tray.getByRole("dialog", { name: "Customs" });
+const items = () => dialog().getByRole("group", { name: /^Customs Items/ });
+const documents = () => dialog().getByRole("group", { name: /^Trade Documents/ });
+/** The shipment as the platform holds it. */
+const stored = async (shipment: ShipmentReply) =>
+  (await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] })).find(
+    (s) => s.id === shipment.id,
+  );
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  ({ app, tray } = await startSignedIn());
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe("the customs dialog", () => {
+  it("a shipment to Canada opens Manage Customs; Other without a description cannot be saved", async () => {
+    await openCanadianOrder();
+    await openCustoms();
+    await picture("general");
+    await choose("Customs Content", "Other");
+    const save = dialog().getByRole("button", { name: "Save" });
+    const description = dialog().getByRole("textbox", { name: "Content Description" });
+    await description.fill("Bowls");
+    expect(await save.isEnabled()).toBe(true);
+    await description.fill("");
+    await dialog().getByText("Content Description is required when Customs Content is Other").waitFor();
+    expect(await save.isEnabled()).toBe(false);
+    await picture("description-required");
+    await dialog().getByRole("button", { name: "Close" }).click();
+    await dialog().waitFor({ state: "hidden" });
+  });
+
+  it("a removed order item is saved as deleted and comes back with Restore Items", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    await items().getByText("Stoneware Bowl").click();
+    await items().getByRole("button", { name: "Remove" }).click();
+    await items().getByText("No customs items").waitFor();
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    const saved = await stored(shipment);
+    expect(saved?.customs?.customs_items).toMatchObject([{ name: "Stoneware Bowl", deleted: true }]);
+
+    await openCustoms();
+    await items().getByRole("button", { name: "Restore Items" }).click();
+    await tray
+      .getByRole("dialog", { name: "Restore Customs Items?" })
+      .getByRole("button", { name: "Restore" })
+      .click();
+    await items().getByText("Stoneware Bowl").waitFor();
+    await items().getByText("Customs Items (1)").waitFor();
+    const restored = await stored(shipment);
+    expect(restored?.customs?.customs_items?.map((i) => i.deleted)).toEqual([false]);
+    await items().getByText("Stoneware Bowl").dblclick();
+    await tray.getByRole("dialog", { name: "Item Details" }).getByText("Total Price: $56.00").waitFor();
+    await picture("item-details");
+    await tray.getByRole("dialog", { name: "Item Details" }).getByRole("button", { name: "Cancel" }).click();
+    await dialog().getByRole("button", { name: "Close" }).click();
+  });
+
+  it("a trade document uploads and downloads byte for byte unchanged", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    // every byte value, so no text or line-end handling can go unnoticed
+    const bytes = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7 + (i >> 8)) % 256));
+    await documents().getByRole("button", { name: "Add" }).waitFor();
+    await dialog().getByLabel("Trade document file").setInputFiles({
+      name: "commercial-invoice-december.pdf",
+      mimeType: "application/pdf",
+      buffer: bytes,
+    });
+    const upload = tray.getByRole("dialog", { name: "Upload Trade Document" });
+    await upload.getByRole("button", { name: "Save" }).click();
+    await upload.getByText("Document type is required").waitFor();
+    await upload.getByRole("combobox", { name: "Document Type" }).click();
+    await tray.getByRole("option", { name: "Commercial Invoice", exact: true }).click();
+    await upload.getByRole("textbox", { name: "Description" }).fill("December invoice");
+    await picture("upload-document");
+    await upload.getByRole("button", { name: "Save" }).click();
+    await upload.waitFor({ state: "hidden" });
+    await documents().getByText("commercial-invoice-december.pdf").waitFor();
+
+    const listed = await api<{ id: string; file_type: string }[]>(
+      "GET",
+      `/v1/shipment/${shipment.id}/document`,
+    );
+    expect(listed.map((d) => d.file_type)).toEqual(["pdf"]);
+    const kept = await api<{ data: string }>("GET", `/v1/shipment/${shipment.id}/document/${listed[0]?.id}`);
+    expect(Buffer.from(kept.data, "base64").equals(bytes)).toBe(true);
+
+    // the bytes the page hands to the download
+    await tray.evaluate(() => {
+      const saved: Blob[] = [];
+      (window as unknown as { savedBlobs: Blob[] }).savedBlobs = saved;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        if (blob instanceof Blob) saved.push(blob);
+        return create(blob);
+      };
+    });
+    await documents().getByText("commercial-invoice-december.pdf").dblclick();
+    const edit = tray.getByRole("dialog", { name: "Edit Trade Document" });
+    await edit.getByRole("button", { name: "Download commercial-invoice-december.pdf" }).click();
+    const downloaded = await tray.waitForFunction(async () => {
+      const blob = (window as unknown as { savedBlobs: Blob[] }).savedBlobs[0];
+      if (!blob) return null;
+      return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
+    });
+    const got = (await downloaded.jsonValue()) as { type: string; bytes: number[] };
+    expect(got.type).toBe("application/pdf");
+    expect(Buffer.from(got.bytes).equals(bytes)).toBe(true);
+    await picture("edit-document");
+    await edit.getByRole("button", { name: "Cancel" }).click();
+    await dialog().getByRole("button", { name: "Close" }).click();
+  });
+
+  it("a third party's contact bills duties and taxes and is saved with the declaration", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    await choose("Bill Duties and Taxes To", "Third Party");
+    const billing = tray.getByRole("dialog", { name: "Third Party Billing" });
+    const fields: [string, string][] = [
+      ["Account Number", "998877"],
+      ["Full Name", "Ana Ruiz"],
+      ["Company", "Ruiz Customs Brokerage"],
+      ["Address Line 1", "1 Front St W"],
+      ["City", "Toronto"],
+      ["State/Province/Region", "ON"],
+      ["Zip / Postal code", "M5J 2X5"],
+      ["Phone", "416-555-0100"],
+    ];
+    for (const [label, value] of fields) await billing.getByRole("textbox", { name: label }).fill(value);
+    await billing.getByRole("combobox", { name: "Country" }).fill("Canada");
+    await tray.getByRole("option", { name: "Canada", exact: true }).click();
+    await billing.getByRole("button", { name: "Save" }).click();
+    await billing.waitFor({ state: "hidden" });
+    await dialog()
+      .getByRole("group", { name: "Third party contact" })
+      .getByText("Toronto, ON M5J 2X5")
+      .waitFor();
+    await picture("third-party-contact");
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    expect((await stored(shipment))?.payment).toMatchObject({
+      duties_taxes: {
+        payment_type: "third_party",
+        details: { account_number: "998877", country_code: "CA" },
+      },
+    });
+  });
+
+  it("a refused save keeps the dialog open with the platform's text", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    await choose("Reason For Export", "Gift");
+    await app.platform.control.addFault({
+      method: "PUT",
+      path: `/v1/shipment/${shipment.id}`,
+      status: 422,
+      body: { message: "The declared value exceeds the limit for Canada" },
+      times: 1,
+    });
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().getByText("The declared value exceeds the limit for Canada").waitFor({ timeout: 15_000 });
+    expect(await dialog().isVisible()).toBe(true);
+    await picture("save-refused");
+    // sent again once the platform takes it
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden", timeout: 15_000 });
+    expect((await stored(shipment))?.customs).toMatchObject({ reason_for_export: "gift" });
+  });
+});

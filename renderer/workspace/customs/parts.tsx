@@ -1,0 +1,72 @@
+// Pieces the customs lists share: a framed list with its legend and buttons, and a confirmation.
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  List,
+  Typography,
+} from "@mui/material";
+import type { ReactElement, ReactNode } from "react";
+import { useId } from "react";
+
+export function FramedList(props: {
+  legend: string;
+  empty: string;
+  count: number;
+  children: ReactNode;
+  buttons: ReactNode;
+  label: string;
+}): ReactElement {
+  return (
+    <Box
+      component="fieldset"
+      sx={{ border: 1, borderColor: "divider", borderRadius: 1, px: 1, pt: 0, pb: 1, m: 0, minWidth: 0 }}
+    >
+      <Typography component="legend" variant="caption" color="text.secondary" sx={{ px: 0.5 }}>
+        {props.legend}
+      </Typography>
+      {props.count === 0 ? (
+        <Typography variant="body2" color="text.secondary" sx={{ py: 1.5, textAlign: "center" }}>
+          {props.empty}
+        </Typography>
+      ) : (
+        <List dense disablePadding aria-label={props.label} sx={{ maxHeight: 200, overflowY: "auto" }}>
+          {props.children}
+        </List>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1, mt: 0.5 }}>
+        {props.buttons}
+      </Box>
+    </Box>
+  );
+}
+
+export function ConfirmDialog(props: {
+  open: boolean;
+  title: string;
+  text: string;
+  confirm: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  const titleId = useId();
+  return (
+    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{props.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{props.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>Cancel</Button>
+        <Button variant="contained" autoFocus loading={props.busy} onClick={props.onConfirm}>
+          {props.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
