@@ -245,6 +245,29 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    "ship step, to address",
+    async ({ tray }) => {
+      const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="to_address"]');
+      await section.getByRole("button", { name: "To Address" }).click();
+      const unverified = section.getByRole("checkbox", { name: "Use Unverified Address (USPS Only)" });
+      await unverified.waitFor();
+      await tray.waitForTimeout(500); // the section opens and scrolls to its title
+      // its end: the residential choice and the unverified address
+      await unverified.evaluate((box) => box.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
+    "ship step, from address",
+    async ({ tray }) => {
+      const step = tray.getByRole("region", { name: "Ship step" });
+      await step.locator('[data-section="to_address"]').getByRole("button", { name: "To Address" }).click();
+      const section = step.locator('[data-section="from_address"]');
+      await section.getByRole("button", { name: "From Address" }).click();
+      await section.getByRole("combobox", { name: "Origin" }).waitFor();
+      await tray.waitForTimeout(500); // the section opens and brings its end into view
+    },
+  ],
+  [
     "ship step, several shipments",
     async ({ tray }) => {
       const step = tray.getByRole("region", { name: "Ship step" });
@@ -278,7 +301,9 @@ const SCREENS: Screen[] = [
     "ship step, several shipments, from address",
     async ({ tray }) => {
       const several = tray.getByRole("region", { name: "Selected shipments" });
-      await several.getByRole("button", { name: "From Address" }).click();
+      // the one shipment's From Address may have been left open: the open sections are shared
+      const head = several.getByRole("button", { name: "From Address" });
+      if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
       await several.getByRole("combobox", { name: "Origin" }).waitFor();
       await tray.waitForTimeout(500); // the section scrolls itself into view
     },

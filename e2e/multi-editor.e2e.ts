@@ -141,6 +141,13 @@ describe("several shipments selected", () => {
     const offer = several().getByRole("button", { name: "Save up to 78% with Shipsurance" });
     expect(await offer.isDisabled()).toBe(true);
     await picture("reference-tab");
+
+    const from = several().getByRole("button", { name: "From Address" });
+    if ((await from.getAttribute("aria-expanded")) !== "true") await from.click();
+    const origin = several().getByRole("combobox", { name: "Origin" });
+    expect(await origin.getAttribute("aria-disabled")).toBe("true");
+    await tray.waitForTimeout(400);
+    await picture("from-address");
     await tray.waitForTimeout(2500);
     expect(await bulkCalls()).toEqual([]);
   });

@@ -40,3 +40,49 @@ export async function pictures(tray: Page, folder: string, name: string): Promis
   }
   await tray.emulateMedia({ colorScheme: "light" });
 }
+
+export interface StoredShipment {
+  id: string;
+  [field: string]: unknown;
+}
+
+const RECIPIENT = {
+  name: "Odile Ferreira",
+  street_line_1: "12 Quarry Lane",
+  city: "Montpelier",
+  state: "VT",
+  postal_code: "05602",
+  country_code: "US",
+};
+
+/** An order with one item, shipped to a Vermont recipient, and its first shipment. */
+export async function orderWithShipment(
+  tray: Page,
+  number: string,
+): Promise<{ orderId: string; shipment: StoredShipment }> {
+  const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
+    number,
+    status: "awaiting_shipment",
+    date: "2026-12-30T15:00:00Z",
+    ship_address: RECIPIENT,
+    bill_address: RECIPIENT,
+    requested_shipping: "Standard",
+    notes: [],
+    items: [{ name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" }],
+    charges: [],
+  });
+  const shipment = await pageApi<StoredShipment>(tray, "POST", `/v1/order/${order.id}/shipment`);
+  return { orderId: order.id, shipment };
+}
+
+/** The shipment as the platform holds it now. */
+export async function storedShipment(
+  tray: Page,
+  orderId: string,
+  shipmentId: string,
+): Promise<StoredShipment> {
+  const all = await pageApi<StoredShipment[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
+  const found = all.find((s) => s.id === shipmentId);
+  if (!found) throw new Error(`shipment ${shipmentId} not on the platform`);
+  return found;
+}

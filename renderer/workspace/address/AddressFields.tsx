@@ -142,7 +142,14 @@ export function AddressFields(props: AddressFieldsProps): ReactElement {
         display: "grid",
         gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
         gap: 1.5,
+        // each cell lays its field out as a block, so no line box adds space under it
+        "& > *": { display: "flex", flexDirection: "column", minWidth: 0 },
         "& > .wide": { gridColumn: "1 / -1" },
+        // an address shown only to be read stays readable
+        "& .MuiInputBase-input.Mui-disabled, & .MuiSelect-select.Mui-disabled": {
+          color: "text.secondary",
+          WebkitTextFillColor: "currentColor",
+        },
       }}
     >
       <Box className="wide">{field("name", { autoComplete: "off" })}</Box>
@@ -157,10 +164,10 @@ export function AddressFields(props: AddressFieldsProps): ReactElement {
         />
       </Box>
       <Box className="wide">{field("street_line_2", { autoComplete: "off" })}</Box>
-      <Box>{field("city", { autoComplete: "off" })}</Box>
+      <Box className="wide">{field("city", { autoComplete: "off" })}</Box>
       <Box>{stateInput}</Box>
       <Box>{field("postal_code", { autoComplete: "off" })}</Box>
-      <Box>
+      <Box className="wide">
         <CountrySelect
           label={ADDRESS_FIELD_LABELS.country_code}
           value={countryMulti ? undefined : text(values.country_code)}

@@ -99,10 +99,12 @@ export function AddressLineAutocomplete({
       <div ref={detailsElement} hidden />
       <Autocomplete<AddressSuggestion, false, false, false>
         fullWidth
+        size={size}
         options={shown}
         value={value}
         inputValue={typed}
         disabled={disabled}
+        forcePopupIcon={false}
         autoHighlight
         autoComplete
         includeInputInList

@@ -47,6 +47,7 @@ export function CountrySelect({
   return (
     <Autocomplete<CountryOption, false, boolean, false>
       fullWidth
+      size={size === "small" ? "small" : "medium"}
       options={options}
       value={selected}
       disabled={disabled}

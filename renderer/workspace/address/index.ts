@@ -21,3 +21,7 @@ export { addressFieldErrors, checkAddressFieldLength, validationMessage } from "
 export type { FieldLengthDefinition, FieldValidation } from "./field-length.js";
 export { mergePlace } from "./places.js";
 export type { ChosenPlace } from "./places.js";
+export { FromAddressSection } from "./FromAddressSection.js";
+export type { FromAddressSectionProps } from "./FromAddressSection.js";
+export { ToAddressSection, validationHint } from "./ToAddressSection.js";
+export type { ToAddressSectionProps } from "./ToAddressSection.js";

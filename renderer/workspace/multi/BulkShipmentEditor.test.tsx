@@ -3,6 +3,7 @@ import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import {
+  bulkDimensionFields,
   type BulkEditorHandle,
   BulkShipmentEditor,
   type BulkShipmentEditorProps,
@@ -128,6 +129,37 @@ describe("the merged editor, enabled", () => {
     expect(input("Weight").value).toBe("7");
   });
 
+  it("a new merge drops the error texts of the values it replaces", () => {
+    const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "0");
+    expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+    rerender({ shipments: [shipment("a", 7), shipment("b", 7, { service: "ups_next_day_air" })] });
+    expect(input("Weight").value).toBe("7");
+    expect(screen.queryByText("Weight must be greater than 0.")).toBeNull();
+  });
+
+  it("a number finished within the wait goes out once, as finished", async () => {
+    editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "12");
+    type("Weight", "12.");
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    type("Weight", "12.5");
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(log).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(kinds()).toEqual(["package", "reload"]);
+    expect(log[0]).toContain('"weight":12.5');
+  });
+
+  it("a token chosen in Reference 2 replaces its text", async () => {
+    editor([shipment("a", 2, { reference_2: "old" }), shipment("b", 3, { reference_2: "old" })]);
+    fireEvent.click(screen.getAllByRole("button", { name: "toggle tokens" })[1]!);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Order Number" }));
+    expect(input("Reference 2").value).toBe("{{ order.number }}");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log[0]).toContain('"reference_2":"{{ order.number }}"');
+  });
+
   it("sends a typed reference with the differing ones as null", async () => {
     editor([
       shipment("a", 2, { reference_2: "x" }),
@@ -195,6 +227,17 @@ describe("the merged editor, enabled", () => {
       `package ${JSON.stringify({ shipment_ids: ["a", "b"], package: { weight_unit: "kg" } })}`,
       "reload",
     ]);
+  });
+});
+
+describe("dimension fields of the merged packaging", () => {
+  it.each([
+    ["packagings that differ", "Multiple", ["length", "width", "height"]],
+    ["none at all, read as parcel", null, ["length", "width", "height"]],
+    ["an envelope", "fedex_letter", []],
+    ["a soft pack, measured flat", "usps_soft_pack", ["length", "width"]],
+  ])("%s", (_name, packageType, fields) => {
+    expect(bulkDimensionFields(packageType)).toEqual(fields);
   });
 });
 

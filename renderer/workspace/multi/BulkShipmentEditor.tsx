@@ -73,6 +73,8 @@ interface MergedState {
   packageValues: BulkPackageValues;
   references: BulkReferenceValues;
   carrier: BulkCarrierValues;
+  /** Error texts of the numeric fields; a new merge starts without them. */
+  errors: Partial<Record<NumberField, string>>;
 }
 
 const NUMBER_LABELS: Record<NumberField, string> = {
@@ -124,15 +126,15 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
     packageValues: EMPTY_PACKAGE_VALUES,
     references: EMPTY_REFERENCE_VALUES,
     carrier: {},
+    errors: {},
   });
   const key = mergeKey(shipments);
   let current = merged;
   if (merged.key !== key) {
-    current = { key, ...mergeSelection(shipments) };
+    current = { key, ...mergeSelection(shipments), errors: {} };
     setMerged(current);
   }
-  const { packageValues, references, carrier } = current;
-  const [errors, setErrors] = useState<Partial<Record<NumberField, string>>>({});
+  const { packageValues, references, carrier, errors } = current;
 
   const latest = useRef(props);
   useEffect(() => {
@@ -180,8 +182,7 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
     if (disabled) return;
     const edit = numberEdit(field, raw, packageValues, ids);
     if (!edit) return;
-    setMerged((m) => ({ ...m, packageValues: edit.values }));
-    setErrors((e) => ({ ...e, [field]: edit.error }));
+    setMerged((m) => ({ ...m, packageValues: edit.values, errors: { ...m.errors, [field]: edit.error } }));
     if (edit.body) schedule("package", edit.body);
   };
 

@@ -24,10 +24,10 @@ import { CarrierOptionsSections } from "../carrier-options/index.js";
 import { CustomsDialog } from "../customs/index.js";
 import { BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
+import { FromAddressSection, ToAddressSection } from "../address/index.js";
 import { ReturnsSection } from "../returns/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
-import { PanelSection } from "./PanelSection.js";
 
 export { carrierOptionSections } from "../carrier-options/index.js";
 
@@ -103,7 +103,9 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 
 export function DockComponent(props: DockComponentProps): ReactElement {
   const { selectedShipmentIds, openSections, onExpand, ref: multiEditorRef } = props;
-  const { dialog: originDialog } = useOriginAddressEdit(props.editOriginAddressCallbacks);
+  const { dialog: originDialog, onEditOriginAddress } = useOriginAddressEdit(
+    props.editOriginAddressCallbacks,
+  );
   // Survives selection changes: the dialog hides while not exactly one shipment is selected.
   const [customsOpen, setCustomsOpen] = useState(false);
   const panelData = useMemo<ShipmentPanelData>(
@@ -226,19 +228,23 @@ export function DockComponent(props: DockComponentProps): ReactElement {
         onCopyTrackingNumber={props.onCopyTrackingNumber}
         carriers={props.carriers}
       />
-      <PanelSection
-        id={DockSection.ToAddress}
-        title="To Address"
+      <ToAddressSection
+        disabled={props.disabled}
+        selectedShipments={props.selectedShipments}
+        updateShipments={(records) => props.updateShipments(records, true)}
         expanded={open(DockSection.ToAddress)}
-        onToggle={toggle}
-        disabled={props.disabled}
+        onExpand={onExpand}
       />
-      <PanelSection
-        id={DockSection.FromAddress}
-        title="From Address"
-        expanded={open(DockSection.FromAddress)}
-        onToggle={toggle}
+      <FromAddressSection
         disabled={props.disabled}
+        expanded={open(DockSection.FromAddress)}
+        onExpand={onExpand}
+        updateShipments={(records) => props.updateShipments(records, true)}
+        selectedShipments={props.selectedShipments}
+        selectedOrders={props.selectedOrders}
+        carriers={props.carrierAccounts}
+        originAddresses={props.originAddresses}
+        onEditOriginAddress={onEditOriginAddress}
       />
       <Box sx={{ height: 16 }} />
       {originDialog}

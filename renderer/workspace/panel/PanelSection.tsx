@@ -11,6 +11,8 @@ export interface PanelSectionProps {
   disabled?: boolean;
   /** Controls at the end of the title bar; their clicks do not toggle the section. */
   action?: ReactNode;
+  /** A mark beside the title, such as a warning icon; not a control. */
+  titleAdornment?: ReactNode;
   children?: ReactNode;
 }
 
@@ -21,6 +23,7 @@ export function PanelSection({
   onToggle,
   disabled,
   action,
+  titleAdornment,
   children,
 }: PanelSectionProps): ReactElement {
   const accordion = (
@@ -37,11 +40,12 @@ export function PanelSection({
         expandIcon={<ExpandMoreIcon />}
         aria-controls={`section-${id}-content`}
         id={`section-${id}-header`}
-        sx={{ minHeight: 44, "& .MuiAccordionSummary-content": { my: 1 } }}
+        sx={{ minHeight: 44, "& .MuiAccordionSummary-content": { my: 1, alignItems: "center" } }}
       >
         <Typography variant="subtitle2" component="span" color={disabled ? "text.secondary" : "text.primary"}>
           {title}
         </Typography>
+        {titleAdornment}
       </AccordionSummary>
       <AccordionDetails id={`section-${id}-content`} sx={{ pt: 0 }}>
         {children}
