@@ -82,7 +82,16 @@ async function openOrder(number: string): Promise<void> {
 async function expand(id: string, title: string): Promise<Locator> {
   const head = section(id).getByRole("button", { name: title, exact: true });
   await head.waitFor();
-  if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+  // the panel may still be drawing the order it just opened; a click lost to that is made again
+  await expect
+    .poll(
+      async () => {
+        if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+        return head.getAttribute("aria-expanded");
+      },
+      { timeout: 15_000, intervals: [500] },
+    )
+    .toBe("true");
   await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
   return section(id);
 }
