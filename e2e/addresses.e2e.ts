@@ -70,7 +70,11 @@ describe("the address sections", () => {
     await section("to_address")
       .getByText(/^Maximum length for name( when using \w+)? is 100 characters$/)
       .waitFor();
-    await section("to_address").getByTestId("to-address-warning").waitFor();
+    await section("to_address").getByTestId("to-address-warning").hover();
+    await tray
+      .getByRole("tooltip")
+      .getByText(/^Maximum length for name/)
+      .waitFor();
     await picture("to-address-too-long");
     // the platform refuses it: the notice says so and the form shows what the platform holds
     await name.press("Tab");

@@ -1,5 +1,6 @@
 // The shipment editors against a platform that fails every third shipment save and keeps the
-// others waiting 3 s: fifty edits over five shipments, typed as a user types them. In the end the
+// others waiting 3 s: fifty edits over five shipments (weights, services, references and the
+// recipient's company), typed as a user types them. In the end the
 // page shows what the platform holds, every edit is saved unless its save failed and the page
 // said so, no save ever puts back an older value, and the step still answers.
 import fs from "node:fs";
@@ -28,9 +29,9 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-type Field = "weight" | "reference_1" | "reference_2" | "service";
+type Field = "weight" | "reference_1" | "reference_2" | "service" | "company";
 /** Each visit to a shipment makes two edits; each round of visits moves the kinds on by one. */
-const KINDS: Field[] = ["weight", "reference_1", "service", "weight", "reference_2"];
+const KINDS: Field[] = ["weight", "reference_1", "service", "company", "reference_2"];
 
 interface Edit {
   n: number;
@@ -43,12 +44,18 @@ interface Edit {
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = () => step().locator('[data-section="package"]');
+const toAddress = () => step().locator('[data-section="to_address"]');
 const rows = () => step().getByTestId("shipment-row");
 
 /** A field of a shipment record (or a save's body) as text; a weight as it is typed. */
 function fieldOf(body: unknown, field: Field): string | undefined {
   const record = body as ShipmentReply;
-  const value = field === "weight" ? record.packages?.[0]?.weight : record[field];
+  const value =
+    field === "weight"
+      ? record.packages?.[0]?.weight
+      : field === "company"
+        ? (record.to_address as { company?: string } | undefined)?.company
+        : record[field];
   return value === undefined ? undefined : String(value);
 }
 
@@ -99,9 +106,18 @@ async function edit(field: Field, n: number): Promise<string> {
     if (!value) throw new Error(`no service is labelled ${label}`);
     return value;
   }
-  await openTab("Reference");
   // a first letter of its own, so that even a part of it saved while typing names the edit
   const value = `${String.fromCharCode(n < 26 ? 65 + n : 71 + n)}${n}-PO`;
+  if (field === "company") {
+    const head = toAddress().getByRole("button", { name: "To Address" });
+    if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+    const box = toAddress().getByRole("textbox", { name: "Company" });
+    await typeOver(box, value);
+    // saved when the field is left
+    await box.press("Tab");
+    return value;
+  }
+  await openTab("Reference");
   const box = section().getByRole("textbox", {
     name: field === "reference_1" ? "Reference 1" : "Reference 2",
   });
@@ -117,7 +133,14 @@ async function shownValues(): Promise<Record<Field, unknown>> {
   const reference_2 = await section().getByRole("textbox", { name: "Reference 2" }).inputValue();
   await openTab("Carrier");
   const label = (await section().getByRole("combobox", { name: "Service" }).textContent()) ?? "";
-  return { weight: weight === "" ? undefined : Number(weight), reference_1, reference_2, service: label };
+  const company = await toAddress().getByRole("textbox", { name: "Company" }).inputValue();
+  return {
+    weight: weight === "" ? undefined : Number(weight),
+    reference_1,
+    reference_2,
+    service: label,
+    company,
+  };
 }
 
 function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
@@ -126,6 +149,7 @@ function recordValues(shipment: ShipmentReply): Record<Field, unknown> {
     reference_1: shipment.reference_1 ?? "",
     reference_2: shipment.reference_2 ?? "",
     service: shipment.service ? (ServiceTypeLabels[shipment.service] ?? shipment.service) : "",
+    company: (shipment.to_address as { company?: string } | undefined)?.company ?? "",
   };
 }
 
@@ -185,7 +209,7 @@ describe("the shipment editors on a failing, slow platform", () => {
         ...created,
         packages: created.packages.map((p) => ({
           ...p,
-          weight: 8,
+          weight: 0.5,
           weight_unit: "oz",
           length: 8,
           width: 6,
@@ -262,7 +286,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     for (const [index, id] of ids.entries()) {
       const mine = saves.filter((e) => e.path === `/v1/shipment/${id}`);
       const applied = mine.filter((e) => e.status === 200).sort((a, b) => answered(a) - answered(b));
-      for (const field of ["weight", "reference_1", "reference_2", "service"] as Field[]) {
+      for (const field of ["weight", "reference_1", "reference_2", "service", "company"] as Field[]) {
         const typed = edits.filter((e) => e.shipment === index && e.field === field);
         const start = fieldOf(initial.get(id), field);
         const final = fieldOf(stored.get(id), field);
@@ -272,9 +296,10 @@ describe("the shipment editors on a failing, slow platform", () => {
           const rank = (save: LoggedRequest) => {
             const value = fieldOf(save.body, field);
             const text = value === undefined ? "" : String(value);
-            const whole = typed.findIndex((e) => e.value === text);
-            if (whole >= 0) return whole;
+            // only what was typed before the save went out can be in it
             const begun = typed.filter((e) => e.at < (save.wallStart ?? 0));
+            const whole = begun.findLastIndex((e) => e.value === text);
+            if (whole >= 0) return whole;
             const part = begun.findLastIndex((e) => text !== "" && e.value.startsWith(text));
             if (part >= 0) return part - 0.5;
             return value === start ? -1 : -2;

@@ -43,7 +43,7 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
   const pdf = await PDFDocument.load(await printedPdf(app));
   expect(pdf.getPageCount()).toBe(1);
 
-  // the platform holds one order of that number, and its shipment carries the label printed
+  // the platform holds one order of that number, and its shipment the label printed
   const search = { page_size: 100, page_number: 1, value: "4417" };
   const found = await pageApi<{ orders: { id: string; number: string }[] }>(
     tray,
@@ -53,12 +53,10 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
   );
   const orders = found.orders.filter((o) => o.number === "4417");
   expect(orders).toHaveLength(1);
-  const shipments = await pageApi<{ status: string; labels: { tracking_number: string }[] }[]>(
-    tray,
-    "POST",
-    "/v1/orders/shipments",
-    { order_ids: [orders[0]!.id] },
-  );
-  expect(shipments.map((s) => s.status)).toEqual(["processed"]);
+  const shipments = await pageApi<
+    { status: string; packages: { weight?: number }[]; labels: { tracking_number: string }[] }[]
+  >(tray, "POST", "/v1/orders/shipments", { order_ids: [orders[0]!.id] });
+  // bought with the weight typed
+  expect(shipments.map((s) => [s.status, s.packages[0]?.weight])).toEqual([["processed", 12]]);
   await row.getByText(shipments[0]!.labels[0]!.tracking_number, { exact: false }).waitFor();
 });
