@@ -89,7 +89,7 @@ async function expand(id: string, title: string): Promise<Locator> {
         if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
         return head.getAttribute("aria-expanded");
       },
-      { timeout: 15_000, intervals: [500] },
+      { timeout: 15_000, interval: 500 },
     )
     .toBe("true");
   await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
