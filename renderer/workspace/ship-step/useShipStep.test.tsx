@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { apiSlice } from "../../core/api/index.js";
 import { makeStore } from "../../core/store/index.js";
+import { installFakeBridge } from "../../core/testing/fake-bridge.js";
 import { apiError } from "../../core/testing/page-tests.js";
 import type { TestPlatform } from "./test-platform.js";
 import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
@@ -90,6 +91,38 @@ describe("identity of the selection", () => {
     });
     await settle();
     expect(result.current.selectedShipments).toBe(before);
+  });
+});
+
+describe("rating", () => {
+  it("a rating alone never re-renders the step, and the same inputs again are answered from the cache", async () => {
+    const reply = { shipment_id: "a", rates: [{ carrier: "usps", service: "ground", total: 5 }] };
+    platform = installTestPlatform([A]);
+    platform.bridge.uninstall();
+    platform.bridge = installFakeBridge({
+      API_REQUEST: (message) => (message.url === "/v1/shipment/rate" ? reply : platform.answer(message)),
+    });
+    const store = makeStore();
+    let renders = 0;
+    const { result } = renderHook(
+      () => {
+        renders += 1;
+        return useShipStep(ORDER_ID);
+      },
+      { wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider> },
+    );
+    await settle();
+    const before = renders;
+    const answers: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        answers.push(await result.current.handleRateShipment(A));
+      });
+      await settle();
+    }
+    expect(answers).toEqual([{ data: reply }, { data: reply }]);
+    expect(renders).toBe(before);
+    expect(platform.calls("POST", "/v1/shipment/rate")).toHaveLength(1);
   });
 });
 

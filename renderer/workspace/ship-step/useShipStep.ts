@@ -32,7 +32,6 @@ import {
   useLazyGetShipmentDocumentQuery,
   useLazyGetShipmentsQuery,
   useLazyListShipmentDocumentsQuery,
-  useLazyRateShipmentQuery,
   useLazySearchLocationsQuery,
   useListCarriersQuery,
   useListGlobalSettingsQuery,
@@ -128,7 +127,6 @@ export function useShipStep(orderId: string | null | undefined) {
   useListTemplatesQuery();
 
   const [fetchShipments] = useLazyGetShipmentsQuery();
-  const [fetchRates] = useLazyRateShipmentQuery();
   const [fetchLocations] = useLazySearchLocationsQuery();
   const [fetchClaimsEndpoint] = useLazyGetClaimsEndpointQuery();
   const [fetchDocuments] = useLazyListShipmentDocumentsQuery();
@@ -441,16 +439,22 @@ export function useShipStep(orderId: string | null | undefined) {
     [deletePackage],
   );
 
+  // Through the store rather than a lazy query hook: the hook's state would re-render the whole
+  // step when a rating starts and again when it ends, on top of the footer's own update.
   const handleRateShipment = useCallback(
     async (shipment: Partial<ShipmentRecord>): Promise<RateShipmentResult> => {
+      const request = dispatch(apiSlice.endpoints.rateShipment.initiate(shipment));
       try {
-        const result = await fetchRates(shipment, true);
+        const result = await request;
         return result.error !== undefined ? { error: result.error } : { data: result.data };
       } catch (error) {
         return { error };
+      } finally {
+        // The rating stays cached for its retention time from here.
+        request.unsubscribe();
       }
     },
-    [fetchRates],
+    [dispatch],
   );
 
   const handleBulkUpdateService = useCallback((body: unknown) => bulkService(body).unwrap(), [bulkService]);
