@@ -59,6 +59,9 @@ describe("the return label's fallback service", () => {
   it("offers the pay-on-use carriers once each, and the return's own", () => {
     expect(offeredReturnCarriers(CARRIERS, undefined)).toEqual(["ups", "fedex"]);
     expect(offeredReturnCarriers(CARRIERS, "usps")).toEqual(["ups", "fedex", "usps"]);
+    expect(offeredReturnCarriers([USPS], "usps")).toEqual(["usps"]);
+    // before the carrier records arrive nothing is offered, not even the return's own carrier
+    expect(offeredReturnCarriers([], "usps")).toEqual([]);
     expect(offeredReturnServices(CARRIERS, "ups")).toEqual(["ups_2nd_day_air", "ups_next_day_air"]);
   });
 });
@@ -135,6 +138,16 @@ describe("the Returns section", () => {
     const saved = last(updateShipment);
     expect(saved.reference_1).toBe("other");
     expect(saved.return_shipment_data?.packages).toEqual([{ package_type: "parcel", weight: 12 }]);
+  });
+
+  it.each([
+    ["the carrier records are there", CARRIERS, true],
+    ["the carrier records have not arrived", [], false],
+  ])("with a return carrier while %s, the carrier menu shows: %s", (_case, carriers, shown) => {
+    mount(SHIPMENT, carriers);
+    expect(screen.queryByRole("combobox", { name: "Carrier" }) !== null).toBe(shown);
+    expect(screen.queryByRole("combobox", { name: "Packaging" }) !== null).toBe(shown);
+    expect(screen.getByRole("combobox", { name: "Return Label Type" })).toBeTruthy();
   });
 
   it("falls back once the carrier records are there, never before", () => {
