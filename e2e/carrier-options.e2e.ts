@@ -219,6 +219,23 @@ describe("the carrier option sections", () => {
     await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
     await picture("usps-section");
   });
+
+  it("a First-Class Mail shipment shows what makes it nonmachinable, each with its explanation", async () => {
+    const { number, shipment } = await newFedExOrder({ carrier: "usps", service: "usps_first_class" });
+    expect(shipment.service).toBe("usps_first_class");
+    await openOrder(number);
+    const usps = await expand("usps", "USPS");
+    await usps.getByRole("checkbox", { name: "Rigid" }).check();
+    await usps.getByRole("img", { name: "About Loose Items" }).hover();
+    await tray
+      .getByRole("tooltip")
+      .getByText(/contains items such as pens, pencils, keys/)
+      .waitFor();
+    expect(await checkedPicture("usps-first-class")).toEqual([]);
+    await expect
+      .poll(async () => (await stored(shipment)).letter_flats_non_machinable_options, { timeout: 15_000 })
+      .toEqual({ rigid: true });
+  });
 });
 
 describe("the Returns section", () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CarrierAccountRecord, ShipmentRecord } from "../../core/api/index.js";
+import { packageTypeLabel } from "../../core/display/index.js";
 import {
   offeredReturnCarriers,
   offeredReturnServices,
@@ -117,6 +118,48 @@ describe("the Returns section", () => {
     rerender(saved);
     for (const name of ["Weight", "Length", "Width", "Height"])
       expect(screen.getByText(`${name} is required.`)).toBeTruthy();
+  });
+
+  it("a packaging of another carrier moves the return to that carrier, whose fallback service follows", () => {
+    const fedex = {
+      ...FEDEX,
+      package_types: ["parcel", "fedex_letter"],
+      enabled_package_types: ["fedex_letter"],
+    };
+    const { updateShipment, rerender } = mount(SHIPMENT, [UPS, fedex]);
+    choose("Packaging", packageTypeLabel("fedex_letter"));
+    const moved = last(updateShipment);
+    expect(moved.return_shipment_data).toEqual({
+      carrier: "fedex",
+      service: "ups_2nd_day_air",
+      carrier_account_id: "ups-1",
+      packages: [{ package_type: "fedex_letter" }],
+    });
+    rerender(moved);
+    expect(last(updateShipment).return_shipment_data).toEqual({
+      ...moved.return_shipment_data,
+      service: "fedex_ground",
+    });
+    expect(updateShipment).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(["0", "-1"])("a weight of %s is flagged and handed on all the same", (typed) => {
+    vi.useFakeTimers();
+    const withPackage = {
+      ...SHIPMENT,
+      return_shipment_data: {
+        carrier: "ups",
+        service: "ups_2nd_day_air",
+        packages: [{ package_type: "parcel" }],
+      },
+    } as unknown as ShipmentRecord;
+    const { updateShipment } = mount(withPackage);
+    fireEvent.change(screen.getByRole("textbox", { name: "Weight" }), { target: { value: typed } });
+    expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(500));
+    expect(last(updateShipment).return_shipment_data?.packages).toEqual([
+      { package_type: "parcel", weight: Number(typed) },
+    ]);
   });
 
   it("keeps typing in a return package through a redraw, and sends it 500 ms after the last key", () => {
