@@ -108,7 +108,9 @@ describe("the address sections", () => {
     // the saved origin opens in its dialog
     await from.getByRole("button", { name: "Edit" }).click();
     const dialog = tray.getByRole("dialog", { name: "Edit Origin Address" });
-    await dialog.waitFor();
+    await dialog.getByRole("textbox", { name: "City" }).waitFor();
+    expect(await dialog.getByRole("textbox", { name: "City" }).inputValue()).toBe("Edison");
+    await picture("origin-dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "hidden" });
 

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { layoutProblems } from "./layout/check.js";
 
 let app: App;
 let tray: Page;
@@ -29,7 +30,9 @@ const section = (id: string) => step().locator(`[data-section="${id}"]`);
 
 let orderCount = 0;
 /** A new order whose shipment goes by FedEx Ground, chosen by hand so rating leaves it there. */
-async function newFedExOrder(): Promise<{ number: string; shipment: ShipmentReply }> {
+async function newFedExOrder(
+  changes: Record<string, unknown> = {},
+): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `73${String(orderCount).padStart(2, "0")}`;
   const address = {
@@ -58,6 +61,7 @@ async function newFedExOrder(): Promise<{ number: string; shipment: ShipmentRepl
     carrier: "fedex",
     service: "fedex_ground",
     rate_selection: "manual",
+    ...changes,
   });
   return { number, shipment: { ...shipment, reference: order.id } };
 }
@@ -78,7 +82,16 @@ async function openOrder(number: string): Promise<void> {
 async function expand(id: string, title: string): Promise<Locator> {
   const head = section(id).getByRole("button", { name: title, exact: true });
   await head.waitFor();
-  if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+  // the panel may still be drawing the order it just opened; a click lost to that is made again
+  await expect
+    .poll(
+      async () => {
+        if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+        return head.getAttribute("aria-expanded");
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe("true");
   await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
   return section(id);
 }
@@ -91,6 +104,20 @@ async function picture(name: string): Promise<void> {
     await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
   }
   await tray.emulateMedia({ colorScheme: "light" });
+}
+
+/** Pictures in light and dark, each checked for overflow, clipping and contrast. */
+async function checkedPicture(name: string): Promise<string[]> {
+  await tray.waitForTimeout(600);
+  const problems: string[] = [];
+  for (const scheme of ["light", "dark"] as const) {
+    await tray.emulateMedia({ colorScheme: scheme });
+    await tray.waitForTimeout(300);
+    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+    problems.push(...(await layoutProblems(tray)).map((p) => `${name} ${scheme}: ${p}`));
+  }
+  await tray.emulateMedia({ colorScheme: "light" });
+  return problems;
 }
 
 async function stored(shipment: ShipmentReply): Promise<ShipmentReply> {
@@ -153,12 +180,61 @@ describe("the carrier option sections", () => {
     await fedex.getByTestId("hold-location").getByText("FedEx Office Print & Ship Center").waitFor();
   });
 
+  it("the FedEx dialogs fit the tray window and scroll", async () => {
+    const { number } = await newFedExOrder();
+    await openOrder(number);
+    const fedex = await expand("fedex", "FedEx");
+    const problems: string[] = [];
+
+    await fedex.getByRole("checkbox", { name: "Send to Hold At Location" }).click();
+    const hold = tray.getByRole("dialog", { name: "Ship to Hold at Location" });
+    await hold.getByText("Select the Hold At Location for this shipment.").waitFor({ timeout: 15_000 });
+    const items = hold.getByRole("list", { name: "Locations" }).getByRole("listitem");
+    await items.first().getByText("More Info").click();
+    await items.first().getByText("FedEx Office Print & Ship Center").click();
+    problems.push(...(await checkedPicture("dialog-hold-at-location")));
+    await hold.getByRole("button", { name: "Cancel" }).click();
+    await hold.waitFor({ state: "hidden" });
+
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    const battery = tray.getByRole("dialog", { name: "Battery Details" });
+    await battery.getByRole("combobox", { name: "Material" }).waitFor();
+    problems.push(...(await checkedPicture("dialog-battery")));
+    await battery.getByRole("button", { name: "Cancel" }).click();
+    await battery.waitFor({ state: "hidden" });
+
+    await fedex.getByRole("button", { name: "FedEx ShipAlert®" }).click();
+    const alert = tray.getByRole("dialog", { name: "FedEx ShipAlert®" });
+    await alert.getByText("Select the ShipAlert® options to enable.").waitFor();
+    problems.push(...(await checkedPicture("dialog-ship-alert")));
+    await alert.getByRole("button", { name: "Cancel" }).click();
+    await alert.waitFor({ state: "hidden" });
+    expect(problems).toEqual([]);
+  });
+
   it("the USPS section shows its processing category", async () => {
     const { number } = await newFedExOrder();
     await openOrder(number);
     const usps = await expand("usps", "USPS");
     await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
     await picture("usps-section");
+  });
+
+  it("a First-Class Mail shipment shows what makes it nonmachinable, each with its explanation", async () => {
+    const { number, shipment } = await newFedExOrder({ carrier: "usps", service: "usps_first_class" });
+    expect(shipment.service).toBe("usps_first_class");
+    await openOrder(number);
+    const usps = await expand("usps", "USPS");
+    await usps.getByRole("checkbox", { name: "Rigid" }).check();
+    await usps.getByRole("img", { name: "About Loose Items" }).hover();
+    await tray
+      .getByRole("tooltip")
+      .getByText(/contains items such as pens, pencils, keys/)
+      .waitFor();
+    expect(await checkedPicture("usps-first-class")).toEqual([]);
+    await expect
+      .poll(async () => (await stored(shipment)).letter_flats_non_machinable_options, { timeout: 15_000 })
+      .toEqual({ rigid: true });
   });
 });
 
@@ -202,6 +278,57 @@ describe("the Returns section", () => {
       .poll(() => returns.getByRole("combobox", { name: "Return Label Type" }).textContent())
       .toBe("Include a pay on use return label");
     expect(await returns.getByRole("textbox", { name: "Weight" }).inputValue()).toBe("12");
+  });
+});
+
+describe("a labelled shipment", () => {
+  it("shows its USPS label addresses and its return label's tracking, read-only", async () => {
+    const carriers = await api<{ id: string; carrier_type: string; settings?: object }[]>(
+      "GET",
+      "/v1/carrier/",
+    );
+    const usps = carriers.find((c) => c.carrier_type === "usps");
+    if (!usps) throw new Error("no USPS account");
+    const place = { street_line_1: "77 Foundry Row", city: "Austin", state: "TX", postal_code: "78701" };
+    const put = await api("PUT", "/v1/carrier", [
+      {
+        id: usps.id,
+        settings: {
+          ...usps.settings,
+          senderAddress: { ...place, name: "Harbor Supply Co", country_code: "US" },
+          returnAddress: { ...place, name: "Returns Desk", company: "Harbor Returns", country_code: "US" },
+        },
+      },
+    ]);
+    const { number, shipment } = await newFedExOrder({
+      carrier: "usps",
+      service: "usps_ground_advantage",
+      return_shipment_type: "include_return_label",
+      return_shipment_data: { carrier: "ups", service: "ups_ground" },
+    });
+    const bought = await api<{ labels?: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { type: "pdf" },
+    });
+    expect(bought.labels?.length).toBe(2);
+    expect(put).toBeInstanceOf(Array);
+
+    await openOrder(number);
+    const uspsSection = await expand("usps", "USPS");
+    await uspsSection.getByText("Shipper Address").waitFor();
+    await uspsSection.getByText("Harbor Returns").waitFor();
+    expect(await uspsSection.getByRole("combobox", { name: "Processing Category" }).isDisabled()).toBe(true);
+    const problems = await checkedPicture("usps-labelled");
+
+    const returns = await expand("returns", "Returns");
+    const tracking = returns.getByTestId("return-tracking-number");
+    await tracking.waitFor();
+    await returns.getByRole("button", { name: "Copy tracking number" }).waitFor();
+    // the whole number can be read in the narrow window
+    expect(await tracking.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    problems.push(...(await checkedPicture("returns-labelled")));
+    // the tracking chip's status colours belong to the tracking view, not to these sections
+    expect(problems.filter((p) => !p.includes('"Carrier Awaiting Package"'))).toEqual([]);
   });
 });
 

@@ -86,6 +86,11 @@ describe("the customs dialog", () => {
     await openCanadianOrder();
     await openCustoms();
     await picture("general");
+    await dialog().getByLabel("About Bill Duties and Taxes To").hover();
+    await tray.getByRole("tooltip").getByText("use the carriers default setting").waitFor();
+    await picture("duties-taxes-help");
+    await dialog().getByRole("tab", { name: "General" }).hover();
+    await tray.getByRole("tooltip").waitFor({ state: "hidden" });
     await choose("Customs Content", "Other");
     const save = dialog().getByRole("button", { name: "Save" });
     const description = dialog().getByRole("textbox", { name: "Content Description" });
@@ -95,6 +100,14 @@ describe("the customs dialog", () => {
     await dialog().getByText("Content Description is required when Customs Content is Other").waitFor();
     expect(await save.isEnabled()).toBe(false);
     await picture("description-required");
+    await dialog().getByRole("tab", { name: "FedEx" }).click();
+    await dialog().getByRole("checkbox", { name: "Returns Clearance" }).waitFor();
+    await picture("fedex-tab");
+    await dialog().getByRole("tab", { name: "USPS" }).click();
+    await dialog().getByRole("combobox", { name: "AES ITN/Exemption" }).click();
+    await tray.getByRole("option", { name: "NOEEI 30.37a" }).waitFor();
+    await picture("usps-tab");
+    await tray.keyboard.press("Escape");
     await dialog().getByRole("button", { name: "Close" }).click();
     await dialog().waitFor({ state: "hidden" });
   });
@@ -183,11 +196,67 @@ describe("the customs dialog", () => {
     await dialog().getByRole("button", { name: "Close" }).click();
   });
 
+  it("trade documents show their waits and say why they failed", async () => {
+    const shipment = await openCanadianOrder();
+    const documentsPath = `/v1/shipment/${shipment.id}/document`;
+    const control = app.platform.control;
+    await control.addFault({ method: "GET", path: documentsPath, delayMs: 4000, times: 1 });
+    await openCustoms();
+    await documents().getByRole("progressbar", { name: "Loading trade documents" }).waitFor();
+    await picture("documents-loading");
+    await documents().getByText("No trade documents").waitFor({ timeout: 15_000 });
+
+    await control.addFault({
+      method: "POST",
+      path: documentsPath,
+      status: 413,
+      body: { message: "The document is larger than 10 MB" },
+      delayMs: 4000,
+      times: 1,
+    });
+    await dialog()
+      .getByLabel("Trade document file")
+      .setInputFiles({
+        name: "certificate-of-origin.pdf",
+        mimeType: "application/pdf",
+        buffer: Buffer.from("%PDF-1.4\n"),
+      });
+    const upload = tray.getByRole("dialog", { name: "Upload Trade Document" });
+    await upload.getByRole("combobox", { name: "Document Type" }).click();
+    await tray.getByRole("option", { name: "Certificate Of Origin", exact: true }).click();
+    await upload.getByRole("button", { name: "Save" }).click();
+    await upload.getByRole("progressbar").waitFor();
+    expect(await upload.getByRole("button", { name: "Cancel" }).isDisabled()).toBe(true);
+    await picture("upload-in-progress");
+    await upload.getByText("The document is larger than 10 MB").waitFor({ timeout: 15_000 });
+    await picture("upload-refused");
+
+    await control.addFault({
+      method: "GET",
+      path: documentsPath,
+      status: 503,
+      body: { message: "Documents are unavailable right now" },
+      times: 1,
+    });
+    await upload.getByRole("button", { name: "Cancel" }).click();
+    await upload.waitFor({ state: "hidden" });
+    await documents()
+      .getByText("The trade documents could not be loaded: Documents are unavailable right now")
+      .waitFor({ timeout: 15_000 });
+    await picture("documents-list-failed");
+    await dialog().getByRole("button", { name: "Close" }).click();
+    await dialog().waitFor({ state: "hidden" });
+  });
+
   it("a third party's contact bills duties and taxes and is saved with the declaration", async () => {
     const shipment = await openCanadianOrder();
     await openCustoms();
     await choose("Bill Duties and Taxes To", "Third Party");
     const billing = tray.getByRole("dialog", { name: "Third Party Billing" });
+    await billing.getByRole("button", { name: "Save" }).click();
+    await billing.getByText("Third party billing phone is required.").waitFor();
+    await billing.getByRole("heading", { name: "Third Party Billing" }).hover();
+    await picture("third-party-billing");
     const fields: [string, string][] = [
       ["Account Number", "998877"],
       ["Full Name", "Ana Ruiz"],

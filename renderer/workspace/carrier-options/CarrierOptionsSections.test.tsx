@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CarrierAccountRecord, ShipmentRecord } from "../../core/api/index.js";
 import { CarrierOptionsSections } from "./CarrierOptionsSections.js";
 import { addressSummaryLines } from "./UspsOptionsForm.js";
+import { carrierOptionSections } from "./carrier-sections.js";
 
 afterEach(cleanup);
 
@@ -118,6 +119,23 @@ describe("the carrier option sections", () => {
     expect(category().textContent).toBe("Service Default");
     rerender({ ...SHIPMENT, id: "s2", processing_category: "machinable" } as unknown as ShipmentRecord);
     expect(category().textContent).toBe("Machinable");
+  });
+});
+
+describe("which carrier sections show", () => {
+  const enabled = (carrier_type: string, on = true) => ({ carrier_type, enabled: on });
+  it.each([
+    ["a UPS shipment, FedEx and USPS enabled", "ups", [enabled("fedex"), enabled("usps")], ["fedex", "usps"]],
+    ["a USPS shipment, FedEx disabled", "usps", [enabled("fedex", false), enabled("usps")], ["usps"]],
+    ["a FedEx shipment, nothing enabled", "fedex", [], ["fedex"]],
+    ["a UPS shipment, only UPS enabled", "ups", [enabled("ups")], []],
+  ])("%s: %j", (_case, carrier, settings, sections) => {
+    const shipment = { ...SHIPMENT, carrier } as unknown as ShipmentRecord;
+    expect(carrierOptionSections(shipment, settings)).toEqual(sections);
+  });
+
+  it("shows nothing without a shipment", () => {
+    expect(carrierOptionSections(undefined, [enabled("fedex")])).toEqual([]);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   useMediaQuery,
   useTheme,
 } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { useEffect, useMemo, useState } from "react";
 import { humanizeKey } from "../../core/display/index.js";
@@ -135,6 +136,8 @@ export function HoldAtLocationDialog(props: HoldAtLocationDialogProps): ReactEle
                 const isSelected = location.id === selected;
                 const isExpanded = location.id === expanded;
                 const a = location.address ?? {};
+                // secondary text is too faint on the selected entry's tint
+                const quiet = isSelected ? "text.primary" : "text.secondary";
                 return (
                   <ListItem
                     key={location.id}
@@ -143,19 +146,24 @@ export function HoldAtLocationDialog(props: HoldAtLocationDialogProps): ReactEle
                       display: "block",
                       border: 1,
                       borderRadius: 1,
-                      borderColor: isSelected ? "primary.main" : "divider",
-                      bgcolor: isSelected ? "action.selected" : undefined,
+                      borderColor: isSelected ? "secondary.main" : "divider",
+                      // one light tint for the selected entry, so its secondary text stays readable
+                      bgcolor: isSelected ? (theme) => alpha(theme.palette.secondary.main, 0.08) : undefined,
                     }}
                   >
                     <ListItemButton
                       selected={isSelected}
                       onClick={() => setSelected(location.id)}
-                      sx={{ display: "block", borderRadius: 1, "&.Mui-selected": { bgcolor: "transparent" } }}
+                      sx={{
+                        display: "block",
+                        borderRadius: 1,
+                        "&.Mui-selected, &.Mui-selected:hover": { bgcolor: "transparent" },
+                      }}
                     >
                       <Typography variant="body2" fontWeight={600}>
                         {location.description}
                       </Typography>
-                      <Typography variant="body2" color="text.secondary">
+                      <Typography variant="body2" color={quiet}>
                         {a.street_line_1} {distanceText(location)}
                       </Typography>
                     </ListItemButton>
@@ -170,7 +178,7 @@ export function HoldAtLocationDialog(props: HoldAtLocationDialogProps): ReactEle
                           Hours:
                         </Typography>
                         {(location.hours ?? []).map((entry, i) => (
-                          <Typography key={i} variant="caption" component="div" color="text.secondary">
+                          <Typography key={i} variant="caption" component="div" color={quiet}>
                             {hoursLine(entry)}
                           </Typography>
                         ))}

@@ -138,7 +138,9 @@ export function addressSummaryLines(address: SummaryAddress): string[] {
 export function AddressSummary(props: { label: string; address: SummaryAddress }): ReactElement {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography variant="subtitle2">{props.label}</Typography>
+      <Typography variant="subtitle2" color="text.primary" fontWeight={600}>
+        {props.label}
+      </Typography>
       {addressSummaryLines(props.address).map((line, i) => (
         <Typography key={i} variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
           {line}

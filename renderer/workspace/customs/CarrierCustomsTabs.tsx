@@ -52,6 +52,8 @@ export function UspsCustomsTab({ shipment, updateShipment, disabled }: CustomsTa
     <Box sx={{ pt: 2 }}>
       <Autocomplete<string, false, true, true>
         freeSolo
+        // a typed ITN is kept when the field is left, not only on Enter, so "Save" does not drop it
+        autoSelect
         disableClearable
         size="small"
         options={options}

@@ -22,10 +22,11 @@ function open(
   loaded: ShipmentRecord,
   carriers: string[] = ["usps"],
   save?: (s: ShipmentRecord) => Promise<unknown>,
+  reset: (id: string) => Promise<unknown> = async () => shipment(),
 ) {
   const callbacks: CustomsCallbacks = {
     getShipments: vi.fn(async () => [loaded]),
-    resetCustomsItems: vi.fn(async () => shipment()),
+    resetCustomsItems: vi.fn(reset),
     listDocuments: vi.fn(async () => []),
     getDocument: vi.fn(),
     uploadDocument: vi.fn(),
@@ -92,6 +93,20 @@ describe("the customs dialog", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("cannot be closed while a save is on its way, so a refusal has somewhere to show", async () => {
+    let refuse!: (error: unknown) => void;
+    const { onClose } = open(shipment(), [], () => new Promise((_r, reject) => (refuse = reject)));
+    await screen.findByRole("tab", { name: "General" });
+    fireEvent.click(saveButton());
+    const close = screen.getByRole("button", { name: "Close" });
+    expect(close).toHaveProperty("disabled", true);
+    fireEvent.keyDown(screen.getByRole("dialog", { name: "Customs" }), { key: "Escape" });
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => refuse({ status: 422, data: { message: "Reason for export is invalid" } }));
+    expect(screen.getByText("Reason for export is invalid")).toBeTruthy();
+    expect(close).toHaveProperty("disabled", false);
+  });
+
   it("a refused save stays open with the platform's message and can be sent again", async () => {
     const refusal = apiError(422, "Customs items are required for international shipments");
     const { updateShipment, onClose } = open(shipment(), [], async () => {
@@ -141,6 +156,25 @@ describe("the customs dialog", () => {
     expect(callbacks.resetCustomsItems).toHaveBeenCalledWith("s1");
   });
 
+  it("a failed restore closes the confirmation, keeps the items and says why", async () => {
+    const hand = { name: "Gift card" };
+    open(
+      shipment({ customs: { customs_content_type: "merchandise", customs_items: [orderItem, hand] } }),
+      [],
+      undefined,
+      async () => {
+        throw { status: 422, data: { message: "The order has no items" } };
+      },
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Restore Items" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Restore Customs Items?" })).toBeNull());
+    expect(
+      within(itemsBox()).getByText("The customs items could not be restored: The order has no items"),
+    ).toBeTruthy();
+    expect(within(itemsBox()).getByText("Customs Items (2)")).toBeTruthy();
+  });
+
   it("shows no Restore Items for an empty list", async () => {
     open(shipment({ customs: { customs_content_type: "gift", customs_items: [] } }));
     await screen.findByText("No customs items");
@@ -148,7 +182,27 @@ describe("the customs dialog", () => {
   });
 });
 
+describe("the USPS export filing", () => {
+  it("a typed ITN is kept when the field is left, and saved", async () => {
+    const { updateShipment } = open(shipment());
+    fireEvent.click(await screen.findByRole("tab", { name: "USPS" }));
+    const field = screen.getByRole("combobox", { name: "AES ITN/Exemption" });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: "X20261231000001" } });
+    fireEvent.blur(field);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(updateShipment).toHaveBeenCalled());
+    expect(updateShipment.mock.calls[0]?.[0].customs?.aes_itn_exemption).toBe("X20261231000001");
+  });
+});
+
 describe("billing a third party", () => {
+  it("a third party with an empty contact can still be given one", async () => {
+    open(shipment({ payment: { duties_taxes: { payment_type: "third_party", details: {} } } }));
+    fireEvent.click(await screen.findByRole("button", { name: "Change" }));
+    expect(await screen.findByRole("dialog", { name: "Third Party Billing" })).toBeTruthy();
+  });
+
   it("choosing Third Party without a contact asks for one; cancelling keeps the payer", async () => {
     open(shipment());
     await choose("Bill Duties and Taxes To", "Third Party");

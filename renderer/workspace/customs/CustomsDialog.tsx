@@ -164,7 +164,8 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
   return (
     <Dialog
       open={props.open}
-      onClose={(_event, reason) => reason !== "backdropClick" && props.onClose()}
+      // not while a save runs: its refusal would have nowhere to show
+      onClose={(_event, reason) => reason !== "backdropClick" && !saving && props.onClose()}
       fullWidth
       maxWidth="lg"
       fullScreen={narrow}
@@ -200,12 +201,20 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
         )}
       </DialogContent>
       {failure ? (
-        <Alert severity="error" role="alert" onClose={() => setFailure(null)} sx={{ mx: 2, mt: 1 }}>
+        <Alert
+          severity="error"
+          role="alert"
+          onClose={() => setFailure(null)}
+          closeText="Dismiss"
+          sx={{ mx: 2, mt: 1 }}
+        >
           {failure}
         </Alert>
       ) : null}
       <DialogActions>
-        <Button onClick={props.onClose}>Close</Button>
+        <Button onClick={props.onClose} disabled={saving}>
+          Close
+        </Button>
         <Button
           variant="contained"
           disabled={!canSaveCustoms(copy)}

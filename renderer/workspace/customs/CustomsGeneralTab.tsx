@@ -26,7 +26,6 @@ import {
   contactLines,
   descriptionError,
   dutiesPayer,
-  hasContact,
   needsContact,
   withCustomsField,
   withDutiesPayer,
@@ -120,7 +119,9 @@ export function CustomsGeneralTab(props: CustomsGeneralTabProps): ReactElement {
   const setField = (field: Parameters<typeof withCustomsField>[1], value: unknown) =>
     updateShipment(withCustomsField(shipment, field, value));
 
-  const showContact = payer === "third_party" && hasContact(details);
+  // Shown for an empty contact too: its "Change" is the only way to fill it in, since choosing the
+  // payer already chosen changes nothing.
+  const showContact = payer === "third_party" && details !== undefined && details !== null;
   const restLines = showContact ? contactLines({ ...details, account_number: undefined }) : [];
 
   return (

@@ -14,6 +14,7 @@ import {
   replaceItem,
   restoreOffered,
 } from "./items.js";
+import { couldNotText } from "./customs-rules.js";
 import { ConfirmDialog, FramedList } from "./parts.js";
 
 export interface CustomsItemsListProps {
@@ -24,6 +25,8 @@ export interface CustomsItemsListProps {
   onResetCustomsItems?: ((shipmentId: string) => Promise<unknown>) | undefined;
 }
 
+export const RESTORE_FAILED = "The customs items could not be restored";
+
 export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
   const { items, setItems, disabled } = props;
   const rows = itemRows(items);
@@ -33,6 +36,7 @@ export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
   const [dialog, setDialog] = useState<{ item: CustomsItem | undefined } | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [restoring, setRestoring] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const save = (item: CustomsItem) => {
     const editing = dialog?.item;
@@ -45,12 +49,14 @@ export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
   const restore = async () => {
     if (!props.onResetCustomsItems || props.shipment.id === undefined) return;
     setRestoring(true);
+    setFailure(null);
     try {
       const reply = (await props.onResetCustomsItems(props.shipment.id)) as ShipmentRecord | undefined;
       setItems([...(reply?.customs?.customs_items ?? [])]);
       setPicked(null);
-    } catch {
+    } catch (error) {
       // the list stays as it was
+      setFailure(couldNotText(RESTORE_FAILED, error));
     } finally {
       setRestoring(false);
       setConfirming(false);
@@ -66,6 +72,8 @@ export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
         empty="No customs items"
         label="Customs items"
         count={rows.length}
+        failure={failure}
+        onDismissFailure={() => setFailure(null)}
         buttons={
           <>
             <ButtonGroup size="small" variant="outlined">

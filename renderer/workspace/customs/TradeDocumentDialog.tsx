@@ -25,6 +25,7 @@ import { humanizeKey } from "../../core/display/index.js";
 import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
 import { failureText } from "../ship-step/useShipStep.js";
 import type { ShipmentDocument } from "../../core/api/index.js";
+import { couldNotText } from "./customs-rules.js";
 import type { TradeDocument } from "./documents.js";
 import { base64Bytes, mimeForFileType, saveFile, shortName } from "./documents.js";
 
@@ -51,6 +52,7 @@ export interface TradeDocumentDialogProps {
 }
 
 export const DOCUMENT_TYPE_REQUIRED = "Document type is required";
+export const DOWNLOAD_FAILED = "The document could not be downloaded";
 const DOCUMENT_TYPES = Object.values(TradeDocumentType);
 
 export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactElement {
@@ -109,12 +111,14 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
   const download = async () => {
     if (!doc?.id || !props.onGetDocument) return;
     setDownloading(true);
+    setFailure(null);
     try {
       const answer: TradeDocument = await props.onGetDocument(props.shipment_id, doc.id);
       const mime = mimeForFileType(answer.file_type);
       if (answer.data && mime) saveFile(base64Bytes(answer.data), mime, name);
-    } catch {
-      // only the spinner stops
+      else setFailure(`${DOWNLOAD_FAILED}: the platform sent no ${answer.data ? "file type" : "content"}`);
+    } catch (error) {
+      setFailure(couldNotText(DOWNLOAD_FAILED, error));
     } finally {
       setDownloading(false);
     }
@@ -123,8 +127,9 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
   return (
     <Dialog
       open={props.open}
-      // a click outside does not close it
-      onClose={(_event, reason) => reason !== "backdropClick" && props.onClose()}
+      // a click outside does not close it, nor does anything while a save runs: the list is read
+      // again on closing, and would miss the document still on its way
+      onClose={(_event, reason) => reason !== "backdropClick" && !saving && props.onClose()}
       fullWidth
       slots={{ transition: SlideUpTransition }}
       aria-labelledby={titleId}
@@ -188,7 +193,9 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onClose}>Cancel</Button>
+        <Button onClick={props.onClose} disabled={saving}>
+          Cancel
+        </Button>
         <Button variant="contained" loading={saving} onClick={() => void save()}>
           Save
         </Button>

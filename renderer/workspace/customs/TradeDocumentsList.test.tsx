@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { Mock } from "vitest";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentDocument, ShipmentRecord } from "../../core/api/index.js";
 import { renderWithStore } from "../../core/testing/page-tests.js";
@@ -15,13 +16,25 @@ const invoice: ShipmentDocument = {
   copies_to_print: 2,
 };
 
-function show(disabled: boolean, upload = vi.fn(async () => ({}))) {
+type Calls = {
+  onListDocuments: () => Promise<ShipmentDocument[]>;
+  onDeleteDocument: () => Promise<unknown>;
+  onUploadDocument: () => Promise<unknown>;
+  onUpdateDocument: () => Promise<unknown>;
+  onGetDocument: () => Promise<ShipmentDocument>;
+};
+
+function show(
+  disabled: boolean,
+  upload: Mock<() => Promise<unknown>> = vi.fn(async () => ({})),
+  overrides: Partial<Calls> = {},
+) {
   const calls = {
-    onListDocuments: vi.fn(async () => [invoice]),
-    onDeleteDocument: vi.fn(async () => ({})),
+    onListDocuments: vi.fn(overrides.onListDocuments ?? (async () => [invoice])),
+    onDeleteDocument: vi.fn(overrides.onDeleteDocument ?? (async () => ({}))),
     onUploadDocument: upload,
     onUpdateDocument: vi.fn(async () => ({})),
-    onGetDocument: vi.fn(async () => ({ ...invoice, data: "JVBERi0=" })),
+    onGetDocument: vi.fn(overrides.onGetDocument ?? (async () => ({ ...invoice, data: "JVBERi0=" }))),
   };
   renderWithStore(
     <TradeDocumentsList disabled={disabled} shipment={{ id: "s1" } as ShipmentRecord} {...calls} />,
@@ -92,5 +105,92 @@ describe("trade documents", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     expect(await within(dialog).findByText("The document is larger than 10 MB")).toBeTruthy();
     expect(within(dialog).getByRole("textbox", { name: "Description" })).toHaveProperty("value", "Scanned");
+  });
+});
+
+describe("waits and failures of the trade documents", () => {
+  const refused = (message: string) => async () => {
+    throw { status: 500, data: { message } };
+  };
+
+  it("shows progress while the documents are first read, not that there are none", async () => {
+    let answer!: (documents: ShipmentDocument[]) => void;
+    show(false, undefined, { onListDocuments: () => new Promise((r) => (answer = r)) });
+    expect(within(box()).getByRole("progressbar", { name: "Loading trade documents" })).toBeTruthy();
+    expect(within(box()).queryByText("No trade documents")).toBeNull();
+    answer([]);
+    expect(await within(box()).findByText("No trade documents")).toBeTruthy();
+    expect(within(box()).queryByRole("progressbar")).toBeNull();
+  });
+
+  it.each<[string, Partial<Calls>, () => Promise<void>, string]>([
+    [
+      "a failed listing",
+      { onListDocuments: refused("Service unavailable") },
+      async () => undefined,
+      "The trade documents could not be loaded: Service unavailable",
+    ],
+    [
+      "a refused delete",
+      { onDeleteDocument: refused("Document is locked") },
+      async () => {
+        fireEvent.click(await screen.findByText("invoice.pdf"));
+        fireEvent.click(button("Remove"));
+        const confirm = await screen.findByRole("dialog", { name: "Permanently Delete 'invoice.pdf'?" });
+        fireEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
+      },
+      "'invoice.pdf' could not be deleted: Document is locked",
+    ],
+    [
+      "a failed download",
+      { onGetDocument: refused("Document not found") },
+      async () => {
+        fireEvent.doubleClick(await screen.findByText("invoice.pdf"));
+        fireEvent.click(await screen.findByRole("button", { name: "Download invoice.pdf" }));
+      },
+      "The document could not be downloaded: Document not found",
+    ],
+    [
+      "a download without content",
+      { onGetDocument: async () => ({ ...invoice }) },
+      async () => {
+        fireEvent.doubleClick(await screen.findByText("invoice.pdf"));
+        fireEvent.click(await screen.findByRole("button", { name: "Download invoice.pdf" }));
+      },
+      "The document could not be downloaded: the platform sent no content",
+    ],
+  ])("%s says why", async (_name, overrides, act, message) => {
+    show(false, undefined, overrides);
+    await act();
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it("a refused delete keeps the row and closes the confirmation", async () => {
+    show(false, undefined, { onDeleteDocument: refused("Document is locked") });
+    fireEvent.click(await screen.findByText("invoice.pdf"));
+    fireEvent.click(button("Remove"));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(box()).getByText(/could not be deleted/)).toBeTruthy();
+    expect(within(box()).getByText("invoice.pdf")).toBeTruthy();
+    expect(button("Remove")).toHaveProperty("disabled", true);
+  });
+
+  it("an upload on its way cannot be cancelled out of the list's next reading", async () => {
+    let fail!: (error: unknown) => void;
+    const upload = vi.fn(() => new Promise<unknown>((_r, reject) => (fail = reject)));
+    const calls = show(false, upload);
+    const dialog = await pick("invoice.pdf", "application/pdf");
+    fireEvent.mouseDown(within(dialog).getByRole("combobox", { name: "Document Type" }));
+    fireEvent.click(await screen.findByRole("option", { name: "Commercial Invoice" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(upload).toHaveBeenCalled());
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(screen.getByRole("dialog", { name: "Upload Trade Document" })).toBeTruthy();
+    fail({ status: 413, data: { message: "The document is larger than 10 MB" } });
+    expect(await within(dialog).findByText("The document is larger than 10 MB")).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+    expect(calls.onListDocuments).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import type { ShipmentDocument, ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
 import type { TradeDocument } from "./documents.js";
 import { documentSecondary, FILE_ACCEPT, fileTypeForMime, readAsDataUrl } from "./documents.js";
+import { couldNotText } from "./customs-rules.js";
 import { ConfirmDialog, FramedList } from "./parts.js";
 import type { DocumentCall, GetDocument, PendingFile } from "./TradeDocumentDialog.js";
 import { TradeDocumentDialog } from "./TradeDocumentDialog.js";
@@ -20,6 +21,9 @@ export interface TradeDocumentsListProps {
   onGetDocument?: GetDocument | undefined;
 }
 
+export const LIST_FAILED = "The trade documents could not be loaded";
+export const READ_FAILED = "The file could not be read";
+
 export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement | null {
   const { disabled, shipment, onListDocuments } = props;
   const shipmentId = shipment.id;
@@ -31,14 +35,22 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
   const [deleting, setDeleting] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
-  // A failed listing keeps the rows shown.
+  // The shipment whose documents have answered once; until then the list shows progress.
+  const [answeredFor, setAnsweredFor] = useState<string | undefined>(undefined);
+  const loading = answeredFor !== shipmentId;
+  const [failure, setFailure] = useState<string | null>(null);
+
+  // A failed listing keeps the rows shown, and says why.
   const list = useCallback(
     () =>
       !onListDocuments || shipmentId === undefined
         ? Promise.resolve()
         : onListDocuments(shipmentId).then(
-            (documents) => setRows(Array.isArray(documents) ? documents : []),
-            () => undefined,
+            (documents) => {
+              setRows(Array.isArray(documents) ? documents : []);
+              setFailure(null);
+            },
+            (error: unknown) => setFailure(couldNotText(LIST_FAILED, error)),
           ),
     [onListDocuments, shipmentId],
   );
@@ -46,10 +58,12 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
   useEffect(() => {
     let live = true;
     if (!onListDocuments || shipmentId === undefined) return;
-    onListDocuments(shipmentId).then(
-      (documents) => live && setRows(Array.isArray(documents) ? documents : []),
-      () => undefined,
-    );
+    onListDocuments(shipmentId)
+      .then(
+        (documents) => live && setRows(Array.isArray(documents) ? documents : []),
+        (error: unknown) => live && setFailure(couldNotText(LIST_FAILED, error)),
+      )
+      .finally(() => live && setAnsweredFor(shipmentId));
     return () => {
       live = false;
     };
@@ -67,6 +81,7 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
     try {
       data = await readAsDataUrl(file);
     } catch {
+      setFailure(`${READ_FAILED}: ${file.name}`);
       return;
     }
     setDialog({ pendingFile: { name: file.name, data, type: fileTypeForMime(file.type) } });
@@ -80,11 +95,13 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
   const remove = async () => {
     if (!current?.id || !props.onDeleteDocument) return;
     setDeleting(true);
+    setFailure(null);
     try {
       await props.onDeleteDocument(shipmentId, current.id);
       await list();
-    } catch {
+    } catch (error) {
       // the rows stay as they were
+      setFailure(couldNotText(`'${current.name ?? ""}' could not be deleted`, error));
     } finally {
       setDeleting(false);
       setConfirming(false);
@@ -99,10 +116,20 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
         empty="No trade documents"
         label="Trade documents"
         count={rows.length}
+        loading={loading}
+        failure={failure}
+        onDismissFailure={() => setFailure(null)}
         buttons={
           <ButtonGroup size="small" variant="outlined">
             {/* documents may still be added once the shipment is processed */}
-            <Button onClick={() => picker.current?.click()}>Add</Button>
+            <Button
+              onClick={() => {
+                setFailure(null);
+                picker.current?.click();
+              }}
+            >
+              Add
+            </Button>
             <Button disabled={!current || disabled || deleting} onClick={() => setConfirming(true)}>
               Remove
             </Button>

@@ -119,3 +119,9 @@ export function refusalText(error: unknown, fallback: string): string {
     .map(([field, detail]) => (typeof detail?.message === "string" ? `${field}: ${detail.message}` : field));
   return fields.length > 0 ? `${message} (${fields.join("; ")})` : message;
 }
+
+/** A failed action's text: what could not be done, and the platform's reason when it gives one. */
+export function couldNotText(what: string, error: unknown): string {
+  const reason = failureText(error);
+  return reason ? `${what}: ${reason}` : `${what}.`;
+}

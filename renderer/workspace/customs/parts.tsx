@@ -1,7 +1,9 @@
 // Pieces the customs lists share: a framed list with its legend and buttons, and a confirmation.
 import {
+  Alert,
   Box,
   Button,
+  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -20,6 +22,11 @@ export function FramedList(props: {
   children: ReactNode;
   buttons: ReactNode;
   label: string;
+  /** The first reading is under way: no "empty" text before the answer. */
+  loading?: boolean;
+  /** Why the last action on the list failed. */
+  failure?: string | null;
+  onDismissFailure?: () => void;
 }): ReactElement {
   return (
     <Box
@@ -29,7 +36,11 @@ export function FramedList(props: {
       <Typography component="legend" variant="caption" color="text.secondary" sx={{ px: 0.5 }}>
         {props.legend}
       </Typography>
-      {props.count === 0 ? (
+      {props.loading && props.count === 0 ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+          <CircularProgress size={20} aria-label={`Loading ${props.label.toLowerCase()}`} />
+        </Box>
+      ) : props.count === 0 ? (
         <Typography variant="body2" color="text.secondary" sx={{ py: 1.5, textAlign: "center" }}>
           {props.empty}
         </Typography>
@@ -41,6 +52,11 @@ export function FramedList(props: {
       <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1, mt: 0.5 }}>
         {props.buttons}
       </Box>
+      {props.failure ? (
+        <Alert severity="error" onClose={props.onDismissFailure} closeText="Dismiss" sx={{ mt: 1 }}>
+          {props.failure}
+        </Alert>
+      ) : null}
     </Box>
   );
 }

@@ -1,11 +1,21 @@
 // Edits a ship-from address: a saved origin address, or the address of a carrier account.
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Slide, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Slide,
+  Typography,
+} from "@mui/material";
 import type { TransitionProps } from "@mui/material/transitions";
 import type { ReactElement, Ref } from "react";
-import { useMemo, useRef, useState } from "react";
-import type { AddressFormHandle, ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
-import { AddressAutocompleteForm } from "../../core/app/AddressAutocompleteForm.js";
+import { useState } from "react";
+import type { ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
+import { REQUIRED_ADDRESS_FIELDS } from "../../core/app/AddressAutocompleteForm.js";
 import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
+import { ADDRESS_FIELD_LABELS, AddressForm } from "../address/index.js";
 import type { EditOriginAddressCallbacks } from "../ship-step/useShipStep.js";
 
 export function SlideUpTransition(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
@@ -84,16 +94,25 @@ export function EditOriginAddressDialog({
 }: EditOriginAddressDialogProps): ReactElement | null {
   // The shown record as the dialog first showed it; later prop changes do not reset typing.
   const [shown] = useState(() => shownOriginRecord(address, carrier));
-  const form = useRef<AddressFormHandle>(null);
+  const [working, setWorking] = useState<ShipFromAddress | undefined>(shown);
+  const [invalid, setInvalid] = useState<string | null>(null);
+  const [missing, setMissing] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const seed = useMemo(() => shown ?? {}, [shown]);
 
-  if (!shown) return null;
+  if (!shown || !working) return null;
 
   const save = async () => {
-    const working = form.current?.submit();
-    if (!working) return;
+    // a ship-from address the carriers can use needs these; say which are empty
+    const empty = REQUIRED_ADDRESS_FIELDS.filter((field) => {
+      const value = working[field];
+      return typeof value !== "string" || value.trim() === "";
+    });
+    if (empty.length > 0) {
+      setMissing(`Please fill in ${empty.map((field) => ADDRESS_FIELD_LABELS[field]).join(", ")}.`);
+      return;
+    }
+    setMissing(null);
     setFailure(null);
     setSaving(true);
     const built: OriginAddressRecord = { nickname: shown.nickname ?? "" };
@@ -124,16 +143,18 @@ export function EditOriginAddressDialog({
     >
       <DialogTitle id="edit-origin-address-title">Edit Origin Address</DialogTitle>
       <DialogContent>
-        <AddressAutocompleteForm ref={form} seed={seed} />
-        {failure ? (
+        <Box sx={{ pt: 1 }}>
+          <AddressForm address={working} setAddress={setWorking} setValidationError={setInvalid} />
+        </Box>
+        {missing || failure ? (
           <Typography role="alert" variant="body2" color="error" sx={{ mt: 1 }}>
-            {failure}
+            {failure ?? missing}
           </Typography>
         ) : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" onClick={() => void save()} loading={saving}>
+        <Button variant="contained" onClick={() => void save()} loading={saving} disabled={invalid !== null}>
           Save
         </Button>
       </DialogActions>

@@ -131,6 +131,21 @@ describe("saving the origin address", () => {
     const { callbacks } = open({ ...origin, city: "" }, null);
     await save();
     expect(callbacks.updateOriginAddress).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert").textContent).toBe("Please fill in City.");
+  });
+
+  it("sends what was typed once the field is left, and holds Save while a field is too long", async () => {
+    const { callbacks } = open(origin, null);
+    const city = screen.getByRole("textbox", { name: "City" });
+    fireEvent.change(city, { target: { value: "c".repeat(101) } });
+    const button = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(screen.getByText("Maximum length for city is 100 characters")).toBeTruthy();
+    fireEvent.change(city, { target: { value: "Alameda" } });
+    fireEvent.blur(city);
+    expect(button.disabled).toBe(false);
+    await save();
+    expect(callbacks.updateOriginAddress).toHaveBeenCalledWith(expect.objectContaining({ city: "Alameda" }));
   });
 
   it("shows nothing without an address or an account address", () => {

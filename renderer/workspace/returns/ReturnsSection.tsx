@@ -73,25 +73,32 @@ export function ReturnsSection(props: ReturnsSectionProps): ReactElement | null 
       disabled={props.disabled}
     >
       {tracking ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5, minWidth: 0 }}>
+        // the number moves under the chip rather than being cut short in the narrow window
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mb: 1.5, minWidth: 0 }}>
           <TrackingStatusChip value={shipment} sizeOverride="medium" returnLabel />
-          <Typography variant="body2" noWrap sx={{ minWidth: 0 }} data-testid="return-tracking-number">
-            {tracking}
-          </Typography>
-          {copy ? (
-            <Tooltip title="Copy tracking number">
-              <IconButton
-                size="small"
-                aria-label="Copy tracking number"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  copy(tracking);
-                }}
-              >
-                <ContentCopyIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          ) : null}
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
+            <Typography
+              variant="body2"
+              sx={{ overflowWrap: "anywhere" }}
+              data-testid="return-tracking-number"
+            >
+              {tracking}
+            </Typography>
+            {copy ? (
+              <Tooltip title="Copy tracking number">
+                <IconButton
+                  size="small"
+                  aria-label="Copy tracking number"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    copy(tracking);
+                  }}
+                >
+                  <ContentCopyIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+          </Box>
         </Box>
       ) : null}
       <ReturnLabelForm

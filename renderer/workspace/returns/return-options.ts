@@ -29,11 +29,15 @@ export const defaultReturnService: Readonly<Record<string, string>> = Object.fre
 
 const unique = (values: string[]) => values.filter(isFirstOccurrence);
 
-/** Carriers of records that offer pay-on-use return labels, plus the return's own carrier. */
+/**
+ * Carriers of records that offer pay-on-use return labels, plus the return's own carrier; none
+ * until the carrier records are there.
+ */
 export function offeredReturnCarriers(
   carriers: readonly CarrierAccountRecord[],
   returnCarrier: string | undefined,
 ): string[] {
+  if (carriers.length === 0) return [];
   const offered = unique(
     carriers.filter((c) => c.supports_pay_on_use_return_labels === true).map((c) => c.carrier_type),
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CarrierAccountRecord, ShipmentRecord } from "../../core/api/index.js";
+import { packageTypeLabel } from "../../core/display/index.js";
 import {
   offeredReturnCarriers,
   offeredReturnServices,
@@ -59,6 +60,9 @@ describe("the return label's fallback service", () => {
   it("offers the pay-on-use carriers once each, and the return's own", () => {
     expect(offeredReturnCarriers(CARRIERS, undefined)).toEqual(["ups", "fedex"]);
     expect(offeredReturnCarriers(CARRIERS, "usps")).toEqual(["ups", "fedex", "usps"]);
+    expect(offeredReturnCarriers([USPS], "usps")).toEqual(["usps"]);
+    // before the carrier records arrive nothing is offered, not even the return's own carrier
+    expect(offeredReturnCarriers([], "usps")).toEqual([]);
     expect(offeredReturnServices(CARRIERS, "ups")).toEqual(["ups_2nd_day_air", "ups_next_day_air"]);
   });
 });
@@ -116,6 +120,48 @@ describe("the Returns section", () => {
       expect(screen.getByText(`${name} is required.`)).toBeTruthy();
   });
 
+  it("a packaging of another carrier moves the return to that carrier, whose fallback service follows", () => {
+    const fedex = {
+      ...FEDEX,
+      package_types: ["parcel", "fedex_letter"],
+      enabled_package_types: ["fedex_letter"],
+    };
+    const { updateShipment, rerender } = mount(SHIPMENT, [UPS, fedex]);
+    choose("Packaging", packageTypeLabel("fedex_letter"));
+    const moved = last(updateShipment);
+    expect(moved.return_shipment_data).toEqual({
+      carrier: "fedex",
+      service: "ups_2nd_day_air",
+      carrier_account_id: "ups-1",
+      packages: [{ package_type: "fedex_letter" }],
+    });
+    rerender(moved);
+    expect(last(updateShipment).return_shipment_data).toEqual({
+      ...moved.return_shipment_data,
+      service: "fedex_ground",
+    });
+    expect(updateShipment).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(["0", "-1"])("a weight of %s is flagged and handed on all the same", (typed) => {
+    vi.useFakeTimers();
+    const withPackage = {
+      ...SHIPMENT,
+      return_shipment_data: {
+        carrier: "ups",
+        service: "ups_2nd_day_air",
+        packages: [{ package_type: "parcel" }],
+      },
+    } as unknown as ShipmentRecord;
+    const { updateShipment } = mount(withPackage);
+    fireEvent.change(screen.getByRole("textbox", { name: "Weight" }), { target: { value: typed } });
+    expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(500));
+    expect(last(updateShipment).return_shipment_data?.packages).toEqual([
+      { package_type: "parcel", weight: Number(typed) },
+    ]);
+  });
+
   it("keeps typing in a return package through a redraw, and sends it 500 ms after the last key", () => {
     vi.useFakeTimers();
     const withPackage = {
@@ -135,6 +181,16 @@ describe("the Returns section", () => {
     const saved = last(updateShipment);
     expect(saved.reference_1).toBe("other");
     expect(saved.return_shipment_data?.packages).toEqual([{ package_type: "parcel", weight: 12 }]);
+  });
+
+  it.each([
+    ["the carrier records are there", CARRIERS, true],
+    ["the carrier records have not arrived", [], false],
+  ])("with a return carrier while %s, the carrier menu shows: %s", (_case, carriers, shown) => {
+    mount(SHIPMENT, carriers);
+    expect(screen.queryByRole("combobox", { name: "Carrier" }) !== null).toBe(shown);
+    expect(screen.queryByRole("combobox", { name: "Packaging" }) !== null).toBe(shown);
+    expect(screen.getByRole("combobox", { name: "Return Label Type" })).toBeTruthy();
   });
 
   it("falls back once the carrier records are there, never before", () => {
