@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { layoutProblems } from "./layout/check.js";
 import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
 
 let app: App;
@@ -182,7 +183,28 @@ describe("the customs dialog", () => {
     expect(got.type).toBe("application/pdf");
     expect(Buffer.from(got.bytes).equals(bytes)).toBe(true);
     await picture("edit-document");
+
+    // a long name without a place to break, as scanners name their files
+    const longName = "CERTIFICATE_OF_ORIGIN_FOR_THE_SHIPMENT_TO_MONTREAL_2026.pdf";
+    await api("POST", `/v1/shipment/${shipment.id}/document`, {
+      name: longName,
+      data: "JVBERi0xLjQK",
+      file_type: "pdf",
+      description: "",
+      document_type: "certificate_of_origin",
+      copies_to_print: 2,
+    });
     await edit.getByRole("button", { name: "Cancel" }).click();
+    await documents().getByText(longName).click();
+    await picture("documents-listed");
+    await documents().getByRole("button", { name: "Remove" }).click();
+    const confirm = tray.getByRole("dialog", { name: `Permanently Delete '${longName}'?` });
+    await confirm.waitFor();
+    await picture("delete-document");
+    expect(await layoutProblems(tray)).toEqual([]);
+    await confirm.getByRole("button", { name: "Delete" }).click();
+    await confirm.waitFor({ state: "hidden" });
+    await documents().getByText("Trade Documents (1)").waitFor();
     await dialog().getByRole("button", { name: "Close" }).click();
   });
 
@@ -275,6 +297,38 @@ describe("the customs dialog", () => {
         details: { account_number: "998877", country_code: "CA" },
       },
     });
+  });
+
+  it("a labelled shipment's customs open read-only, and Save only closes", async () => {
+    const shipment = await openCanadianOrder();
+    await api("PUT", `/v1/shipment/${shipment.id}`, {
+      ...(await stored(shipment)),
+      carrier: "fedex",
+      service: "fedex_international_priority",
+    });
+    const bought = await api<{ labels?: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { type: "pdf" },
+    });
+    expect(bought.labels?.length).toBe(1);
+    await openOrder(tray, (await api<{ number: string }>("GET", `/v1/order/${shipment.reference}`)).number);
+    await openCustoms();
+    expect(await dialog().getByRole("combobox", { name: "Customs Content" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Restore Items" }).count()).toBe(0);
+    // documents may still be added once the label is bought
+    expect(await documents().getByRole("button", { name: "Add" }).isEnabled()).toBe(true);
+    await picture("read-only");
+    await items().getByText("Stoneware Bowl").dblclick();
+    const details = tray.getByRole("dialog", { name: "Item Details" });
+    expect(await details.getByRole("button", { name: "Save" }).count()).toBe(0);
+    await picture("item-details-read-only");
+    await details.getByRole("button", { name: "Close" }).click();
+    await details.waitFor({ state: "hidden" });
+    const before = await stored(shipment);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    expect((await stored(shipment))?.updated_at).toBe(before?.updated_at);
   });
 
   it("a refused save keeps the dialog open with the platform's text", async () => {
