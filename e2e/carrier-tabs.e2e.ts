@@ -5,7 +5,13 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import { openOrder as open, orderWithShipment, pictures, storedShipment } from "./workspace-steps.js";
+import {
+  openOrder as open,
+  orderWithShipment,
+  pictures,
+  storedShipment,
+  openDetailsTab,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -34,12 +40,7 @@ async function newOrder(): Promise<{ number: string; shipment: ShipmentReply & {
   return { number, shipment: { ...shipment, reference: orderId } };
 }
 
-async function openTab(name: "Carrier" | "Reference"): Promise<void> {
-  const details = section().getByRole("button", { name: "Additional Details" });
-  await details.waitFor();
-  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-  await section().getByRole("tab", { name }).click();
-}
+const openTab = (name: "Carrier" | "Reference") => openDetailsTab(section(), name);
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });

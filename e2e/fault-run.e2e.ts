@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { ServiceTypeLabels } from "../domain/service-type-labels.js";
 import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
-import { newOrder, openOrder, pageApi } from "./workspace-steps.js";
+import { newOrder, openOrder, pageApi, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -59,12 +59,7 @@ function fieldOf(body: unknown, field: Field): string | undefined {
   return value === undefined ? undefined : String(value);
 }
 
-async function openTab(name: "Carrier" | "Reference"): Promise<void> {
-  const details = section().getByRole("button", { name: "Additional Details" });
-  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-  const tab = section().getByRole("tab", { name });
-  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-}
+const openTab = (name: "Carrier" | "Reference") => openDetailsTab(section(), name);
 
 let shown = -1;
 async function select(index: number): Promise<void> {

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import { BURLINGTON, newOrder, openOrder, pageApi, pictures } from "./workspace-steps.js";
+import { BURLINGTON, newOrder, openOrder, pageApi, pictures, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -86,9 +86,7 @@ describe("several shipments selected", () => {
       .poll(() => several().getByRole("combobox", { name: "Unit" }).first().textContent())
       .toBe("oz");
 
-    const details = several().getByRole("button", { name: "Additional Details" });
-    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-    await several().getByRole("tab", { name: "Carrier" }).click();
+    await openDetailsTab(several(), "Carrier");
     const service = several().getByRole("combobox", { name: "Service" });
     await expect.poll(() => service.textContent()).toBe("Multiple");
     expect(await several().getByRole("combobox", { name: "Carrier" }).textContent()).toBe("Multiple");
@@ -125,9 +123,7 @@ describe("several shipments selected", () => {
     // a reference typed on one shipment waits in the save queue...
     await rows().first().getByRole("button").first().click();
     const section = step().locator('[data-section="package"]');
-    const details = section.getByRole("button", { name: "Additional Details" });
-    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-    await section.getByRole("tab", { name: "Reference" }).click();
+    await openDetailsTab(section, "Reference");
     await section.getByRole("textbox", { name: "Reference 1" }).fill("Gift 8302");
     // ...while the three are selected and bought at once
     await step().getByRole("list", { name: "Shipments" }).press("Control+a");

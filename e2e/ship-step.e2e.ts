@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
-import { pageApi, pictures } from "./workspace-steps.js";
+import { BURLINGTON, TWO_MUGS, pageApi, pictures } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -16,15 +16,8 @@ const ORDER = {
   number: "8820",
   status: "awaiting_shipment",
   date: "2026-12-30T15:00:00Z",
-  ship_address: {
-    name: "Linnea Baptiste",
-    street_line_1: "77 Cobblestone Way",
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  },
-  items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+  ship_address: BURLINGTON,
+  items: [TWO_MUGS],
   charges: [],
   notes: [],
   requested_shipping: "Standard",

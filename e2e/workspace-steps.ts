@@ -2,7 +2,7 @@
 // shipments made on it, an order opened in the ship step, and pictures of the tray page in light
 // and dark.
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { layoutProblems } from "./layout/check.js";
 
 /** A platform request as the page sends it, through the shell. */
@@ -47,6 +47,15 @@ export async function openOrder(tray: Page, number: string, shipments = 1, searc
   await card.click();
   await tray.getByRole("button", { name: "Open" }).click();
   await step.getByText(`Shipments (${shipments})`).waitFor({ timeout: 30_000 });
+}
+
+/** Opens the "Additional Details" of a shipment editor, if closed, at the named tab. */
+export async function openDetailsTab(editor: Locator, name: "Carrier" | "Reference"): Promise<void> {
+  const details = editor.getByRole("button", { name: "Additional Details" });
+  await details.waitFor();
+  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+  const tab = editor.getByRole("tab", { name });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
 }
 
 /** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands. */
