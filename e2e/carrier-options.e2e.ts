@@ -209,6 +209,20 @@ describe("the carrier option sections", () => {
     problems.push(...(await checkedPicture("dialog-ship-alert")));
     await alert.getByRole("button", { name: "Cancel" }).click();
     await alert.waitFor({ state: "hidden" });
+
+    // the form with its battery details and a Date Certain delivery, the calendar open
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    await battery.getByRole("button", { name: "Okay" }).click();
+    await fedex.getByTestId("battery-details").getByText("Lithium Ion").waitFor();
+    await fedex.getByRole("combobox", { name: "FedEx Home Delivery® Premium" }).click();
+    await tray.getByRole("option", { name: "FedEx Date Certain Home Delivery®" }).click();
+    const date = fedex.getByRole("group", { name: "Delivery Date" });
+    await date.waitFor();
+    problems.push(...(await checkedPicture("fedex-date-certain")));
+    await fedex.getByRole("button", { name: /Choose date/ }).click();
+    await tray.getByRole("dialog").getByRole("grid").waitFor();
+    problems.push(...(await checkedPicture("fedex-delivery-calendar")));
+    await tray.keyboard.press("Escape");
     expect(problems).toEqual([]);
   });
 
