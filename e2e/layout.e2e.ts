@@ -257,14 +257,30 @@ const SCREENS: Screen[] = [
     },
   ],
   [
-    "ship step, from address",
+    "ship step, origin address dialog",
     async ({ tray }) => {
       const step = tray.getByRole("region", { name: "Ship step" });
       await step.locator('[data-section="to_address"]').getByRole("button", { name: "To Address" }).click();
       const section = step.locator('[data-section="from_address"]');
       await section.getByRole("button", { name: "From Address" }).click();
+      await section.getByRole("button", { name: "Edit", exact: true }).click();
+      await tray
+        .getByRole("dialog", { name: "Edit Origin Address" })
+        .getByRole("textbox", { name: "City" })
+        .waitFor();
+    },
+  ],
+  [
+    "ship step, from address",
+    async ({ tray }) => {
+      const dialog = tray.getByRole("dialog", { name: "Edit Origin Address" });
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await dialog.waitFor({ state: "hidden" });
+      const section = tray
+        .getByRole("region", { name: "Ship step" })
+        .locator('[data-section="from_address"]');
       await section.getByRole("combobox", { name: "Origin" }).waitFor();
-      await tray.waitForTimeout(500); // the section opens and brings its end into view
+      await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
     },
   ],
   [
