@@ -60,6 +60,11 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rollupOptions: {
+      output: {
+        // The ship step's chunk loads while the page is idle; the hint has the engine compile all
+        // of it then, rather than each function on the first open.
+        postBanner: (chunk) => (chunk.name === "workspace" ? "//# allFunctionsCalledOnLoad" : ""),
+      },
       input: {
         tray: resolve(import.meta.dirname, "renderer/index.html"),
         capture: resolve(import.meta.dirname, "capture/index.html"),

@@ -241,6 +241,12 @@ async function main(): Promise<void> {
     console.log(
       `  the rest is ${(share * 100).toFixed(1)} % of the total (target under ${REST_TARGET * 100} %): ${verdict(share < REST_TARGET)}`,
     );
+    if (share >= REST_TARGET) {
+      console.log(
+        `  (the page's own work alone, ${ms(restMs)}, stays under ${REST_TARGET * 100} % only of a total above ` +
+          `${ms(restMs / REST_TARGET)}; RATE_DELAY_MS has the platform wait as the carriers make the real one)`,
+      );
+    }
     const firstRatio = firstMs / laterMs;
     console.log(
       `  first open after a launch ${ms(firstMs)} (median of ${firsts.length}), later ${ms(laterMs)} ` +

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { layoutProblems } from "./layout/check.js";
 import { openOrder, pageApi, pictures } from "./workspace-steps.js";
 
 let app: App;
@@ -192,7 +193,28 @@ describe("the customs dialog", () => {
     expect(got.type).toBe("application/pdf");
     expect(Buffer.from(got.bytes).equals(bytes)).toBe(true);
     await picture("edit-document");
+
+    // a long name without a place to break, as scanners name their files
+    const longName = "CERTIFICATE_OF_ORIGIN_FOR_THE_SHIPMENT_TO_MONTREAL_2026.pdf";
+    await api("POST", `/v1/shipment/${shipment.id}/document`, {
+      name: longName,
+      data: "JVBERi0xLjQK",
+      file_type: "pdf",
+      description: "",
+      document_type: "certificate_of_origin",
+      copies_to_print: 2,
+    });
     await edit.getByRole("button", { name: "Cancel" }).click();
+    await documents().getByText(longName).click();
+    await picture("documents-listed");
+    await documents().getByRole("button", { name: "Remove" }).click();
+    const confirm = tray.getByRole("dialog", { name: `Permanently Delete '${longName}'?` });
+    await confirm.waitFor();
+    await picture("delete-document");
+    expect(await layoutProblems(tray)).toEqual([]);
+    await confirm.getByRole("button", { name: "Delete" }).click();
+    await confirm.waitFor({ state: "hidden" });
+    await documents().getByText("Trade Documents (1)").waitFor();
     await dialog().getByRole("button", { name: "Close" }).click();
   });
 

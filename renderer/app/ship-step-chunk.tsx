@@ -2,7 +2,9 @@
 // fetched and evaluated while the page is idle, so that the first open after a launch need not.
 import type { ReactElement } from "react";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { apiSlice } from "../core/api/index.js";
 import { FullWindowSpinner } from "../core/app/FullWindowSpinner.js";
+import { useAppDispatch } from "../core/store/index.js";
 import type * as WorkspaceModule from "../workspace/index.js";
 
 type Workspace = typeof WorkspaceModule;
@@ -79,7 +81,34 @@ export function whenIdleAfterPaint(task: () => void): () => void {
   };
 }
 
-/** Warms the ship step's chunk once the page is idle. */
-export function warmShipStep(): () => void {
-  return whenIdleAfterPaint(() => void loadWorkspace().catch(() => undefined));
+/**
+ * The account's lists every ship step reads whatever the order. Held from an idle moment on, so
+ * that the first open does not render the whole step again as each of them arrives.
+ */
+function holdReferenceLists(dispatch: ReturnType<typeof useAppDispatch>) {
+  const { listCarriers, listGlobalSettings, listOriginAddresses, getShippingSettings, listTemplates } =
+    apiSlice.endpoints;
+  return [
+    dispatch(listCarriers.initiate(undefined)),
+    dispatch(listGlobalSettings.initiate(undefined)),
+    dispatch(listOriginAddresses.initiate(undefined)),
+    dispatch(getShippingSettings.initiate(undefined)),
+    dispatch(listTemplates.initiate(undefined)),
+  ];
+}
+
+/** Warms the ship step once the page is idle: its chunk, and the lists it reads. */
+export function useWarmShipStep(): void {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    let held: { unsubscribe(): void }[] = [];
+    const cancel = whenIdleAfterPaint(() => {
+      void loadWorkspace().catch(() => undefined);
+      held = holdReferenceLists(dispatch);
+    });
+    return () => {
+      cancel();
+      for (const subscription of held) subscription.unsubscribe();
+    };
+  }, [dispatch]);
 }

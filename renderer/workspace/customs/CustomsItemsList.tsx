@@ -131,7 +131,12 @@ export function CustomsItemsList(props: CustomsItemsListProps): ReactElement {
                   secondary={itemSecondary(item) || undefined}
                   slotProps={{
                     primary: { noWrap: true },
-                    secondary: { color: "text.primary", variant: "caption" },
+                    // a long SKU or HS code wraps instead of running out of the row
+                    secondary: {
+                      color: "text.primary",
+                      variant: "caption",
+                      sx: { overflowWrap: "anywhere" },
+                    },
                   }}
                   sx={{ minWidth: 0 }}
                 />

@@ -73,9 +73,12 @@ export function ConfirmDialog(props: {
   const titleId = useId();
   return (
     <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{props.title}</DialogTitle>
+      {/* a file name may hold no place to break */}
+      <DialogTitle id={titleId} sx={{ overflowWrap: "anywhere" }}>
+        {props.title}
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText>{props.text}</DialogContentText>
+        <DialogContentText sx={{ overflowWrap: "anywhere" }}>{props.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onCancel}>Cancel</Button>

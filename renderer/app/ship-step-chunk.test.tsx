@@ -1,5 +1,13 @@
+import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { whenIdleAfterPaint } from "./ship-step-chunk.js";
+import { apiSlice } from "../core/api/index.js";
+import { installFakeBridge } from "../core/testing/fake-bridge.js";
+import { useWarmShipStep, whenIdleAfterPaint } from "./ship-step-chunk.js";
+import { makePageStore } from "./store.js";
+
+vi.mock("../workspace/index.js", () => ({ ShipStep: () => null }));
 
 // Frames and idle periods run only when the test says so.
 function fakeScheduler(withIdle: boolean) {
@@ -26,6 +34,7 @@ function fakeScheduler(withIdle: boolean) {
 }
 
 afterEach(() => {
+  cleanup();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -67,5 +76,42 @@ describe("warming up once the page is idle", () => {
     page.paint();
     vi.runAllTimers();
     expect(task).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the lists every ship step reads", () => {
+  const LISTS = [
+    "/v1/carrier/",
+    "/v1/carrier/settings",
+    "/v1/origin_address",
+    "/v1/shipping/settings",
+    "/template",
+  ];
+
+  it("are asked for once the page is idle, never before, and let go when the screen goes", async () => {
+    const page = fakeScheduler(true);
+    const bridge = installFakeBridge({ API_REQUEST: () => [] });
+    const store = makePageStore();
+    const asked = () => bridge.invokesOf("API_REQUEST").map((m) => m.url);
+    const view = renderHook(() => useWarmShipStep(), {
+      wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
+    });
+    page.idle();
+    expect(asked()).toEqual([]);
+    page.paint();
+    await act(async () => page.idle());
+    expect(asked().sort()).toEqual([...LISTS].sort());
+    // Held: a change of the carriers fetches them again; let go: it only drops them.
+    const carriersAsked = () => asked().filter((url) => url === "/v1/carrier/").length;
+    await act(async () => {
+      store.dispatch(apiSlice.util.invalidateTags(["Carrier"]));
+    });
+    expect(carriersAsked()).toBe(2);
+    view.unmount();
+    await act(async () => {
+      store.dispatch(apiSlice.util.invalidateTags(["Carrier"]));
+    });
+    expect(carriersAsked()).toBe(2);
+    bridge.uninstall();
   });
 });
