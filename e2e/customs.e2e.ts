@@ -309,6 +309,38 @@ describe("the customs dialog", () => {
     });
   });
 
+  it("a labelled shipment's customs open read-only, and Save only closes", async () => {
+    const shipment = await openCanadianOrder();
+    await api("PUT", `/v1/shipment/${shipment.id}`, {
+      ...(await stored(shipment)),
+      carrier: "fedex",
+      service: "fedex_international_priority",
+    });
+    const bought = await api<{ labels?: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { type: "pdf" },
+    });
+    expect(bought.labels?.length).toBe(1);
+    await openOrder(tray, (await api<{ number: string }>("GET", `/v1/order/${shipment.reference}`)).number);
+    await openCustoms();
+    expect(await dialog().getByRole("combobox", { name: "Customs Content" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Restore Items" }).count()).toBe(0);
+    // documents may still be added once the label is bought
+    expect(await documents().getByRole("button", { name: "Add" }).isEnabled()).toBe(true);
+    await picture("read-only");
+    await items().getByText("Stoneware Bowl").dblclick();
+    const details = tray.getByRole("dialog", { name: "Item Details" });
+    expect(await details.getByRole("button", { name: "Save" }).count()).toBe(0);
+    await picture("item-details-read-only");
+    await details.getByRole("button", { name: "Close" }).click();
+    await details.waitFor({ state: "hidden" });
+    const before = await stored(shipment);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    expect((await stored(shipment))?.updated_at).toBe(before?.updated_at);
+  });
+
   it("a refused save keeps the dialog open with the platform's text", async () => {
     const shipment = await openCanadianOrder();
     await openCustoms();
