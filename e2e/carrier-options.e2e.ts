@@ -11,7 +11,6 @@ import {
   openOrder as open,
   orderWithShipment,
   pageApi,
-  pictures,
   storedShipment,
 } from "./workspace-steps.js";
 
@@ -73,7 +72,6 @@ async function expand(id: string, title: string): Promise<Locator> {
   return section(id);
 }
 
-const picture = (name: string) => pictures(tray, SHOTS, name, 600);
 /** Pictures in light and dark, each checked for overflow, clipping and contrast. */
 const checkedPicture = (name: string) => checkedPictures(tray, SHOTS, name, 600);
 const stored = (shipment: ShipmentReply) =>
@@ -106,7 +104,7 @@ describe("the carrier option sections", () => {
     const first = dialog.getByRole("list", { name: "Locations" }).getByRole("listitem").first();
     await first.getByText("More Info").click();
     await dialog.getByText("Hours:").waitFor();
-    await picture("hold-at-location");
+    expect(await checkedPicture("hold-at-location")).toEqual([]);
     await first.getByText("FedEx Office Print & Ship Center").click();
     await dialog.getByRole("button", { name: "Okay" }).click();
     await dialog.waitFor({ state: "hidden" });
@@ -123,7 +121,7 @@ describe("the carrier option sections", () => {
       .toEqual([true, "string", true]);
     await fedex.getByTestId("hold-location").waitFor();
     await fedex.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("fedex-section");
+    expect(await checkedPicture("fedex-section")).toEqual([]);
 
     await reloadAndOpen(number);
     fedex = await expand("fedex", "FedEx");
@@ -161,6 +159,20 @@ describe("the carrier option sections", () => {
     problems.push(...(await checkedPicture("dialog-ship-alert")));
     await alert.getByRole("button", { name: "Cancel" }).click();
     await alert.waitFor({ state: "hidden" });
+
+    // the form with its battery details and a Date Certain delivery, the calendar open
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    await battery.getByRole("button", { name: "Okay" }).click();
+    await fedex.getByTestId("battery-details").getByText("Lithium Ion").waitFor();
+    await fedex.getByRole("combobox", { name: "FedEx Home Delivery® Premium" }).click();
+    await tray.getByRole("option", { name: "FedEx Date Certain Home Delivery®" }).click();
+    const date = fedex.getByRole("group", { name: "Delivery Date" });
+    await date.waitFor();
+    problems.push(...(await checkedPicture("fedex-date-certain")));
+    await fedex.getByRole("button", { name: /Choose date/ }).click();
+    await tray.getByRole("dialog").getByRole("grid").waitFor();
+    problems.push(...(await checkedPicture("fedex-delivery-calendar")));
+    await tray.keyboard.press("Escape");
     expect(problems).toEqual([]);
   });
 
@@ -169,7 +181,7 @@ describe("the carrier option sections", () => {
     await openOrder(number);
     const usps = await expand("usps", "USPS");
     await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
-    await picture("usps-section");
+    expect(await checkedPicture("usps-section")).toEqual([]);
   });
 
   it("a First-Class Mail shipment shows what makes it nonmachinable, each with its explanation", async () => {
@@ -222,7 +234,7 @@ describe("the Returns section", () => {
       .toEqual(["include_return_label", true, [{ package_type: "parcel", weight: 12 }]]);
     expect(await weight.inputValue()).toBe("12");
     await returns.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("returns-section");
+    expect(await checkedPicture("returns-section")).toEqual([]);
 
     await reloadAndOpen(number);
     returns = await expand("returns", "Returns");
@@ -295,6 +307,6 @@ describe("a carrier without a usable account", () => {
     await fedex.getByText("Connect your carrier account to enable full FedEx functionality.").waitFor();
     await fedex.getByRole("button", { name: "Set up in carrier settings" }).waitFor();
     expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isDisabled()).toBe(true);
-    await picture("fedex-not-connected");
+    expect(await checkedPicture("fedex-not-connected")).toEqual([]);
   });
 });
