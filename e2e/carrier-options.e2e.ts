@@ -291,8 +291,7 @@ describe("a labelled shipment", () => {
     // the whole number can be read in the narrow window
     expect(await tracking.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     problems.push(...(await checkedPicture("returns-labelled")));
-    // the tracking chip's status colours belong to the tracking view, not to these sections
-    expect(problems.filter((p) => !p.includes('"Carrier Awaiting Package"'))).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });
 

@@ -17,6 +17,8 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
   // The error red itself is under 4.5:1 as text on paper; messages take a readable shade of it.
   const errorText = dark ? palette.error.light : "#c0392b";
+  // The same holds for the success green on white and on the dark paper.
+  const successText = dark ? palette.success.dark : "#037a41";
   const softShadow = dark
     ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
     : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
@@ -172,7 +174,18 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
         filledWarning: { backgroundColor: palette.warning.dark, color: "#ffffff" },
       },
     },
-    MuiChip: { styleOverrides: { sizeSmall: { height: 20, fontSize: "0.6875rem" } } },
+    MuiChip: {
+      styleOverrides: {
+        sizeSmall: { height: 20, fontSize: "0.6875rem" },
+        // An outlined chip's label is small text in its colour: the readable shades.
+        root: {
+          variants: [
+            { props: { variant: "outlined", color: "success" }, style: { color: successText } },
+            { props: { variant: "outlined", color: "error" }, style: { color: errorText } },
+          ],
+        },
+      },
+    },
     MuiTabs: {
       styleOverrides: {
         root: { minHeight: 36 },
