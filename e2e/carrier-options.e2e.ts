@@ -96,16 +96,6 @@ async function expand(id: string, title: string): Promise<Locator> {
   return section(id);
 }
 
-async function picture(name: string): Promise<void> {
-  await tray.waitForTimeout(600);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
-
 /** Pictures in light and dark, each checked for overflow, clipping and contrast. */
 async function checkedPicture(name: string): Promise<string[]> {
   await tray.waitForTimeout(600);
@@ -154,7 +144,7 @@ describe("the carrier option sections", () => {
     const first = dialog.getByRole("list", { name: "Locations" }).getByRole("listitem").first();
     await first.getByText("More Info").click();
     await dialog.getByText("Hours:").waitFor();
-    await picture("hold-at-location");
+    expect(await checkedPicture("hold-at-location")).toEqual([]);
     await first.getByText("FedEx Office Print & Ship Center").click();
     await dialog.getByRole("button", { name: "Okay" }).click();
     await dialog.waitFor({ state: "hidden" });
@@ -171,7 +161,7 @@ describe("the carrier option sections", () => {
       .toEqual([true, "string", true]);
     await fedex.getByTestId("hold-location").waitFor();
     await fedex.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("fedex-section");
+    expect(await checkedPicture("fedex-section")).toEqual([]);
 
     await reloadAndOpen(number);
     fedex = await expand("fedex", "FedEx");
@@ -209,6 +199,20 @@ describe("the carrier option sections", () => {
     problems.push(...(await checkedPicture("dialog-ship-alert")));
     await alert.getByRole("button", { name: "Cancel" }).click();
     await alert.waitFor({ state: "hidden" });
+
+    // the form with its battery details and a Date Certain delivery, the calendar open
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    await battery.getByRole("button", { name: "Okay" }).click();
+    await fedex.getByTestId("battery-details").getByText("Lithium Ion").waitFor();
+    await fedex.getByRole("combobox", { name: "FedEx Home Delivery® Premium" }).click();
+    await tray.getByRole("option", { name: "FedEx Date Certain Home Delivery®" }).click();
+    const date = fedex.getByRole("group", { name: "Delivery Date" });
+    await date.waitFor();
+    problems.push(...(await checkedPicture("fedex-date-certain")));
+    await fedex.getByRole("button", { name: /Choose date/ }).click();
+    await tray.getByRole("dialog").getByRole("grid").waitFor();
+    problems.push(...(await checkedPicture("fedex-delivery-calendar")));
+    await tray.keyboard.press("Escape");
     expect(problems).toEqual([]);
   });
 
@@ -217,7 +221,7 @@ describe("the carrier option sections", () => {
     await openOrder(number);
     const usps = await expand("usps", "USPS");
     await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
-    await picture("usps-section");
+    expect(await checkedPicture("usps-section")).toEqual([]);
   });
 
   it("a First-Class Mail shipment shows what makes it nonmachinable, each with its explanation", async () => {
@@ -270,7 +274,7 @@ describe("the Returns section", () => {
       .toEqual(["include_return_label", true, [{ package_type: "parcel", weight: 12 }]]);
     expect(await weight.inputValue()).toBe("12");
     await returns.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("returns-section");
+    expect(await checkedPicture("returns-section")).toEqual([]);
 
     await reloadAndOpen(number);
     returns = await expand("returns", "Returns");
@@ -343,6 +347,6 @@ describe("a carrier without a usable account", () => {
     await fedex.getByText("Connect your carrier account to enable full FedEx functionality.").waitFor();
     await fedex.getByRole("button", { name: "Set up in carrier settings" }).waitFor();
     expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isDisabled()).toBe(true);
-    await picture("fedex-not-connected");
+    expect(await checkedPicture("fedex-not-connected")).toEqual([]);
   });
 });
