@@ -6,7 +6,13 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import { layoutProblems } from "./layout/check.js";
+import {
+  checkedPictures,
+  openOrder as open,
+  orderWithShipment,
+  pageApi,
+  storedShipment,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -18,12 +24,7 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return (await tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  )) as T;
-}
+const api = <T = unknown>(method: string, url: string, body?: unknown) => pageApi<T>(tray, method, url, body);
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = (id: string) => step().locator(`[data-section="${id}"]`);
@@ -35,48 +36,23 @@ async function newFedExOrder(
 ): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `73${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Ines Halloran",
-    street_line_1: "9 Birchwood Terrace",
-    city: "Dallas",
-    state: "TX",
-    postal_code: "75201",
-    country_code: "US",
-    email: "ines@example.com",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "Standard",
-    notes: [],
+  const { orderId, shipment } = await orderWithShipment(tray, number, {
+    recipient: {
+      name: "Ines Halloran",
+      street_line_1: "9 Birchwood Terrace",
+      city: "Dallas",
+      state: "TX",
+      postal_code: "75201",
+      country_code: "US",
+      email: "ines@example.com",
+    },
     items: [{ name: "Trail lantern", sku: "LAMP-3", quantity: 1, price: 55, weight: 20, weight_unit: "oz" }],
-    charges: [],
+    change: { carrier: "fedex", service: "fedex_ground", rate_selection: "manual", ...changes },
   });
-  const created = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-  const shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${created.id}`, {
-    ...created,
-    carrier: "fedex",
-    service: "fedex_ground",
-    rate_selection: "manual",
-    ...changes,
-  });
-  return { number, shipment: { ...shipment, reference: order.id } };
+  return { number, shipment: { ...shipment, reference: orderId } };
 }
 
-async function openOrder(number: string): Promise<void> {
-  const back = step().getByRole("button", { name: "Orders" });
-  if (await back.count()) await back.click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
-}
+const openOrder = (number: string) => open(tray, number);
 
 /** Opens a panel section by its title bar and brings it into view. */
 async function expand(id: string, title: string): Promise<Locator> {
@@ -97,25 +73,9 @@ async function expand(id: string, title: string): Promise<Locator> {
 }
 
 /** Pictures in light and dark, each checked for overflow, clipping and contrast. */
-async function checkedPicture(name: string): Promise<string[]> {
-  await tray.waitForTimeout(600);
-  const problems: string[] = [];
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-    problems.push(...(await layoutProblems(tray)).map((p) => `${name} ${scheme}: ${p}`));
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-  return problems;
-}
-
-async function stored(shipment: ShipmentReply): Promise<ShipmentReply> {
-  const all = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] });
-  const found = all.find((s) => s.id === shipment.id);
-  if (!found) throw new Error(`shipment ${shipment.id} not on the platform`);
-  return found;
-}
+const checkedPicture = (name: string) => checkedPictures(tray, SHOTS, name, 600);
+const stored = (shipment: ShipmentReply) =>
+  storedShipment<ShipmentReply>(tray, shipment.reference, shipment.id);
 
 async function reloadAndOpen(number: string): Promise<void> {
   await tray.reload();
