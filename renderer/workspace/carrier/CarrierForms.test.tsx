@@ -107,6 +107,27 @@ describe("billing", () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
+  it.each([
+    ["handed on", BILLING_DEBOUNCE_MS, "1"],
+    ["still held back", BILLING_DEBOUNCE_MS - 100, "987"],
+  ])(
+    "after a failed save shows the platform's account number again, unless the typed one is %s",
+    (_case, ms, shown) => {
+      vi.useFakeTimers();
+      const view = (reverts: number) => (
+        <RevertCountContext.Provider value={reverts}>
+          <CarrierServiceForm shipment={fedex} setShipment={vi.fn()} carrierInfo={[]} />
+        </RevertCountContext.Provider>
+      );
+      const { rerender } = render(view(0));
+      const account = screen.getByLabelText("Third Party Account Number") as HTMLInputElement;
+      fireEvent.change(account, { target: { value: "987" } });
+      act(() => vi.advanceTimersByTime(ms));
+      rerender(view(1));
+      expect(account.value).toBe(shown);
+    },
+  );
+
   it("shows no billing for usps", () => {
     render(<CarrierServiceForm shipment={{ id: "s1", carrier: "usps" }} setShipment={vi.fn()} />);
     expect(screen.queryByLabelText("Bill Shipping Charges To")).toBeNull();

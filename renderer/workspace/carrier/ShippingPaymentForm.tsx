@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { PaymentType } from "../../../domain/payment-type.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 
 export const BILLING_DEBOUNCE_MS = 500;
 
@@ -38,7 +39,10 @@ const ACCOUNT_FIELDS: Record<string, { payer: string; account: string; postal: s
   ups: { payer: "recipient", account: "Recipient Account Number", postal: "Recipient Account Postal Code" },
 };
 
-function CarrierPaymentForm(props: PaymentFormProps & { carrier: "fedex" | "ups" }): ReactElement | null {
+/** `waiting`: a change of these fields is still held back, so it is newer than the record. */
+type HeldPaymentFormProps = PaymentFormProps & { waiting?: boolean };
+
+function CarrierPaymentForm(props: HeldPaymentFormProps & { carrier: "fedex" | "ups" }): ReactElement | null {
   const { shipment, disabled = false, spacing = 1 } = props;
   const fields = ACCOUNT_FIELDS[props.carrier]!;
   const shipping = shippingOf(shipment);
@@ -46,10 +50,18 @@ function CarrierPaymentForm(props: PaymentFormProps & { carrier: "fedex" | "ups"
     const value = shipping.details?.[key];
     return typeof value === "string" || typeof value === "number" ? String(value) : "";
   };
-  // Typed texts stay until another shipment is shown.
-  const load = () => ({ id: shipment.id, account: textOf("account_number"), postal: textOf("postal_code") });
+  // Typed texts stay until another shipment is shown, or the platform's record is shown again
+  // after a failed save while nothing newer is held back.
+  const revert = useRevertCount();
+  const load = () => ({
+    id: shipment.id,
+    revert,
+    account: textOf("account_number"),
+    postal: textOf("postal_code"),
+  });
   const [texts, setTexts] = useState(load);
-  if (texts.id !== shipment.id) setTexts(load());
+  if (texts.id !== shipment.id || (texts.revert !== revert && !props.waiting)) setTexts(load());
+  else if (texts.revert !== revert) setTexts({ ...texts, revert });
   const { account, postal } = texts;
   const setAccount = (text: string) => setTexts((t) => ({ ...t, account: text }));
   const setPostal = (text: string) => setTexts((t) => ({ ...t, postal: text }));
@@ -117,10 +129,12 @@ function CarrierPaymentForm(props: PaymentFormProps & { carrier: "fedex" | "ups"
   );
 }
 
-export const FedExPaymentForm = (props: PaymentFormProps) => (
+export const FedExPaymentForm = (props: HeldPaymentFormProps) => (
   <CarrierPaymentForm {...props} carrier="fedex" />
 );
-export const UpsPaymentForm = (props: PaymentFormProps) => <CarrierPaymentForm {...props} carrier="ups" />;
+export const UpsPaymentForm = (props: HeldPaymentFormProps) => (
+  <CarrierPaymentForm {...props} carrier="ups" />
+);
 
 export function ShippingPaymentForm(props: PaymentFormProps): ReactElement | null {
   // One pending change for the form's life: only the last of a burst reaches the host.
@@ -129,13 +143,18 @@ export function ShippingPaymentForm(props: PaymentFormProps): ReactElement | nul
     target.current = props.setShipment;
   });
   const pending = useRef<DebouncedFunc<(shipment: ShipmentRecord) => void> | null>(null);
+  const [waiting, setWaiting] = useState(false);
   const send = useCallback((shipment: ShipmentRecord) => {
-    pending.current ??= debounce((next: ShipmentRecord) => target.current(next), BILLING_DEBOUNCE_MS);
+    pending.current ??= debounce((next: ShipmentRecord) => {
+      setWaiting(false);
+      target.current(next);
+    }, BILLING_DEBOUNCE_MS);
+    setWaiting(true);
     pending.current(shipment);
   }, []);
   // A change still waiting when the form goes away is handed on, not dropped.
   useEffect(() => () => pending.current?.flush(), []);
-  const inner = { ...props, setShipment: send };
+  const inner = { ...props, setShipment: send, waiting };
   if (props.shipment.carrier === "fedex") return <FedExPaymentForm {...inner} />;
   if (props.shipment.carrier === "ups") return <UpsPaymentForm {...inner} />;
   return null;

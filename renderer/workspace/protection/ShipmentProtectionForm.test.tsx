@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
+import { RevertCountContext } from "../panel/panel-data.js";
 import { ShipmentProtectionForm, type ShipmentProtectionFormProps } from "./ShipmentProtectionForm.js";
 import { ShipsuranceClaimButton } from "./ShipsuranceClaimButton.js";
 
@@ -70,6 +71,33 @@ describe("single shipment protection", () => {
     elsewhere.remove();
     select.mockRestore();
   });
+
+  it.each([
+    ["written", 1000, "5.00"],
+    ["still waiting", 500, "12"],
+  ])(
+    "after a failed save shows the platform's value again, unless the typed one is %s",
+    (_case, ms, shown) => {
+      vi.useFakeTimers();
+      const shipment = { id: "s1", status: "unprocessed", carrier: "ups", insurance: other, packages: [pkg] };
+      const view = (reverts: number) => (
+        <RevertCountContext.Provider value={reverts}>
+          <ShipmentProtectionForm
+            shipment={shipment as Partial<ShipmentRecord>}
+            selectedPackage={pkg}
+            updateInsurance={vi.fn()}
+            updatePackageValue={vi.fn()}
+          />
+        </RevertCountContext.Provider>
+      );
+      const { rerender } = render(view(0));
+      const field = screen.getByLabelText("Package Value");
+      fireEvent.change(field, { target: { value: "12" } });
+      act(() => vi.advanceTimersByTime(ms));
+      rerender(view(1));
+      expect(field).toHaveProperty("value", shown);
+    },
+  );
 
   it("choosing Items shows the items total and gives it to every package", () => {
     const { updatePackageValue, updateInsurance } = form({ insurance: other });

@@ -22,6 +22,7 @@ import type {
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
 import { humanizeKey, useSelectOnFocus } from "../../core/display/index.js";
+import { useRevertCount } from "../panel/panel-data.js";
 import {
   acceptsValueText,
   availableProviders,
@@ -81,13 +82,19 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
   const unprocessed = shipment.status === "unprocessed";
 
   const selectOnFocus = useSelectOnFocus();
-  // The value text follows another shipment, order or package; typing in between stays.
+  // The value text follows another shipment, order or package; typing in between stays. After a
+  // failed save it shows the platform's value again, unless a newer value still waits to be written.
   const showKey = `${shipment.id ?? ""}|${order?.id ?? ""}|${selectedPackage?.id ?? ""}`;
+  const revert = useRevertCount();
+  const [waiting, setWaiting] = useState(false);
   const [value, setValue] = useState(() => ({
     key: showKey,
+    revert,
     text: shownValue(shipment, selectedPackage, order),
   }));
-  if (value.key !== showKey) setValue({ key: showKey, text: shownValue(shipment, selectedPackage, order) });
+  if (value.key !== showKey || (value.revert !== revert && !waiting))
+    setValue({ key: showKey, revert, text: shownValue(shipment, selectedPackage, order) });
+  else if (value.revert !== revert) setValue({ ...value, revert });
 
   // One pending value write, made anew when the target package or the callback changes.
   const write = useRef<DebouncedFunc<(n: number) => void> | null>(null);
@@ -98,6 +105,7 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
   });
   useEffect(() => {
     const pending = debounce((n: number) => {
+      setWaiting(false);
       if (packageId) sendValue.current(packageId, n);
     }, VALUE_DEBOUNCE_MS);
     write.current = pending;
@@ -143,12 +151,15 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
     setValue((v) => ({ ...v, text: trimmed }));
     // A lone "." is no number yet: nothing is written until it becomes one.
     const number = valueOfText(trimmed);
-    if (number !== undefined) write.current?.(number);
+    if (number === undefined) return;
+    setWaiting(true);
+    write.current?.(number);
   };
   const leave = () => {
     const number = valueOfText(value.text);
     if (number === undefined) return;
     setValue((v) => ({ ...v, text: number.toFixed(2) }));
+    setWaiting(true);
     write.current?.(number);
   };
   const chooseSource = (choice: string) => {
