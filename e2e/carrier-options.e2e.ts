@@ -6,7 +6,13 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import { layoutProblems } from "./layout/check.js";
+import {
+  checkedPictures,
+  openOrder as open,
+  orderWithShipment,
+  pageApi,
+  storedShipment,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -18,12 +24,7 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return (await tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  )) as T;
-}
+const api = <T = unknown>(method: string, url: string, body?: unknown) => pageApi<T>(tray, method, url, body);
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = (id: string) => step().locator(`[data-section="${id}"]`);
@@ -35,48 +36,23 @@ async function newFedExOrder(
 ): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `73${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Ines Halloran",
-    street_line_1: "9 Birchwood Terrace",
-    city: "Dallas",
-    state: "TX",
-    postal_code: "75201",
-    country_code: "US",
-    email: "ines@example.com",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "Standard",
-    notes: [],
+  const { orderId, shipment } = await orderWithShipment(tray, number, {
+    recipient: {
+      name: "Ines Halloran",
+      street_line_1: "9 Birchwood Terrace",
+      city: "Dallas",
+      state: "TX",
+      postal_code: "75201",
+      country_code: "US",
+      email: "ines@example.com",
+    },
     items: [{ name: "Trail lantern", sku: "LAMP-3", quantity: 1, price: 55, weight: 20, weight_unit: "oz" }],
-    charges: [],
+    change: { carrier: "fedex", service: "fedex_ground", rate_selection: "manual", ...changes },
   });
-  const created = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-  const shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${created.id}`, {
-    ...created,
-    carrier: "fedex",
-    service: "fedex_ground",
-    rate_selection: "manual",
-    ...changes,
-  });
-  return { number, shipment: { ...shipment, reference: order.id } };
+  return { number, shipment: { ...shipment, reference: orderId } };
 }
 
-async function openOrder(number: string): Promise<void> {
-  const back = step().getByRole("button", { name: "Orders" });
-  if (await back.count()) await back.click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
-}
+const openOrder = (number: string) => open(tray, number);
 
 /** Opens a panel section by its title bar and brings it into view. */
 async function expand(id: string, title: string): Promise<Locator> {
@@ -96,36 +72,10 @@ async function expand(id: string, title: string): Promise<Locator> {
   return section(id);
 }
 
-async function picture(name: string): Promise<void> {
-  await tray.waitForTimeout(600);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
-
 /** Pictures in light and dark, each checked for overflow, clipping and contrast. */
-async function checkedPicture(name: string): Promise<string[]> {
-  await tray.waitForTimeout(600);
-  const problems: string[] = [];
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-    problems.push(...(await layoutProblems(tray)).map((p) => `${name} ${scheme}: ${p}`));
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-  return problems;
-}
-
-async function stored(shipment: ShipmentReply): Promise<ShipmentReply> {
-  const all = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] });
-  const found = all.find((s) => s.id === shipment.id);
-  if (!found) throw new Error(`shipment ${shipment.id} not on the platform`);
-  return found;
-}
+const checkedPicture = (name: string) => checkedPictures(tray, SHOTS, name, 600);
+const stored = (shipment: ShipmentReply) =>
+  storedShipment<ShipmentReply>(tray, shipment.reference, shipment.id);
 
 async function reloadAndOpen(number: string): Promise<void> {
   await tray.reload();
@@ -154,7 +104,7 @@ describe("the carrier option sections", () => {
     const first = dialog.getByRole("list", { name: "Locations" }).getByRole("listitem").first();
     await first.getByText("More Info").click();
     await dialog.getByText("Hours:").waitFor();
-    await picture("hold-at-location");
+    expect(await checkedPicture("hold-at-location")).toEqual([]);
     await first.getByText("FedEx Office Print & Ship Center").click();
     await dialog.getByRole("button", { name: "Okay" }).click();
     await dialog.waitFor({ state: "hidden" });
@@ -171,7 +121,7 @@ describe("the carrier option sections", () => {
       .toEqual([true, "string", true]);
     await fedex.getByTestId("hold-location").waitFor();
     await fedex.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("fedex-section");
+    expect(await checkedPicture("fedex-section")).toEqual([]);
 
     await reloadAndOpen(number);
     fedex = await expand("fedex", "FedEx");
@@ -209,6 +159,20 @@ describe("the carrier option sections", () => {
     problems.push(...(await checkedPicture("dialog-ship-alert")));
     await alert.getByRole("button", { name: "Cancel" }).click();
     await alert.waitFor({ state: "hidden" });
+
+    // the form with its battery details and a Date Certain delivery, the calendar open
+    await fedex.getByRole("checkbox", { name: "Lithium Batteries/Cells" }).click();
+    await battery.getByRole("button", { name: "Okay" }).click();
+    await fedex.getByTestId("battery-details").getByText("Lithium Ion").waitFor();
+    await fedex.getByRole("combobox", { name: "FedEx Home Delivery® Premium" }).click();
+    await tray.getByRole("option", { name: "FedEx Date Certain Home Delivery®" }).click();
+    const date = fedex.getByRole("group", { name: "Delivery Date" });
+    await date.waitFor();
+    problems.push(...(await checkedPicture("fedex-date-certain")));
+    await fedex.getByRole("button", { name: /Choose date/ }).click();
+    await tray.getByRole("dialog").getByRole("grid").waitFor();
+    problems.push(...(await checkedPicture("fedex-delivery-calendar")));
+    await tray.keyboard.press("Escape");
     expect(problems).toEqual([]);
   });
 
@@ -217,7 +181,7 @@ describe("the carrier option sections", () => {
     await openOrder(number);
     const usps = await expand("usps", "USPS");
     await usps.getByRole("combobox", { name: "Processing Category" }).waitFor();
-    await picture("usps-section");
+    expect(await checkedPicture("usps-section")).toEqual([]);
   });
 
   it("a First-Class Mail shipment shows what makes it nonmachinable, each with its explanation", async () => {
@@ -270,7 +234,7 @@ describe("the Returns section", () => {
       .toEqual(["include_return_label", true, [{ package_type: "parcel", weight: 12 }]]);
     expect(await weight.inputValue()).toBe("12");
     await returns.evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await picture("returns-section");
+    expect(await checkedPicture("returns-section")).toEqual([]);
 
     await reloadAndOpen(number);
     returns = await expand("returns", "Returns");
@@ -343,6 +307,6 @@ describe("a carrier without a usable account", () => {
     await fedex.getByText("Connect your carrier account to enable full FedEx functionality.").waitFor();
     await fedex.getByRole("button", { name: "Set up in carrier settings" }).waitFor();
     expect(await fedex.getByRole("checkbox", { name: "Saturday Delivery" }).isDisabled()).toBe(true);
-    await picture("fedex-not-connected");
+    expect(await checkedPicture("fedex-not-connected")).toEqual([]);
   });
 });

@@ -5,6 +5,13 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import {
+  openOrder as open,
+  orderWithShipment,
+  pictures,
+  storedShipment,
+  openDetailsTab,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -17,79 +24,23 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return (await tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  )) as T;
-}
-
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const section = () => step().locator('[data-section="package"]');
+const openOrder = (number: string) => open(tray, number);
+const picture = (name: string) => pictures(tray, SHOTS, name, 600);
+/** The shipment as the platform holds it. */
+const stored = (shipment: { id: string; reference: string }) =>
+  storedShipment<ShipmentReply>(tray, shipment.reference, shipment.id);
 
 let orderCount = 0;
 async function newOrder(): Promise<{ number: string; shipment: ShipmentReply & { reference: string } }> {
   orderCount += 1;
   const number = `71${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Odile Ferreira",
-    street_line_1: "12 Quarry Lane",
-    city: "Montpelier",
-    state: "VT",
-    postal_code: "05602",
-    country_code: "US",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "Standard",
-    notes: [],
-    items: [{ name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" }],
-    charges: [],
-  });
-  const shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-  return { number, shipment: { ...shipment, reference: order.id } };
+  const { orderId, shipment } = await orderWithShipment(tray, number);
+  return { number, shipment: { ...shipment, reference: orderId } };
 }
 
-async function openOrder(number: string): Promise<void> {
-  const back = step().getByRole("button", { name: "Orders" });
-  if (await back.count()) await back.click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
-}
-
-async function openTab(name: "Carrier" | "Reference"): Promise<void> {
-  const details = section().getByRole("button", { name: "Additional Details" });
-  await details.waitFor();
-  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-  await section().getByRole("tab", { name }).click();
-}
-
-async function picture(name: string): Promise<void> {
-  await tray.waitForTimeout(600);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
-
-/** The shipment as the platform holds it. */
-async function stored(shipment: { id: string; reference: string }): Promise<ShipmentReply> {
-  const all = await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] });
-  const found = all.find((s) => s.id === shipment.id);
-  if (!found) throw new Error(`shipment ${shipment.id} not on the platform`);
-  return found;
-}
+const openTab = (name: "Carrier" | "Reference") => openDetailsTab(section(), name);
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
-import { openOrder, pageApi, pictures } from "./workspace-steps.js";
+import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -27,31 +27,23 @@ let orderCount = 0;
 async function openCanadianOrder(): Promise<ShipmentReply> {
   orderCount += 1;
   const number = `77${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Amélie Tremblay",
-    street_line_1: "1450 Rue Peel",
-    city: "Montréal",
-    state: "QC",
-    postal_code: "H3A 1S8",
-    country_code: "CA",
-    phone: "514-555-0187",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "International Standard",
-    notes: [],
+  const { shipment } = await orderWithShipment(tray, number, {
+    recipient: {
+      name: "Amélie Tremblay",
+      street_line_1: "1450 Rue Peel",
+      city: "Montréal",
+      state: "QC",
+      postal_code: "H3A 1S8",
+      country_code: "CA",
+      phone: "514-555-0187",
+    },
+    requestedShipping: "International Standard",
     items: [
       { name: "Stoneware Bowl", sku: "BWL-130", quantity: 2, price: 28, weight: 1.5, weight_unit: "lbs" },
     ],
-    charges: [],
   });
-  const shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
   await openOrder(tray, number);
-  return shipment;
+  return shipment as ShipmentReply;
 }
 
 async function openCustoms(): Promise<void> {
@@ -69,10 +61,8 @@ const dialog = () => tray.getByRole("dialog", { name: "Customs" });
 const items = () => dialog().getByRole("group", { name: /^Customs Items/ });
 const documents = () => dialog().getByRole("group", { name: /^Trade Documents/ });
 /** The shipment as the platform holds it. */
-const stored = async (shipment: ShipmentReply) =>
-  (await api<ShipmentReply[]>("POST", "/v1/orders/shipments", { order_ids: [shipment.reference] })).find(
-    (s) => s.id === shipment.id,
-  );
+const stored = (shipment: ShipmentReply) =>
+  storedShipment<ShipmentReply>(tray, shipment.reference, shipment.id);
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -307,6 +297,38 @@ describe("the customs dialog", () => {
         details: { account_number: "998877", country_code: "CA" },
       },
     });
+  });
+
+  it("a labelled shipment's customs open read-only, and Save only closes", async () => {
+    const shipment = await openCanadianOrder();
+    await api("PUT", `/v1/shipment/${shipment.id}`, {
+      ...(await stored(shipment)),
+      carrier: "fedex",
+      service: "fedex_international_priority",
+    });
+    const bought = await api<{ labels?: unknown[] }>("POST", "/v1/shipment/labels", {
+      shipment_ids: [shipment.id],
+      label: { type: "pdf" },
+    });
+    expect(bought.labels?.length).toBe(1);
+    await openOrder(tray, (await api<{ number: string }>("GET", `/v1/order/${shipment.reference}`)).number);
+    await openCustoms();
+    expect(await dialog().getByRole("combobox", { name: "Customs Content" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
+    expect(await items().getByRole("button", { name: "Restore Items" }).count()).toBe(0);
+    // documents may still be added once the label is bought
+    expect(await documents().getByRole("button", { name: "Add" }).isEnabled()).toBe(true);
+    await picture("read-only");
+    await items().getByText("Stoneware Bowl").dblclick();
+    const details = tray.getByRole("dialog", { name: "Item Details" });
+    expect(await details.getByRole("button", { name: "Save" }).count()).toBe(0);
+    await picture("item-details-read-only");
+    await details.getByRole("button", { name: "Close" }).click();
+    await details.waitFor({ state: "hidden" });
+    const before = await stored(shipment);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    expect((await stored(shipment))?.updated_at).toBe(before?.updated_at);
   });
 
   it("a refused save keeps the dialog open with the platform's text", async () => {

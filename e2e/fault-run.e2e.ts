@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { ServiceTypeLabels } from "../domain/service-type-labels.js";
 import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
-import { openOrder, pageApi } from "./workspace-steps.js";
+import { newOrder, openOrder, pageApi, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -59,12 +59,7 @@ function fieldOf(body: unknown, field: Field): string | undefined {
   return value === undefined ? undefined : String(value);
 }
 
-async function openTab(name: "Carrier" | "Reference"): Promise<void> {
-  const details = section().getByRole("button", { name: "Additional Details" });
-  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-  const tab = section().getByRole("tab", { name });
-  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-}
+const openTab = (name: "Carrier" | "Reference") => openDetailsTab(section(), name);
 
 let shown = -1;
 async function select(index: number): Promise<void> {
@@ -183,28 +178,18 @@ afterAll(async () => {
 
 describe("the shipment editors on a failing, slow platform", () => {
   it("fifty edits over five shipments end where the platform is, losing nothing silently", async () => {
-    const address = {
-      name: "Maren Okafor",
-      street_line_1: "4 Tannery Row",
-      city: "Brattleboro",
-      state: "VT",
-      postal_code: "05301",
-      country_code: "US",
-    };
-    const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
-      number: "9301",
-      status: "awaiting_shipment",
-      date: "2026-12-30T15:00:00Z",
-      ship_address: address,
-      bill_address: address,
-      requested_shipping: "Standard",
-      notes: [],
+    const orderId = await newOrder(tray, "9301", {
+      recipient: {
+        name: "Maren Okafor",
+        street_line_1: "4 Tannery Row",
+        city: "Brattleboro",
+        postal_code: "05301",
+      },
       items: [{ name: "Felt slippers", sku: "FS-2", quantity: 1, price: 30, weight: 14, weight_unit: "oz" }],
-      charges: [],
     });
     const ids: string[] = [];
     for (let i = 0; i < SHIPMENTS; i++) {
-      const created = await pageApi<ShipmentReply>(tray, "POST", `/v1/order/${order.id}/shipment`);
+      const created = await pageApi<ShipmentReply>(tray, "POST", `/v1/order/${orderId}/shipment`);
       await pageApi(tray, "PUT", `/v1/shipment/${created.id}`, {
         ...created,
         packages: created.packages.map((p) => ({
@@ -220,7 +205,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       // the list is ordered by creation time
       await app.platform.control.advanceClock(1000);
     }
-    const initial = await held(order.id);
+    const initial = await held(orderId);
 
     await openOrder(tray, "9301", SHIPMENTS);
     await section().getByRole("textbox", { name: "Weight" }).waitFor();
@@ -263,7 +248,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     fs.writeFileSync(RECORD, JSON.stringify({ ids, edits, saves }, null, 1));
     const notices = await tray.evaluate(() => (window as unknown as { notices: number[] }).notices.slice());
 
-    const stored = await held(order.id);
+    const stored = await held(orderId);
 
     // What the page shows equals what the platform holds: first the shipment on screen as it is
     // left, then each of the others.
@@ -335,7 +320,7 @@ describe("the shipment editors on a failing, slow platform", () => {
     await select(0);
     await section().getByRole("textbox", { name: "Weight" }).fill("42");
     await expect
-      .poll(async () => (await held(order.id)).get(ids[0] as string)?.packages[0]?.weight, {
+      .poll(async () => (await held(orderId)).get(ids[0] as string)?.packages[0]?.weight, {
         timeout: 15_000,
       })
       .toBe(42);

@@ -4,11 +4,11 @@
 // and an answer that came too late.
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { PDFDocument } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
+import { ROOT, printedPdf, waitFor, type App, startSignedIn } from "./harness.js";
+import { BURLINGTON, TWO_MUGS, newOrder, openOrder, pageApi, pictures } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -22,12 +22,7 @@ interface Shipment {
   labels?: { tracking_number?: string; total_cost?: number; carrier?: string; service?: string }[];
 }
 
-function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  ) as Promise<T>;
-}
+const api = <T = unknown>(method: string, url: string, body?: unknown) => pageApi<T>(tray, method, url, body);
 
 let orders = 0;
 /** An order with the given number of shipments; its street names it in the Orders search. */
@@ -35,28 +30,12 @@ async function anOrder(shipments: number): Promise<{ id: string; number: string;
   orders++;
   const number = `77${orders}0`;
   const street = `${orders} Lantern Row ${number}`;
-  const address = {
-    name: `Ines Okafor ${orders}`,
-    street_line_1: street,
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 1, price: 14, weight: 12, weight_unit: "oz" }],
-    charges: [],
-    notes: [],
-    requested_shipping: "Standard",
+  const id = await newOrder(tray, number, {
+    recipient: { ...BURLINGTON, name: `Ines Okafor ${orders}`, street_line_1: street },
+    items: [{ ...TWO_MUGS, quantity: 1 }],
   });
-  if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
-  for (let i = 0; i < shipments; i++) await api("POST", `/v1/order/${order.id}/shipment`);
-  return { id: order.id, number, street };
+  for (let i = 0; i < shipments; i++) await api("POST", `/v1/order/${id}/shipment`);
+  return { id, number, street };
 }
 
 const shipmentsOf = (orderId: string) =>
@@ -68,16 +47,8 @@ const button = (name: RegExp | string) =>
   step().getByRole("button", { name, exact: typeof name === "string" });
 const errorDialog = () => tray.getByRole("dialog").filter({ hasText: /Label Errors?/ });
 
-async function open(order: { number: string; street: string }, count: number): Promise<void> {
-  if (await step().count()) await button("Orders").click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(order.street);
-  const card = tray.getByRole("button", { name: new RegExp(`#${order.number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText(`Shipments (${count})`).waitFor({ timeout: 30_000 });
-}
+const open = (order: { number: string; street: string }, count: number) =>
+  openOrder(tray, order.number, count, order.street);
 
 async function selectAll(): Promise<void> {
   await rows().first().getByRole("button").first().click();
@@ -120,12 +91,7 @@ describe("labels", () => {
     }
 
     await button("Print 7 Labels").click();
-    const printWindow = await waitFor("the print window", async () =>
-      (await app.control.windows()).find((w) => w.kind === "print"),
-    );
-    const file = fileURLToPath(printWindow.url);
-    expect((await PDFDocument.load(fs.readFileSync(file))).getPageCount()).toBe(7);
-    await (await app.page(file.split("/").slice(-2).join("/"))).close();
+    expect((await PDFDocument.load(await printedPdf(app))).getPageCount()).toBe(7);
 
     await app.platform.control.setScenario({ voidFailing: true });
     await rows().first().getByRole("button").first().click();
@@ -133,13 +99,7 @@ describe("labels", () => {
     await errorDialog().waitFor();
     expect(await tray.getByText("Label voided").count()).toBe(0);
     expect((await shipmentsOf(order.id)).every((s) => s.status === "processed")).toBe(true);
-    await tray.waitForTimeout(300);
-    for (const scheme of ["light", "dark"] as const) {
-      await tray.emulateMedia({ colorScheme: scheme });
-      await tray.waitForTimeout(300);
-      await tray.screenshot({ path: path.join(SHOTS, `label-error-${scheme}.png`) });
-    }
-    await tray.emulateMedia({ colorScheme: "light" });
+    await pictures(tray, SHOTS, "label-error", 300);
     await errorDialog().getByRole("button", { name: "OK" }).click();
     await app.platform.control.setScenario({ voidFailing: false });
 

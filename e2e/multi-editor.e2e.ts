@@ -6,17 +6,13 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { BURLINGTON, newOrder, openOrder, pageApi, pictures, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
 const SHOTS = path.join(ROOT, ".e2e-artifacts/multi-editor");
 
-function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  ) as Promise<T>;
-}
+const api = <T = unknown>(method: string, url: string, body?: unknown) => pageApi<T>(tray, method, url, body);
 
 const SERVICES = [
   ["usps", "usps_ground_advantage"],
@@ -27,28 +23,13 @@ const SERVICES = [
 /** An order whose three shipments ship with three carriers and weigh differently. */
 async function threeCarrierOrder(number: string): Promise<{ street: string; ids: string[] }> {
   const street = `9 Fieldstone Way ${number}`;
-  const address = {
-    name: "Theo Lindqvist",
-    street_line_1: street,
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
+  const orderId = await newOrder(tray, number, {
+    recipient: { ...BURLINGTON, name: "Theo Lindqvist", street_line_1: street },
     items: [{ name: "Linen apron", sku: "APRON-3", quantity: 1, price: 28, weight: 9, weight_unit: "oz" }],
-    charges: [],
-    notes: [],
-    requested_shipping: "Standard",
   });
   const ids: string[] = [];
   for (const [index, [carrier, service]] of SERVICES.entries()) {
-    const shipment = await api<{ id: string }>("POST", `/v1/order/${order.id}/shipment`);
+    const shipment = await api<{ id: string }>("POST", `/v1/order/${orderId}/shipment`);
     await api("PUT", "/v1/shipments/bulk/service", {
       shipment_ids: [shipment.id],
       carrier_type: carrier,
@@ -72,15 +53,7 @@ const bulkCalls = async () =>
     r.path.startsWith("/v1/shipments/bulk/"),
   );
 
-async function open(number: string, street: string): Promise<void> {
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(street);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (3)").waitFor({ timeout: 30_000 });
-}
+const open = (number: string, street: string) => openOrder(tray, number, 3, street);
 
 async function selectAll(): Promise<void> {
   await rows().first().getByRole("button").first().click();
@@ -88,14 +61,7 @@ async function selectAll(): Promise<void> {
   await several().getByText("3 shipments selected").waitFor();
 }
 
-async function picture(name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(400);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
+const picture = (name: string) => pictures(tray, SHOTS, name, 100);
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -120,9 +86,7 @@ describe("several shipments selected", () => {
       .poll(() => several().getByRole("combobox", { name: "Unit" }).first().textContent())
       .toBe("oz");
 
-    const details = several().getByRole("button", { name: "Additional Details" });
-    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-    await several().getByRole("tab", { name: "Carrier" }).click();
+    await openDetailsTab(several(), "Carrier");
     const service = several().getByRole("combobox", { name: "Service" });
     await expect.poll(() => service.textContent()).toBe("Multiple");
     expect(await several().getByRole("combobox", { name: "Carrier" }).textContent()).toBe("Multiple");
@@ -159,9 +123,7 @@ describe("several shipments selected", () => {
     // a reference typed on one shipment waits in the save queue...
     await rows().first().getByRole("button").first().click();
     const section = step().locator('[data-section="package"]');
-    const details = section.getByRole("button", { name: "Additional Details" });
-    if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
-    await section.getByRole("tab", { name: "Reference" }).click();
+    await openDetailsTab(section, "Reference");
     await section.getByRole("textbox", { name: "Reference 1" }).fill("Gift 8302");
     // ...while the three are selected and bought at once
     await step().getByRole("list", { name: "Shipments" }).press("Control+a");

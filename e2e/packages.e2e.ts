@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { BURLINGTON, TWO_MUGS, openOrder, orderWithShipment, pictures } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -16,65 +17,24 @@ interface ShipmentReply {
   [field: string]: unknown;
 }
 
-async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  return (await tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  )) as T;
-}
-
 let orderCount = 0;
+/** An order of two mugs to Burlington, its shipment changed by `change`, open in the ship step. */
 async function openNewOrder(
   change: (s: ShipmentReply) => Partial<ShipmentReply> = () => ({}),
 ): Promise<ShipmentReply> {
   orderCount += 1;
   const number = `66${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Linnea Baptiste",
-    street_line_1: "77 Cobblestone Way",
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "Standard",
-    notes: [],
-    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
-    charges: [],
+  const { shipment } = await orderWithShipment(tray, number, {
+    recipient: BURLINGTON,
+    items: [TWO_MUGS],
+    change: (s) => change(s as ShipmentReply),
   });
-  let shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-  shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${shipment.id}`, {
-    ...shipment,
-    ...change(shipment),
-  });
-  const back = step().getByRole("button", { name: "Orders" });
-  if (await back.count()) await back.click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
+  await openOrder(tray, number);
   await section().getByRole("textbox", { name: "Weight" }).waitFor();
-  return shipment;
+  return shipment as ShipmentReply;
 }
 
-async function picture(name: string): Promise<void> {
-  await tray.waitForTimeout(600);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
+const picture = (name: string) => pictures(tray, SHOTS, name, 600);
 
 /** A field of the first package as last sent to the platform. */
 async function savedPackage(id: string, field: string): Promise<unknown> {

@@ -6,6 +6,14 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import {
+  BURLINGTON,
+  TWO_MUGS,
+  openOrder,
+  orderWithShipment,
+  pageApiOk,
+  pictures,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -21,16 +29,8 @@ interface ShipmentReply {
 let orderCount = 0;
 
 /** A request through the shell, as the page sends it. */
-async function api<T = unknown>(method: string, url: string, body?: unknown): Promise<T> {
-  const reply = await tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  );
-  const failed = reply as { __apiError?: boolean; error?: unknown };
-  if (failed && (failed.__apiError || typeof failed.error === "string"))
-    throw new Error(`${method} ${url}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
+const api = <T = unknown>(method: string, url: string, body?: unknown) =>
+  pageApiOk<T>(tray, method, url, body);
 
 /** A new order with one shipment; each has its own postal code, so its rating is its own. */
 async function newOrder(
@@ -38,52 +38,16 @@ async function newOrder(
 ): Promise<{ number: string; shipment: ShipmentReply }> {
   orderCount += 1;
   const number = `77${String(orderCount).padStart(2, "0")}`;
-  const address = {
-    name: "Linnea Baptiste",
-    street_line_1: "77 Cobblestone Way",
-    city: "Burlington",
-    state: "VT",
-    postal_code: `054${String(orderCount).padStart(2, "0")}`,
-    country_code: "US",
-  };
-  const order = await api<{ id: string }>("POST", "/v1/order", {
-    number,
-    status: "awaiting_shipment",
-    date: "2026-12-30T15:00:00Z",
-    ship_address: address,
-    bill_address: address,
-    requested_shipping: "Standard",
-    notes: [],
-    items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
-    charges: [],
+  const { shipment } = await orderWithShipment(tray, number, {
+    recipient: { ...BURLINGTON, postal_code: `054${String(orderCount).padStart(2, "0")}` },
+    items: [TWO_MUGS],
+    change: Object.keys(change).length > 0 ? change : undefined,
   });
-  let shipment = await api<ShipmentReply>("POST", `/v1/order/${order.id}/shipment`);
-  if (Object.keys(change).length > 0)
-    shipment = await api<ShipmentReply>("PUT", `/v1/shipment/${shipment.id}`, { ...shipment, ...change });
-  return { number, shipment };
+  return { number, shipment: shipment as ShipmentReply };
 }
 
-async function openFromOrdersTab(number: string): Promise<void> {
-  const back = step().getByRole("button", { name: "Orders" });
-  if (await back.count()) await back.click();
-  await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
-  const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
-  await card.waitFor();
-  await card.click();
-  await tray.getByRole("button", { name: "Open" }).click();
-  await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
-}
-
-async function picture(name: string, settle = 600): Promise<void> {
-  await tray.waitForTimeout(settle);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
+const openFromOrdersTab = (number: string) => openOrder(tray, number);
+const picture = (name: string, settle = 600) => pictures(tray, SHOTS, name, settle);
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const rateBox = () => step().getByTestId("rate-box");

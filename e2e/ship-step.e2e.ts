@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
+import { BURLINGTON, TWO_MUGS, pageApi, pictures } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -15,15 +16,8 @@ const ORDER = {
   number: "8820",
   status: "awaiting_shipment",
   date: "2026-12-30T15:00:00Z",
-  ship_address: {
-    name: "Linnea Baptiste",
-    street_line_1: "77 Cobblestone Way",
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  },
-  items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
+  ship_address: BURLINGTON,
+  items: [TWO_MUGS],
   charges: [],
   notes: [],
   requested_shipping: "Standard",
@@ -31,12 +25,7 @@ const ORDER = {
 Object.assign(ORDER, { bill_address: ORDER.ship_address });
 
 /** A request through the shell, as the page sends it. */
-function api(method: string, url: string, body?: unknown): Promise<unknown> {
-  return tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  );
-}
+const api = (method: string, url: string, body?: unknown) => pageApi(tray, method, url, body);
 
 async function openFromOrdersTab(number: string): Promise<void> {
   await tray.getByRole("tab", { name: "Orders" }).click();
@@ -48,16 +37,8 @@ async function openFromOrdersTab(number: string): Promise<void> {
   await tray.getByRole("region", { name: "Ship step" }).waitFor();
 }
 
-async function picture(name: string): Promise<void> {
-  // let the fade-in, the collapse and the rating footer settle
-  await tray.waitForTimeout(800);
-  for (const scheme of ["light", "dark"] as const) {
-    await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
-    await tray.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await tray.emulateMedia({ colorScheme: "light" });
-}
+// let the fade-in, the collapse and the rating footer settle
+const picture = (name: string) => pictures(tray, SHOTS, name, 800);
 
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const rows = () => step().getByTestId("shipment-row");

@@ -1,7 +1,9 @@
-// Steps the workspace's end-to-end files share: the platform's API through the page, an order
-// opened in the ship step, and pictures of the tray page in light and dark.
+// Steps the workspace's end-to-end files share: the platform's API through the page, orders and
+// shipments made on it, an order opened in the ship step, and pictures of the tray page in light
+// and dark.
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import { layoutProblems } from "./layout/check.js";
 
 /** A platform request as the page sends it, through the shell. */
 export async function pageApi<T = unknown>(
@@ -16,13 +18,30 @@ export async function pageApi<T = unknown>(
   )) as T;
 }
 
-/** Finds the order by its number on the Orders tab and opens it in the ship step. */
-export async function openOrder(tray: Page, number: string, shipments = 1): Promise<void> {
+/** As `pageApi`, but a request the platform or the shell refused throws with its reply. */
+export async function pageApiOk<T = unknown>(
+  tray: Page,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await pageApi(tray, method, url, body);
+  const failed = reply as { __apiError?: boolean; error?: unknown } | null;
+  if (failed && (failed.__apiError || typeof failed.error === "string"))
+    throw new Error(`${method} ${url}: ${JSON.stringify(reply)}`);
+  return reply as T;
+}
+
+/**
+ * Finds the order on the Orders tab (by its number, or by `search` where numbers alike would
+ * match several) and opens it in the ship step.
+ */
+export async function openOrder(tray: Page, number: string, shipments = 1, search = number): Promise<void> {
   const step = tray.getByRole("region", { name: "Ship step" });
   const back = step.getByRole("button", { name: "Orders" });
   if (await back.count()) await back.click();
   await tray.getByRole("tab", { name: "Orders" }).click();
-  await tray.getByPlaceholder("Search orders...").fill(number);
+  await tray.getByPlaceholder("Search orders...").fill(search);
   const card = tray.getByRole("button", { name: new RegExp(`#${number}`) });
   await card.waitFor();
   await card.click();
@@ -30,13 +49,47 @@ export async function openOrder(tray: Page, number: string, shipments = 1): Prom
   await step.getByText(`Shipments (${shipments})`).waitFor({ timeout: 30_000 });
 }
 
+/** Opens the "Additional Details" of a shipment editor, if closed, at the named tab. */
+export async function openDetailsTab(editor: Locator, name: "Carrier" | "Reference"): Promise<void> {
+  const details = editor.getByRole("button", { name: "Additional Details" });
+  await details.waitFor();
+  if ((await details.getAttribute("aria-expanded")) !== "true") await details.click();
+  const tab = editor.getByRole("tab", { name });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+}
+
 /** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands. */
-export async function pictures(tray: Page, folder: string, name: string): Promise<void> {
-  await tray.waitForTimeout(500);
+export async function pictures(tray: Page, folder: string, name: string, settle = 500): Promise<void> {
+  await eachScheme(tray, folder, name, settle, async () => undefined);
+}
+
+/** `pictures`, each checked for overflow, clipping and contrast; the problems found. */
+export async function checkedPictures(
+  tray: Page,
+  folder: string,
+  name: string,
+  settle = 500,
+): Promise<string[]> {
+  const problems: string[] = [];
+  await eachScheme(tray, folder, name, settle, async (scheme) => {
+    problems.push(...(await layoutProblems(tray)).map((p) => `${name} ${scheme}: ${p}`));
+  });
+  return problems;
+}
+
+async function eachScheme(
+  tray: Page,
+  folder: string,
+  name: string,
+  settle: number,
+  then: (scheme: "light" | "dark") => Promise<void>,
+): Promise<void> {
+  await tray.waitForTimeout(settle);
   for (const scheme of ["light", "dark"] as const) {
     await tray.emulateMedia({ colorScheme: scheme });
     await tray.waitForTimeout(300);
     await tray.screenshot({ path: path.join(folder, `${name}-${scheme}.png`) });
+    await then(scheme);
   }
   await tray.emulateMedia({ colorScheme: "light" });
 }
@@ -55,33 +108,81 @@ const RECIPIENT = {
   country_code: "US",
 };
 
-/** An order with one item, shipped to a Vermont recipient, and its first shipment. */
-export async function orderWithShipment(
-  tray: Page,
-  number: string,
-): Promise<{ orderId: string; shipment: StoredShipment }> {
-  const order = await pageApi<{ id: string }>(tray, "POST", "/v1/order", {
+/** Another recipient, for orders rated apart from the Vermont default. */
+export const BURLINGTON = {
+  name: "Linnea Baptiste",
+  street_line_1: "77 Cobblestone Way",
+  city: "Burlington",
+  state: "VT",
+  postal_code: "05401",
+  country_code: "US",
+};
+export const TWO_MUGS = {
+  name: "Ceramic mug",
+  sku: "MUG-1",
+  quantity: 2,
+  price: 14,
+  weight: 12,
+  weight_unit: "oz",
+};
+
+export interface OrderOptions {
+  /** Fields of the recipient over the Vermont one. */
+  recipient?: Record<string, unknown>;
+  items?: Record<string, unknown>[];
+  requestedShipping?: string;
+}
+
+/** A new order awaiting shipment (one wool scarf to a Vermont recipient unless told otherwise); its id. */
+export async function newOrder(tray: Page, number: string, options: OrderOptions = {}): Promise<string> {
+  const address = { ...RECIPIENT, ...options.recipient };
+  const order = await pageApiOk<{ id?: string }>(tray, "POST", "/v1/order", {
     number,
     status: "awaiting_shipment",
     date: "2026-12-30T15:00:00Z",
-    ship_address: RECIPIENT,
-    bill_address: RECIPIENT,
-    requested_shipping: "Standard",
+    ship_address: address,
+    bill_address: address,
+    requested_shipping: options.requestedShipping ?? "Standard",
     notes: [],
-    items: [{ name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" }],
+    items: options.items ?? [
+      { name: "Wool scarf", sku: "SCARF-9", quantity: 1, price: 40, weight: 10, weight_unit: "oz" },
+    ],
     charges: [],
   });
-  const shipment = await pageApi<StoredShipment>(tray, "POST", `/v1/order/${order.id}/shipment`);
-  return { orderId: order.id, shipment };
+  if (!order?.id) throw new Error(`order ${number} not created: ${JSON.stringify(order)}`);
+  return order.id;
+}
+
+/** Fields saved over a new shipment, or a function of it giving them. */
+export type ShipmentChange =
+  Record<string, unknown> | ((shipment: StoredShipment) => Record<string, unknown>);
+
+/** A new order and its first shipment, with `change` saved over that shipment. */
+export async function orderWithShipment(
+  tray: Page,
+  number: string,
+  options: OrderOptions & { change?: ShipmentChange } = {},
+): Promise<{ orderId: string; shipment: StoredShipment }> {
+  const orderId = await newOrder(tray, number, options);
+  let shipment = await pageApiOk<StoredShipment>(tray, "POST", `/v1/order/${orderId}/shipment`);
+  const { change } = options;
+  if (change) {
+    const fields = typeof change === "function" ? change(shipment) : change;
+    shipment = await pageApiOk<StoredShipment>(tray, "PUT", `/v1/shipment/${shipment.id}`, {
+      ...shipment,
+      ...fields,
+    });
+  }
+  return { orderId, shipment };
 }
 
 /** The shipment as the platform holds it now. */
-export async function storedShipment(
+export async function storedShipment<T extends StoredShipment = StoredShipment>(
   tray: Page,
   orderId: string,
   shipmentId: string,
-): Promise<StoredShipment> {
-  const all = await pageApi<StoredShipment[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
+): Promise<T> {
+  const all = await pageApi<T[]>(tray, "POST", "/v1/orders/shipments", { order_ids: [orderId] });
   const found = all.find((s) => s.id === shipmentId);
   if (!found) throw new Error(`shipment ${shipmentId} not on the platform`);
   return found;

@@ -56,7 +56,15 @@ export function CarrierOptionsSections(props: CarrierOptionsSectionsProps): Reac
                   component="button"
                   type="button"
                   variant="body2"
-                  sx={{ verticalAlign: "baseline" }}
+                  underline="always"
+                  // the accent itself is too faint on the notice's own accent tint in light mode
+                  sx={{
+                    verticalAlign: "baseline",
+                    color: (theme) =>
+                      theme.palette.mode === "dark"
+                        ? theme.palette.secondary.main
+                        : theme.palette.secondary[800],
+                  }}
                   onClick={(event) => {
                     event.stopPropagation();
                     navigate(carrier);

@@ -215,6 +215,8 @@ export function CustomsGeneralTab(props: CustomsGeneralTabProps): ReactElement {
         label="Content Description"
         size="small"
         fullWidth
+        // marked before any error shows, so a disabled "Save" has a visible reason
+        required={customs?.customs_content_type === "other"}
         disabled={disabled}
         value={customs?.customs_content_description ?? ""}
         onChange={(e) => setField("customs_content_description", e.target.value)}

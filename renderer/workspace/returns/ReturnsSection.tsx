@@ -320,7 +320,14 @@ const NO_PACKAGE: PackageRecord = {};
 export function ReturnPackageForm(props: ReturnPackageFormProps): ReactElement {
   const { carrierInfo, carrier, disabled, spacing } = props;
   const pkg = props.the_package ?? NO_PACKAGE;
-  const numbers = usePackageNumbers(pkg, (next, c) => props.setPackage(next, c), carrier);
+  const numbers = usePackageNumbers(
+    pkg,
+    (next, c) => {
+      // typing into a package that "Same as shipment" has since removed goes with it
+      if (props.the_package !== undefined) props.setPackage(next, c);
+    },
+    carrier,
+  );
   const packageType = typeof pkg.package_type === "string" ? pkg.package_type : undefined;
   const options: ReturnPackaging[] = useMemo(
     () => returnPackagingOptions(carrierInfo, packageType, carrier),

@@ -162,6 +162,25 @@ describe("the Returns section", () => {
     ]);
   });
 
+  it("'Same as shipment' right after typing drops the package and what was typed into it", () => {
+    vi.useFakeTimers();
+    const withPackage = {
+      ...SHIPMENT,
+      return_shipment_data: {
+        carrier: "ups",
+        service: "ups_2nd_day_air",
+        packages: [{ package_type: "parcel" }],
+      },
+    } as unknown as ShipmentRecord;
+    const { updateShipment, rerender } = mount(withPackage);
+    fireEvent.change(screen.getByRole("textbox", { name: "Weight" }), { target: { value: "5" } });
+    choose("Packaging", "Same As Shipment");
+    rerender(last(updateShipment));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(last(updateShipment).return_shipment_data).toEqual({ carrier: "ups", service: "ups_2nd_day_air" });
+    expect(screen.queryByRole("textbox", { name: "Weight" })).toBeNull();
+  });
+
   it("keeps typing in a return package through a redraw, and sends it 500 ms after the last key", () => {
     vi.useFakeTimers();
     const withPackage = {
