@@ -1,5 +1,5 @@
 // A labelled menu of record keys (a reason, a material, ...), each shown in words.
-import { FormControl, InputLabel, MenuItem, Select } from "@mui/material";
+import { FormControl, InputLabel, MenuItem, Select, type SxProps, type Theme } from "@mui/material";
 import type { ReactElement } from "react";
 import { useId } from "react";
 import { humanizeKey } from "../../core/display/index.js";
@@ -10,12 +10,13 @@ export interface KeySelectProps {
   keys: readonly string[];
   onChange: (key: string) => void;
   disabled?: boolean;
+  sx?: SxProps<Theme>;
 }
 
 export function KeySelect(props: KeySelectProps): ReactElement {
   const labelId = useId();
   return (
-    <FormControl fullWidth size="small" disabled={props.disabled}>
+    <FormControl fullWidth size="small" disabled={props.disabled} sx={props.sx}>
       <InputLabel id={labelId}>{props.label}</InputLabel>
       <Select
         labelId={labelId}
