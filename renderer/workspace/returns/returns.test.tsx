@@ -162,6 +162,29 @@ describe("the Returns section", () => {
     ]);
   });
 
+  it.each([
+    ["Return weight unit", "kg", { weight_unit: "kg" }],
+    ["Return dimension unit", "cm", { dim_unit: "cm" }],
+  ])("the menu named %s sets the return package's unit", (menu, unit, set) => {
+    const withPackage = {
+      ...SHIPMENT,
+      return_shipment_data: {
+        carrier: "ups",
+        service: "ups_2nd_day_air",
+        packages: [{ package_type: "parcel", weight_unit: "oz", dim_unit: "in" }],
+      },
+    } as unknown as ShipmentRecord;
+    const { updateShipment } = mount(withPackage);
+    // named apart from the shipment's own package menus
+    expect(screen.queryByLabelText("Weight unit")).toBeNull();
+    const field = screen.getByLabelText(menu).parentElement!;
+    fireEvent.mouseDown(within(field).getByRole("combobox"));
+    fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: unit }));
+    expect(last(updateShipment).return_shipment_data?.packages).toEqual([
+      { package_type: "parcel", weight_unit: "oz", dim_unit: "in", ...set },
+    ]);
+  });
+
   it("'Same as shipment' right after typing drops the package and what was typed into it", () => {
     vi.useFakeTimers();
     const withPackage = {
