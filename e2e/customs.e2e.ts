@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type App, startSignedIn } from "./harness.js";
+import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
 import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
 
@@ -171,6 +171,11 @@ describe("the customs dialog", () => {
         return create(blob);
       };
     });
+    // nothing lands in a real download folder
+    await app.control.presetSaveDialog({
+      canceled: false,
+      filePath: path.join(app.dir, "saved-invoice.pdf"),
+    });
     await documents().getByText("commercial-invoice-december.pdf").dblclick();
     const edit = tray.getByRole("dialog", { name: "Edit Trade Document" });
     await edit.getByRole("button", { name: "Download commercial-invoice-december.pdf" }).click();
@@ -182,6 +187,14 @@ describe("the customs dialog", () => {
     const got = (await downloaded.jsonValue()) as { type: string; bytes: number[] };
     expect(got.type).toBe("application/pdf");
     expect(Buffer.from(got.bytes).equals(bytes)).toBe(true);
+    // and the shell is asked where to save it, under the document's name (the file itself is
+    // checked by the host's own tests: this test's browser connection takes downloads for itself)
+    await waitFor("the save dialog", async () =>
+      (await app.control.calls()).saveDialogs.some(
+        (d) => d.defaultPath === "commercial-invoice-december.pdf",
+      ),
+    );
+    await app.control.presetSaveDialog(null);
     await picture("edit-document");
 
     // a long name without a place to break, as scanners name their files

@@ -1,8 +1,8 @@
 // The shipment editors against a platform that fails every third shipment save and keeps the
 // others waiting 3 s: fifty edits over five shipments (weights, services, references and the
-// recipient's company), typed as a user types them. In the end the
-// page shows what the platform holds, every edit is saved unless its save failed and the page
-// said so, no save ever puts back an older value, and the step still answers.
+// recipient's company), typed as a user types them. In the end the page shows what the platform
+// holds, every edit is saved unless its save failed and the page said so, no save ever puts back
+// an older value, and the step still answers.
 import fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";

@@ -1,8 +1,11 @@
 import { execFileSync } from "node:child_process";
+import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
 import sharp from "sharp";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { MessageSender } from "../types.js";
 import {
   closeAll,
@@ -357,6 +360,36 @@ describe.runIf(onHost)("Chromium host windows", () => {
     await host.runtime.sessions.clearStorage("appwindow");
     expect(await appPage.evaluate(`localStorage.getItem("who")`)).toBeNull();
     expect(await mainPage.evaluate(`localStorage.getItem("who")`)).toBe("main");
+  });
+
+  it("saves a page's download in the download folder under the name the page gave it", async () => {
+    const saved = { HOME: process.env.HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME };
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), "qh-home-"));
+    process.env.HOME = home;
+    process.env.XDG_CONFIG_HOME = path.join(home, ".config");
+    try {
+      const window = open();
+      await window.loadURL(`${server.origin}/one`);
+      const page = await pageOf(window);
+      await page.evaluate(`(() => {
+        const link = document.createElement("a");
+        link.href = URL.createObjectURL(new Blob([new Uint8Array([0, 1, 127, 255])], { type: "application/pdf" }));
+        link.download = "commercial-invoice.pdf";
+        document.body.append(link);
+        link.click();
+      })()`);
+      const target = path.join(home, "Downloads", "commercial-invoice.pdf");
+      await vi.waitFor(() => expect(fs.existsSync(target) && fs.statSync(target).size).toBe(4), {
+        timeout: 15_000,
+      });
+      expect([...fs.readFileSync(target)]).toEqual([0, 1, 127, 255]);
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 
   it("captures the X screen at its size as the one display", async () => {

@@ -8,7 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Download, type Page } from "playwright-core";
 import type {
   AboutPanelOptions,
   AppEvents,
@@ -516,6 +516,12 @@ export class ChromiumRuntime implements Runtime {
       args,
     });
     this.defaultContext = context;
+    // A page's download (a trade document, say) is saved where the user picks, under the name the
+    // page gave it, as the desktop runtime does; the browser alone would keep it in a temporary
+    // folder under a made-up name and drop it on quitting.
+    const keepDownloads = (page: Page) => page.on("download", (download) => void this.keepDownload(download));
+    context.pages().forEach(keepDownloads);
+    context.on("page", keepDownloads);
     const opener = context.pages()[0] ?? (await context.newPage());
     const browser = context.browser();
     if (!browser) throw new Error("The browser did not start");
@@ -543,6 +549,20 @@ export class ChromiumRuntime implements Runtime {
     }, BOUNDS_POLL_MS);
     this.poller.unref();
     this.readyPromise = Promise.resolve();
+  }
+
+  private async keepDownload(download: Download): Promise<void> {
+    try {
+      const answer = await this.dialogs.showSaveDialog(null, {
+        title: "Save File",
+        defaultPath: download.suggestedFilename(),
+        filters: [],
+      });
+      if (answer.canceled || !answer.filePath) await download.cancel();
+      else await download.saveAs(answer.filePath);
+    } catch (error) {
+      this.log.error(`[download] ${download.suggestedFilename()} was not saved`, error);
+    }
   }
 
   private makeStandIn(): TrayStandIn {

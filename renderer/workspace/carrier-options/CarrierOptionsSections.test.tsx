@@ -113,6 +113,16 @@ describe("the carrier option sections", () => {
     expect(updateShipment.mock.calls[0]![0].letter_flats_non_machinable_options).toEqual({ rigid: true });
   });
 
+  it("a processing category picked shows at once and is stored", () => {
+    const { updateShipment } = mount(SHIPMENT, [account("usps", true, true)]);
+    const category = () => within(section("usps")).getByRole("combobox", { name: "Processing Category" });
+    fireEvent.mouseDown(category());
+    fireEvent.click(within(document.body).getByRole("option", { name: "Machinable" }));
+    expect(updateShipment).toHaveBeenCalledTimes(1);
+    expect(updateShipment.mock.calls[0]![0].processing_category).toBe("machinable");
+    expect(category().textContent).toBe("Machinable");
+  });
+
   it("shows each shipment's own processing category", () => {
     const { rerender } = mount(SHIPMENT, [account("usps", true, true)]);
     const category = () => within(section("usps")).getByRole("combobox", { name: "Processing Category" });

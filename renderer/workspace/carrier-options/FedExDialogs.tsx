@@ -8,15 +8,11 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  FormControl,
   FormControlLabel,
-  InputLabel,
   LinearProgress,
   List,
   ListItem,
   ListItemButton,
-  MenuItem,
-  Select,
   Table,
   TableBody,
   TableCell,
@@ -30,7 +26,7 @@ import {
 import { alpha } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { useEffect, useMemo, useState } from "react";
-import { humanizeKey } from "../../core/display/index.js";
+import { KeySelect } from "../fields/KeySelect.js";
 import type { HoldLocation, Shipment } from "./fedex-options.js";
 import {
   alertTicked,
@@ -216,35 +212,21 @@ export interface BatteryDetailsDialogProps {
   updateShipment: (shipment: Shipment) => void;
 }
 
+const MATERIALS: readonly string[] = Object.values(BatteryMaterial);
+const PACKINGS: readonly string[] = Object.values(BatteryPacking);
+
 export function BatteryDetailsDialog(props: BatteryDetailsDialogProps): ReactElement {
   const stored = batteryOf(props.shipment);
   const [material, setMaterial] = useState<string>(stored?.material ?? BatteryMaterial.LithiumIon);
   const [packing, setPacking] = useState<string>(stored?.packing ?? BatteryPacking.ContainedInEquipment);
   const [iata, setIata] = useState(stored?.regulatorySubType === "IATA_SECTION_II");
-  const select = (id: string, label: string, value: string, values: object, set: (v: string) => void) => (
-    <FormControl fullWidth size="small">
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
-      <Select
-        labelId={`${id}-label`}
-        label={label}
-        value={value}
-        onChange={(event) => set(event.target.value)}
-      >
-        {Object.values(values).map((v: string) => (
-          <MenuItem key={v} value={v}>
-            {humanizeKey(v)}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
-  );
   return (
     <Dialog open={props.open} onClose={() => props.setOpen(false)} fullWidth>
       <DialogTitle>Battery Details</DialogTitle>
       <DialogContent>
         <Box sx={{ display: "grid", gap: 2, pt: 1 }}>
-          {select("battery-material", "Material", material, BatteryMaterial, setMaterial)}
-          {select("battery-packing", "Packing", packing, BatteryPacking, setPacking)}
+          <KeySelect label="Material" value={material} keys={MATERIALS} onChange={setMaterial} />
+          <KeySelect label="Packing" value={packing} keys={PACKINGS} onChange={setPacking} />
           <FormControlLabel
             control={<Checkbox checked={iata} onChange={(event) => setIata(event.target.checked)} />}
             label="IATA Section II"

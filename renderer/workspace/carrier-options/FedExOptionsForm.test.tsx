@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Shipment } from "./fedex-options.js";
+import { batteryOf, type Shipment } from "./fedex-options.js";
 import { FedExOptionsForm } from "./FedExOptionsForm.js";
 
 afterEach(cleanup);
@@ -72,6 +72,27 @@ describe("hold at location", () => {
     fireEvent.click(screen.getByRole("checkbox", { name: "Send to Hold At Location" }));
     await screen.findByText(/There are no FedEx Hold At Locations near the shipments ship to address/);
     expect(screen.getByRole("button", { name: "Okay" }).hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("battery details", () => {
+  it("Okay stores the material and packing picked from their menus", () => {
+    const { updateShipment } = mount(SHIPMENT);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Lithium Batteries/Cells" }));
+    const dialog = within(screen.getByRole("dialog", { name: "Battery Details" }));
+    for (const [menu, option] of [
+      ["Material", "Lithium Metal"],
+      ["Packing", "Packed With Equipment"],
+    ]) {
+      fireEvent.mouseDown(dialog.getByRole("combobox", { name: menu }));
+      fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: option }));
+    }
+    fireEvent.click(dialog.getByRole("button", { name: "Okay" }));
+    expect(updateShipment).toHaveBeenCalledTimes(1);
+    expect(batteryOf(updateShipment.mock.calls[0]![0] as Shipment)).toMatchObject({
+      material: "LITHIUM_METAL",
+      packing: "PACKED_WITH_EQUIPMENT",
+    });
   });
 });
 

@@ -1,23 +1,14 @@
 // The USPS options: the processing category, or for First-Class Mail what makes a letter or flat
 // nonmachinable; once labelled, the shipper and return addresses the label carries.
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import {
-  Box,
-  Checkbox,
-  Divider,
-  FormControl,
-  FormControlLabel,
-  InputLabel,
-  MenuItem,
-  Select,
-  Typography,
-} from "@mui/material";
+import { Box, Checkbox, Divider, FormControlLabel, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import { UspsProcessingCategoryType } from "../../../domain/usps-service-options.js";
-import { humanizeKey, StyledTooltip } from "../../core/display/index.js";
+import { StyledTooltip } from "../../core/display/index.js";
 import type { Shipment } from "./fedex-options.js";
 import { withField } from "./fedex-options.js";
+import { KeySelect } from "../fields/KeySelect.js";
 
 /** The shipment members the USPS options edit. */
 export const USPS_OPTION_FIELDS = ["processing_category", "letter_flats_non_machinable_options"] as const;
@@ -150,6 +141,8 @@ export function AddressSummary(props: { label: string; address: SummaryAddress }
   );
 }
 
+const PROCESSING_CATEGORIES: readonly string[] = Object.values(UspsProcessingCategoryType);
+
 export function UspsOptionsForm(props: FormProps): ReactElement {
   const { shipment, updateShipment, disabled } = props;
   const fields = shipment as Fields;
@@ -167,24 +160,17 @@ export function UspsOptionsForm(props: FormProps): ReactElement {
       {shipment.service === "usps_first_class" ? (
         <NonMachinableOptionsForm {...props} />
       ) : (
-        <FormControl fullWidth size="small" disabled={disabled} sx={{ mt: 0.5 }}>
-          <InputLabel id="usps-processing-category-label">Processing Category</InputLabel>
-          <Select
-            labelId="usps-processing-category-label"
-            label="Processing Category"
-            value={shown}
-            onChange={(event) => {
-              setChoice({ id: shipment.id, stored, value: event.target.value });
-              updateShipment(withField(shipment, "processing_category", event.target.value));
-            }}
-          >
-            {Object.values(UspsProcessingCategoryType).map((value) => (
-              <MenuItem key={value} value={value}>
-                {humanizeKey(value)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <KeySelect
+          label="Processing Category"
+          value={shown}
+          keys={PROCESSING_CATEGORIES}
+          disabled={disabled}
+          sx={{ mt: 0.5 }}
+          onChange={(value) => {
+            setChoice({ id: shipment.id, stored, value });
+            updateShipment(withField(shipment, "processing_category", value));
+          }}
+        />
       )}
       {shipment.status !== "unprocessed" && (sender || returnAddress) ? (
         <>

@@ -71,9 +71,11 @@ describe("the customs dialog", () => {
 
   it("Other without a description cannot be saved; an emptied one shows why", async () => {
     open(shipment());
+    const description = await screen.findByRole("textbox", { name: "Content Description" });
+    expect(description).toHaveProperty("required", false);
     await choose("Customs Content", "Other");
     expect(saveButton()).toHaveProperty("disabled", true);
-    const description = screen.getByRole("textbox", { name: "Content Description" });
+    expect(description).toHaveProperty("required", true);
     expect(screen.queryByText("Content Description is required when Customs Content is Other")).toBeNull();
     fireEvent.change(description, { target: { value: "Bowls" } });
     expect(saveButton()).toHaveProperty("disabled", false);
@@ -267,7 +269,16 @@ describe("billing a third party", () => {
         payment: {
           duties_taxes: {
             payment_type: "third_party",
-            details: { account_number: "1", country_code: "US", state: "california" },
+            details: {
+              account_number: "1",
+              name: "Lee Park",
+              street_line_1: "1 Main St",
+              city: "Albany",
+              postal_code: "12207",
+              phone: "518-555-0100",
+              country_code: "US",
+              state: "california",
+            },
           },
         },
       }),
@@ -276,5 +287,13 @@ describe("billing a third party", () => {
     const billing = await screen.findByRole("dialog", { name: "Third Party Billing" });
     const state = within(billing).getByRole("combobox", { name: "State" });
     expect((state as HTMLInputElement).value).toBe("California");
+    fireEvent.focus(state);
+    fireEvent.change(state, { target: { value: "New York" } });
+    fireEvent.click(await screen.findByRole("option", { name: "New York" }));
+    fireEvent.click(within(billing).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Third Party Billing" })).toBeNull());
+    expect(screen.getByRole("group", { name: "Third party contact" }).textContent).toContain(
+      "Albany, NY 12207",
+    );
   });
 });

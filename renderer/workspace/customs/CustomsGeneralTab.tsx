@@ -19,6 +19,7 @@ import { PaymentType } from "../../../domain/payment-type.js";
 import { ReasonForExportType } from "../../../domain/reason-for-export-type.js";
 import type { Order, ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey, StyledTooltip } from "../../core/display/index.js";
+import { KeySelect } from "../fields/KeySelect.js";
 import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
 import {
   CARRIER_DEFAULT,
@@ -104,8 +105,6 @@ export function DutiesTaxesHelp(): ReactElement {
 export function CustomsGeneralTab(props: CustomsGeneralTabProps): ReactElement {
   const { shipment, updateShipment, disabled, callbacks } = props;
   const payerId = useId();
-  const reasonId = useId();
-  const contentId = useId();
   const [contactDialog, setContactDialog] = useState(false);
   const customs = shipment.customs;
   const payer = dutiesPayer(shipment);
@@ -181,40 +180,26 @@ export function CustomsGeneralTab(props: CustomsGeneralTabProps): ReactElement {
           </Box>
         ) : null}
       </Box>
-      <FormControl fullWidth size="small" disabled={disabled}>
-        <InputLabel id={reasonId}>Reason For Export</InputLabel>
-        <Select
-          labelId={reasonId}
-          label="Reason For Export"
-          value={customs?.reason_for_export ?? "sold"}
-          onChange={(e) => setField("reason_for_export", e.target.value)}
-        >
-          {REASONS.map((value) => (
-            <MenuItem key={value} value={value}>
-              {humanizeKey(value)}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
-      <FormControl fullWidth size="small" disabled={disabled}>
-        <InputLabel id={contentId}>Customs Content</InputLabel>
-        <Select
-          labelId={contentId}
-          label="Customs Content"
-          value={customs?.customs_content_type ?? "other"}
-          onChange={(e) => setField("customs_content_type", e.target.value)}
-        >
-          {CONTENTS.map((value) => (
-            <MenuItem key={value} value={value}>
-              {humanizeKey(value)}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <KeySelect
+        label="Reason For Export"
+        value={customs?.reason_for_export ?? "sold"}
+        keys={REASONS}
+        disabled={disabled}
+        onChange={(reason) => setField("reason_for_export", reason)}
+      />
+      <KeySelect
+        label="Customs Content"
+        value={customs?.customs_content_type ?? "other"}
+        keys={CONTENTS}
+        disabled={disabled}
+        onChange={(content) => setField("customs_content_type", content)}
+      />
       <TextField
         label="Content Description"
         size="small"
         fullWidth
+        // marked before any error shows, so a disabled "Save" has a visible reason
+        required={customs?.customs_content_type === "other"}
         disabled={disabled}
         value={customs?.customs_content_description ?? ""}
         onChange={(e) => setField("customs_content_description", e.target.value)}

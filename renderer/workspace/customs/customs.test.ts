@@ -17,6 +17,8 @@ import {
   itemFields,
   itemFromFields,
   itemRows,
+  itemSecondary,
+  itemWeight,
   itemTotals,
   removeItem,
   replaceItem,
@@ -204,6 +206,21 @@ describe("customs items", () => {
     ["every item removed", [{ ...A, deleted: true }], true],
   ])("Restore Items with %s: %s", (_name, items, offered) => {
     expect(restoreOffered(items as CustomsItem[])).toBe(offered);
+  });
+
+  it.each<[CustomsItem, string, string | undefined]>([
+    [{ weight: 4 }, "", "4 oz"],
+    [{ weight: 1.25, weight_unit: "kg" }, "", "1.25 kg"],
+    [
+      { sku: "BWL-130", quantity: 2, price: 28, harmonized_code: "6912.00", country_of_origin: "PT" },
+      "SKU: BWL-130 · Qty: 2 · $28.00 · HS: 6912.00 · Origin: PT",
+      undefined,
+    ],
+    [{ quantity: 0, price: 0 }, "Qty: 0 · $0.00", undefined],
+    [{ quantity: null, price: null, weight: null } as unknown as CustomsItem, "", undefined],
+  ])("the row of %j reads %j, weighing %j", (item, secondary, weight) => {
+    expect(itemSecondary(item)).toBe(secondary);
+    expect(itemWeight(item)).toBe(weight);
   });
 
   it.each([

@@ -72,6 +72,8 @@ export function PackagingSelect(props: {
 
 export function UnitSelect<T extends string>(props: {
   id: string;
+  /** What a screen reader calls the menu; the package's own weight or dimension unit by default. */
+  name?: string;
   units: readonly T[];
   value: T;
   disabled: boolean;
@@ -84,7 +86,9 @@ export function UnitSelect<T extends string>(props: {
         labelId={`${props.id}-label`}
         label="Unit"
         value={props.value}
-        inputProps={{ "aria-label": `${props.id === "weight-unit" ? "Weight" : "Dimension"} unit` }}
+        inputProps={{
+          "aria-label": props.name ?? `${props.id === "weight-unit" ? "Weight" : "Dimension"} unit`,
+        }}
         onChange={(event) => props.onChange(event.target.value as T)}
       >
         {props.units.map((unit) => (

@@ -20,7 +20,7 @@ import type { CarrierAccountRecord, PackageRecord, ShipmentRecord } from "../../
 import { carrierLabel, carrierLogo, DockSection, serviceLabel } from "../../core/display/index.js";
 import { useOwnedChanges } from "../carrier-options/owned-changes.js";
 import { dimensionFields, fieldMessage, type NumberField } from "../packages/index.js";
-import { DIMENSION_UNITS, NumberTextField, WEIGHT_UNITS } from "../packages/PackageFields.js";
+import { DIMENSION_UNITS, NumberTextField, UnitSelect, WEIGHT_UNITS } from "../packages/PackageFields.js";
 import { usePackageNumbers } from "../packages/usePackageNumbers.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import { TrackingStatusChip } from "../tracking/index.js";
@@ -287,34 +287,6 @@ const LABELS: Record<NumberField, string> = {
   height: "Height",
 };
 
-function ReturnUnitSelect<T extends string>(props: {
-  id: string;
-  name: string;
-  units: readonly T[];
-  value: T;
-  disabled: boolean;
-  onChange: (unit: T) => void;
-}): ReactElement {
-  return (
-    <FormControl fullWidth size="small" disabled={props.disabled}>
-      <InputLabel id={`${props.id}-label`}>Unit</InputLabel>
-      <Select
-        labelId={`${props.id}-label`}
-        label="Unit"
-        value={props.value}
-        inputProps={{ "aria-label": props.name }}
-        onChange={(event) => props.onChange(event.target.value as T)}
-      >
-        {props.units.map((unit) => (
-          <MenuItem key={unit} value={unit}>
-            {unit}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
-  );
-}
-
 const NO_PACKAGE: PackageRecord = {};
 
 export function ReturnPackageForm(props: ReturnPackageFormProps): ReactElement {
@@ -381,7 +353,7 @@ export function ReturnPackageForm(props: ReturnPackageFormProps): ReactElement {
               disabled={disabled}
               onEnter={enter}
             />
-            <ReturnUnitSelect
+            <UnitSelect
               id="return-weight-unit"
               name="Return weight unit"
               units={WEIGHT_UNITS}
@@ -405,7 +377,7 @@ export function ReturnPackageForm(props: ReturnPackageFormProps): ReactElement {
                   onEnter={enter}
                 />
               ))}
-              <ReturnUnitSelect
+              <UnitSelect
                 id="return-dim-unit"
                 name="Return dimension unit"
                 units={DIMENSION_UNITS}

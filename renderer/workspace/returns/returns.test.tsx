@@ -88,6 +88,13 @@ const SHIPMENT = {
   return_shipment_data: { carrier: "ups", service: "ups_2nd_day_air", carrier_account_id: "ups-1" },
 } as unknown as ShipmentRecord;
 
+/** The shipment with a UPS return label of one package. */
+const withReturnPackage = (pkg: Record<string, unknown> = { package_type: "parcel" }) =>
+  ({
+    ...SHIPMENT,
+    return_shipment_data: { carrier: "ups", service: "ups_2nd_day_air", packages: [pkg] },
+  }) as unknown as ShipmentRecord;
+
 function mount(shipment: ShipmentRecord, carriers = CARRIERS) {
   const updateShipment = vi.fn();
   const props = { expanded: true, onExpand: vi.fn(), updateShipment, disabled: false, carriers };
@@ -145,15 +152,7 @@ describe("the Returns section", () => {
 
   it.each(["0", "-1"])("a weight of %s is flagged and handed on all the same", (typed) => {
     vi.useFakeTimers();
-    const withPackage = {
-      ...SHIPMENT,
-      return_shipment_data: {
-        carrier: "ups",
-        service: "ups_2nd_day_air",
-        packages: [{ package_type: "parcel" }],
-      },
-    } as unknown as ShipmentRecord;
-    const { updateShipment } = mount(withPackage);
+    const { updateShipment } = mount(withReturnPackage());
     fireEvent.change(screen.getByRole("textbox", { name: "Weight" }), { target: { value: typed } });
     expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
     act(() => vi.advanceTimersByTime(500));
@@ -162,17 +161,26 @@ describe("the Returns section", () => {
     ]);
   });
 
+  it.each([
+    ["Return weight unit", "kg", { weight_unit: "kg" }],
+    ["Return dimension unit", "cm", { dim_unit: "cm" }],
+  ])("the menu named %s sets the return package's unit", (menu, unit, set) => {
+    const { updateShipment } = mount(
+      withReturnPackage({ package_type: "parcel", weight_unit: "oz", dim_unit: "in" }),
+    );
+    // named apart from the shipment's own package menus
+    expect(screen.queryByLabelText("Weight unit")).toBeNull();
+    const field = screen.getByLabelText(menu).parentElement!;
+    fireEvent.mouseDown(within(field).getByRole("combobox"));
+    fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: unit }));
+    expect(last(updateShipment).return_shipment_data?.packages).toEqual([
+      { package_type: "parcel", weight_unit: "oz", dim_unit: "in", ...set },
+    ]);
+  });
+
   it("'Same as shipment' right after typing drops the package and what was typed into it", () => {
     vi.useFakeTimers();
-    const withPackage = {
-      ...SHIPMENT,
-      return_shipment_data: {
-        carrier: "ups",
-        service: "ups_2nd_day_air",
-        packages: [{ package_type: "parcel" }],
-      },
-    } as unknown as ShipmentRecord;
-    const { updateShipment, rerender } = mount(withPackage);
+    const { updateShipment, rerender } = mount(withReturnPackage());
     fireEvent.change(screen.getByRole("textbox", { name: "Weight" }), { target: { value: "5" } });
     choose("Packaging", "Same As Shipment");
     rerender(last(updateShipment));
