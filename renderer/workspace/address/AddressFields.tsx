@@ -21,6 +21,11 @@ export const ADDRESS_FIELD_LABELS = {
   phone: "Phone",
 } as const;
 
+/** The fields an address form edits, in their order. */
+export const ADDRESS_FIELDS = Object.keys(
+  ADDRESS_FIELD_LABELS,
+) as readonly (keyof typeof ADDRESS_FIELD_LABELS)[];
+
 export type FocusField = "city" | "postal_code" | "phone" | "email";
 type TextFieldName =
   "name" | "company" | "street_line_2" | "city" | "state" | "postal_code" | "email" | "phone";

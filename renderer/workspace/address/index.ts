@@ -1,7 +1,7 @@
 // Address editing: the inputs (also for the multi-shipment editor) and the From and To sections.
 export { AddressForm, MultiAddressForm } from "./AddressForm.js";
 export type { AddressFormProps, EditableAddress } from "./AddressForm.js";
-export { ADDRESS_FIELD_LABELS } from "./AddressFields.js";
+export { ADDRESS_FIELD_LABELS, ADDRESS_FIELDS } from "./AddressFields.js";
 export { AddressLineAutocomplete } from "./AddressLineAutocomplete.js";
 export type { AddressLineAutocompleteProps } from "./AddressLineAutocomplete.js";
 export { CountrySelect, countryOptionsFor } from "./CountrySelect.js";

@@ -15,7 +15,7 @@ import { useState } from "react";
 import type { ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
 import { REQUIRED_ADDRESS_FIELDS } from "../../core/app/AddressAutocompleteForm.js";
 import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
-import { ADDRESS_FIELD_LABELS, AddressForm } from "../address/index.js";
+import { ADDRESS_FIELD_LABELS, ADDRESS_FIELDS, AddressForm } from "../address/index.js";
 import type { EditOriginAddressCallbacks } from "../ship-step/useShipStep.js";
 
 export function SlideUpTransition(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
@@ -30,32 +30,6 @@ export interface EditOriginAddressDialogProps {
   callbacks: EditOriginAddressCallbacks;
 }
 
-const ACCOUNT_ADDRESS_FIELDS = [
-  "company",
-  "name",
-  "street_line_1",
-  "street_line_2",
-  "city",
-  "state",
-  "postal_code",
-  "country_code",
-  "phone",
-  "email",
-] as const;
-
-const SAVED_FIELDS = [
-  "name",
-  "company",
-  "street_line_1",
-  "street_line_2",
-  "city",
-  "state",
-  "postal_code",
-  "country_code",
-  "email",
-  "phone",
-] as const;
-
 /** The record the dialog shows: the origin address, else the account's nickname and address. */
 export function shownOriginRecord(
   address: OriginAddressRecord | null | undefined,
@@ -65,7 +39,7 @@ export function shownOriginRecord(
   if (!carrier?.address) return undefined;
   const shown: ShipFromAddress = {};
   if (carrier.nickname !== undefined) shown.nickname = carrier.nickname;
-  for (const field of ACCOUNT_ADDRESS_FIELDS) {
+  for (const field of ADDRESS_FIELDS) {
     const value = carrier.address[field];
     if (value !== undefined) shown[field] = value as string;
   }
@@ -117,7 +91,7 @@ export function EditOriginAddressDialog({
     setSaving(true);
     const built: OriginAddressRecord = { nickname: shown.nickname ?? "" };
     if (address?.id !== undefined) built.id = address.id;
-    for (const field of SAVED_FIELDS)
+    for (const field of ADDRESS_FIELDS)
       if (working[field] !== undefined) built[field] = working[field] as string;
     try {
       if (address) await callbacks.updateOriginAddress(built);
