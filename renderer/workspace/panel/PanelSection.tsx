@@ -9,7 +9,10 @@ export interface PanelSectionProps {
   expanded: boolean;
   onToggle: (id: string) => void;
   disabled?: boolean;
-  /** Controls at the end of the title bar; their clicks do not toggle the section. */
+  /**
+   * Controls at the end of the title bar; their clicks do not toggle the section. A section that
+   * has them at times passes null while it has none.
+   */
   action?: ReactNode;
   /** A mark beside the title, such as a warning icon; not a control. */
   titleAdornment?: ReactNode;
@@ -32,7 +35,7 @@ export function PanelSection({
       variant="outlined"
       expanded={expanded}
       onChange={() => onToggle(id)}
-      data-section={action ? undefined : id}
+      data-section={action === undefined ? id : undefined}
       slotProps={{ transition: { unmountOnExit: true } }}
       sx={{ "&::before": { display: "none" } }}
     >
@@ -52,12 +55,16 @@ export function PanelSection({
       </AccordionDetails>
     </Accordion>
   );
-  if (!action) return accordion;
-  // Beside the summary rather than in it: a control may not sit inside the summary's button.
+  if (action === undefined) return accordion;
+  // Beside the summary rather than in it: a control may not sit inside the summary's button. The
+  // wrapper stays while the controls come and go, so the section is never drawn anew under a
+  // click that is on its way.
   return (
     <Box sx={{ position: "relative" }} data-section={id}>
       {accordion}
-      <Box sx={{ position: "absolute", top: 6, right: 44, zIndex: 1, display: "flex" }}>{action}</Box>
+      {action !== null ? (
+        <Box sx={{ position: "absolute", top: 6, right: 44, zIndex: 1, display: "flex" }}>{action}</Box>
+      ) : null}
     </Box>
   );
 }

@@ -126,6 +126,31 @@ describe("ship step screen", { timeout: 20_000 }, () => {
     expect(screen.getByRole("region", { name: "Shipment details" })).toBeTruthy();
   });
 
+  // A browser drops a click whose button goes down on one element and up on its replacement.
+  it("keeps each section's title bar while the order is drawn and while sections open and close", async () => {
+    platform = installTestPlatform([shipment("a", 1)]);
+    const store = makeStore();
+    store.dispatch(openShipment({ orderId: ORDER_ID, from: "orders" }));
+    renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
+    const header = (id: string) => document.getElementById(`section-${id}-header`);
+    let first: HTMLElement | null = null;
+    for (let i = 0; i < 100 && !first; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(5));
+      first = header("package");
+    }
+    expect(first).not.toBeNull();
+    await settle(500);
+    expect(header("package")).toBe(first);
+    const others = ["returns", "to_address", "from_address"].map((id) => [id, header(id)] as const);
+    for (const id of ["package", "returns", "package", "to_address"]) {
+      fireEvent.click(header(id)!);
+      await settle(500);
+    }
+    expect(header("package")).toBe(first);
+    expect(header("package")?.getAttribute("aria-expanded")).toBe("true");
+    for (const [id, node] of others) expect(header(id)).toBe(node);
+  });
+
   it("shows the busy text over the list while a shipment is added", async () => {
     await show([shipment("a", 1)]);
     const reply = deferred<unknown>();
