@@ -1,5 +1,6 @@
 // Rating runs of the selected shipments and the automatic rate choice that follows each one.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { Rate } from "../../../schemas/labels.js";
 import type { RateShipmentReply, ShipmentRecord } from "../../core/api/index.js";
 import type { RatedShipment, RateSelectionMode } from "./rate-choice.js";
@@ -123,7 +124,9 @@ export function useRating(options: RatingOptions) {
     if (selectedShipments.length === 0) return;
     void rateSelection(selectedShipments, latest.current.onRateShipment).then((entries) => {
       if (!mounted.current || run !== runRef.current) return;
-      setDone({ inputs: selectedShipments, entries });
+      // Drawn at once, ahead of any lower-priority pass under way (the panel's editors): the rates
+      // are what the step is waited for.
+      flushSync(() => setDone({ inputs: selectedShipments, entries }));
     });
   }, [selectedShipments, isLoading]);
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { makeStore, openShipment, setTab } from "../../core/store/index.js";
+import { installFakeBridge } from "../../core/testing/fake-bridge.js";
 import { deferred, renderWithStore } from "../../core/testing/page-tests.js";
 import { labelBusyText, ShipStep } from "./ShipStep.js";
 import type { TestPlatform } from "./test-platform.js";
@@ -123,6 +124,25 @@ describe("ship step screen", { timeout: 20_000 }, () => {
     // back to one: the sections return
     fireEvent.click(rowButton(rows()[1]!));
     await settle();
+    expect(screen.getByRole("region", { name: "Shipment details" })).toBeTruthy();
+  });
+
+  it("asks for the rates before the panel's editors are drawn, and the editors follow", async () => {
+    platform = installTestPlatform([shipment("a", 1)]);
+    const panelAtRating: boolean[] = [];
+    platform.bridge.uninstall();
+    platform.bridge = installFakeBridge({
+      API_REQUEST: (message) => {
+        if (message.url !== "/v1/shipment/rate") return platform.answer(message);
+        panelAtRating.push(document.querySelector("[data-section]") !== null);
+        return { shipment_id: "a", rates: [] };
+      },
+    });
+    const store = makeStore();
+    store.dispatch(openShipment({ orderId: ORDER_ID, from: "orders" }));
+    renderWithStore(<ShipStep orderId={ORDER_ID} />, store);
+    await settle();
+    expect(panelAtRating[0]).toBe(false);
     expect(screen.getByRole("region", { name: "Shipment details" })).toBeTruthy();
   });
 

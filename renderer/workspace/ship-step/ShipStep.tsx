@@ -20,7 +20,7 @@ import {
 } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import type { ReactElement } from "react";
-import { useCallback, useEffect, useRef } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { ErrorBoundary } from "../../core/app/ErrorBoundary.js";
 import { send } from "../../core/app/send.js";
 import { DockSection } from "../../core/display/index.js";
@@ -94,6 +94,13 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
   const ready = step.orderReady && step.shipmentsReady;
   const busy = labelBusyText(step);
   const orderRecord = step.order;
+
+  // The panel's editors follow the step's first frame with its shipments, at a lower priority:
+  // the footer asks for the rates first, and their answer is drawn before the editors' pass ends.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => {
+    if (ready && !panelShown) startTransition(() => setPanelShown(true));
+  }, [ready, panelShown]);
 
   // An accordion that finished opening moves to the top of the scrolling area.
   useEffect(() => {
@@ -232,56 +239,58 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
               onDelete={() => step.setConfirmDelete(true)}
               hasSelection={hasSelection}
             />
-            <PendingEditsProvider value={step.pendingEdits}>
-              <RevertCountContext.Provider value={step.revertCount}>
-                <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
-                  <DockComponent
-                    ref={multiPackageRef}
-                    selectedShipmentIds={step.selectedShipmentIds}
-                    selectedShipments={step.selectedShipments}
-                    selectedOrders={step.selectedOrders}
-                    selectedShipmentOrMock={step.selectedShipmentOrMock}
-                    selectedShipmentsOrder={step.selectedOrders[0]}
-                    openSections={step.openSections}
-                    carriers={step.carriers}
-                    originAddresses={step.originAddresses}
-                    globalSettings={step.globalSettings}
-                    shippingSettings={step.shippingSettings}
-                    dockWidth={step.dockWidth}
-                    customsCallbacks={step.customsCallbacks}
-                    editOriginAddressCallbacks={step.editOriginAddressCallbacks}
-                    additionalDetailsExpanded={step.additionalDetailsExpanded}
-                    additionalDetailsTab={step.additionalDetailsTab}
-                    onExpand={step.handleExpand}
-                    disabled={noneUnprocessed}
-                    multiSelectDisabled
-                    spacing={1}
-                    carrierAccounts={[]}
-                    updateShipments={step.handleUpdateShipments}
-                    updateShipment={step.handleUpdateShipment}
-                    reloadShipments={step.handleReloadShipments}
-                    onCreatePackage={step.handleCreatePackage}
-                    onDeletePackage={step.handleDeletePackage}
-                    onNavigateToCarrier={step.handleNavigateToCarrier}
-                    onCopyTrackingNumber={step.handleCopyToClipboard}
-                    onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
-                    onBulkUpdatePackage={step.handleBulkUpdatePackage}
-                    onBulkUpdateReferences={step.handleBulkUpdateReferences}
-                    onBulkUpdateService={step.handleBulkUpdateService}
-                    onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
-                    onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
-                    onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
-                    onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
-                    onOpenSection={step.handleOpenSection}
-                    onCloseSection={step.handleCloseSection}
-                    onSearchLocations={step.handleSearchLocations}
-                    onRateShipment={step.handleRateShipment}
-                    onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
-                    onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
-                  />
-                </ErrorBoundary>
-              </RevertCountContext.Provider>
-            </PendingEditsProvider>
+            {panelShown ? (
+              <PendingEditsProvider value={step.pendingEdits}>
+                <RevertCountContext.Provider value={step.revertCount}>
+                  <ErrorBoundary fallbackMessage={PANEL_ERROR_MESSAGE}>
+                    <DockComponent
+                      ref={multiPackageRef}
+                      selectedShipmentIds={step.selectedShipmentIds}
+                      selectedShipments={step.selectedShipments}
+                      selectedOrders={step.selectedOrders}
+                      selectedShipmentOrMock={step.selectedShipmentOrMock}
+                      selectedShipmentsOrder={step.selectedOrders[0]}
+                      openSections={step.openSections}
+                      carriers={step.carriers}
+                      originAddresses={step.originAddresses}
+                      globalSettings={step.globalSettings}
+                      shippingSettings={step.shippingSettings}
+                      dockWidth={step.dockWidth}
+                      customsCallbacks={step.customsCallbacks}
+                      editOriginAddressCallbacks={step.editOriginAddressCallbacks}
+                      additionalDetailsExpanded={step.additionalDetailsExpanded}
+                      additionalDetailsTab={step.additionalDetailsTab}
+                      onExpand={step.handleExpand}
+                      disabled={noneUnprocessed}
+                      multiSelectDisabled
+                      spacing={1}
+                      carrierAccounts={[]}
+                      updateShipments={step.handleUpdateShipments}
+                      updateShipment={step.handleUpdateShipment}
+                      reloadShipments={step.handleReloadShipments}
+                      onCreatePackage={step.handleCreatePackage}
+                      onDeletePackage={step.handleDeletePackage}
+                      onNavigateToCarrier={step.handleNavigateToCarrier}
+                      onCopyTrackingNumber={step.handleCopyToClipboard}
+                      onBulkUpdateFromAddress={step.handleBulkUpdateFromAddress}
+                      onBulkUpdatePackage={step.handleBulkUpdatePackage}
+                      onBulkUpdateReferences={step.handleBulkUpdateReferences}
+                      onBulkUpdateService={step.handleBulkUpdateService}
+                      onBulkUpdateShipDate={step.handleBulkUpdateShipDate}
+                      onBulkUpdateInsurance={step.handleBulkUpdateInsurance}
+                      onToggleAdditionalDetails={step.handleToggleAdditionalDetails}
+                      onSetAdditionalDetailsTab={step.setAdditionalDetailsTab}
+                      onOpenSection={step.handleOpenSection}
+                      onCloseSection={step.handleCloseSection}
+                      onSearchLocations={step.handleSearchLocations}
+                      onRateShipment={step.handleRateShipment}
+                      onGetClaimsEndpoint={step.handleGetClaimsEndpoint}
+                      onToggleShipsurance={() => send({ type: "OPEN_SHIPSURANCE_TERMS", mode: "view" })}
+                    />
+                  </ErrorBoundary>
+                </RevertCountContext.Provider>
+              </PendingEditsProvider>
+            ) : null}
           </Box>
         </Collapse>
       </Box>

@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { useEffect } from "react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
@@ -79,6 +80,30 @@ describe("the order's shipments", () => {
     );
     expect(result.current.selectedShipmentIds).toEqual(["a", "b", "c"]);
     expect(preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe("the first frame with the shipments", () => {
+  it("already has the selection: no frame shows the list with nothing selected", async () => {
+    platform = installTestPlatform([A, B]);
+    const committed: [listed: number, selected: number][] = [];
+    renderHook(
+      () => {
+        const step = useShipStep(ORDER_ID);
+        useEffect(() => {
+          committed.push([step.sortedShipments.length, step.selectedShipments.length]);
+        });
+        return step;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <Provider store={makeStore()}>{children}</Provider>
+        ),
+      },
+    );
+    await settle();
+    expect(committed.at(-1)).toEqual([2, 1]);
+    expect(committed.filter(([listed, selected]) => listed > 0 && selected === 0)).toEqual([]);
   });
 });
 

@@ -108,6 +108,9 @@ export function notSavedNotice(error: unknown): string {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
 export function useShipStep(orderId: string | null | undefined) {
   const dispatch = useAppDispatch();
   const skip = !orderId;
@@ -167,11 +170,13 @@ export function useShipStep(orderId: string | null | undefined) {
 
   // The same selection keeps its identity, so that the rating footer does not start over.
   const setSelectedIds = useCallback((ids: string[]) => {
-    const current = selectedIdsRef.current;
-    if (ids.length === current.length && ids.every((id, i) => id === current[i])) return;
+    if (sameIds(ids, selectedIdsRef.current)) return;
     selectedIdsRef.current = ids;
     setSelectedIdsState(ids);
   }, []);
+  useLayoutEffect(() => {
+    selectedIdsRef.current = selectedIds;
+  }, [selectedIds]);
 
   const order = orderQuery.data;
   const fresh = shipmentsQuery.data;
@@ -200,16 +205,18 @@ export function useShipStep(orderId: string | null | undefined) {
     [queue],
   );
 
-  // The platform's list changed (a fetch, a refetch after an invalidation, a reload).
-  const seenList = useRef<ShipmentRecord[] | undefined>(undefined);
-  useEffect(() => {
-    if (!fresh || fresh === seenList.current) return;
-    seenList.current = fresh;
-    const next = selectionAfterListChange(fresh, selectedIdsRef.current);
-    if (next === undefined) return;
-    setSelectedIds(next);
-    setLocalCopies(keepUnsaved);
-  }, [fresh, keepUnsaved, setSelectedIds]);
+  // The platform's list changed (a fetch, a refetch after an invalidation, a reload). Adjusted
+  // while rendering rather than in an effect: the step's first frame with the list already shows
+  // its selection, instead of a whole render without it.
+  const [seenList, setSeenList] = useState<ShipmentRecord[] | undefined>(undefined);
+  if (fresh && fresh !== seenList) {
+    setSeenList(fresh);
+    const next = selectionAfterListChange(fresh, selectedIds);
+    if (next !== undefined) {
+      if (!sameIds(next, selectedIds)) setSelectedIdsState(next);
+      setLocalCopies(keepUnsaved);
+    }
+  }
 
   const freshById = useMemo(() => {
     const map = new Map<string, ShipmentRecord>();
