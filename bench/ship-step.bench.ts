@@ -4,8 +4,11 @@
 // into the platform's time (the local platform's request log: the span its API spent answering
 // within that window) and the rest (the shell and the page). Every open rates afresh: before it
 // the package weight changes on the platform, so no open is answered from the page's rating
-// cache. The local platform answers rating requests after a simulated carrier delay when
-// RATE_DELAY_MS is set. The first open after each launch is timed apart from the later ones.
+// cache.
+// First the local platform answers at once (RATE_DELAY_MS, 0 unless set), so that the page's own
+// work is all there is to see: the first open after each launch is timed apart from the later
+// ones. Then it answers rating requests after a carrier's time (CARRIER_DELAY_MS, 500 unless
+// set), as the real platform does while it asks the carriers: the rest's share of the total.
 // Then a memory check: 50 rounds of opening the ship step and going back, the page's heap after
 // a forced collection at round 50 against round 5. Prints the figures and whether each target is
 // met; timing never fails the run. Run under a display, after `npm run build`:
@@ -15,14 +18,17 @@ import { startApp, type App } from "../e2e/harness.js";
 import type { LoggedRequest } from "../local-platform/control.js";
 import { median } from "./median.js";
 
-const LAUNCHES = 3;
+const LAUNCHES = 5;
 const LATER_OPENS = 5;
 const MEMORY_ROUNDS = 50;
 const REST_TARGET = 0.2;
 const FIRST_TARGET = 1.5;
 const HEAP_TARGET = 0.1;
-/** As the real platform waits for the carriers: its rating answers after this delay. */
+/** The platform's rating delay while first and later opens are timed. */
 const RATE_DELAY_MS = Number(process.env.RATE_DELAY_MS ?? 0);
+/** As a carrier's rating service answers the real platform: the delay for the rest's share. */
+const CARRIER_DELAY_MS = Number(process.env.CARRIER_DELAY_MS ?? 500);
+const CARRIER_OPENS = 6;
 const RATE_PATH = "/v1/shipment/rate";
 /** The page's realtime invalidation waits 2 s after the last announcement; a margin on top. */
 const REALTIME_SETTLE_MS = 2500;
@@ -186,6 +192,18 @@ async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const percentOf = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
+
+/** Prints the medians of the opens' total, platform and rest; returns the rest's median share. */
+function printSplit(opens: Open[]): number {
+  const share = median(opens.map((o) => o.rest / o.total));
+  console.log(`  total                          ${ms(median(opens.map((o) => o.total)))}`);
+  console.log(`  local platform answering       ${ms(median(opens.map((o) => o.platform)))}`);
+  console.log(
+    `  rest (shell and page)          ${ms(median(opens.map((o) => o.rest)))}, ${percentOf(share)}`,
+  );
+  return share;
+}
 const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
 async function main(): Promise<void> {
@@ -228,29 +246,32 @@ async function main(): Promise<void> {
     }
 
     const all = [...firsts, ...laters];
-    const totalMs = median(all.map((o) => o.total));
-    const platformMs = median(all.map((o) => o.platform));
-    const restMs = median(all.map((o) => o.rest));
-    const share = median(all.map((o) => o.rest / o.total));
     const firstMs = median(firsts.map((o) => o.total));
     const laterMs = median(laters.map((o) => o.total));
     console.log(`\nclick on "Open" to the first rate price on screen, median of ${all.length} opens:`);
-    console.log(`  total                          ${ms(totalMs)}`);
-    console.log(`  local platform answering       ${ms(platformMs)}`);
-    console.log(`  rest (shell and page)          ${ms(restMs)}`);
-    console.log(
-      `  the rest is ${(share * 100).toFixed(1)} % of the total (target under ${REST_TARGET * 100} %): ${verdict(share < REST_TARGET)}`,
-    );
-    if (share >= REST_TARGET) {
-      console.log(
-        `  (the page's own work alone, ${ms(restMs)}, stays under ${REST_TARGET * 100} % only of a total above ` +
-          `${ms(restMs / REST_TARGET)}; RATE_DELAY_MS has the platform wait as the carriers make the real one)`,
-      );
-    }
+    printSplit(all);
     const firstRatio = firstMs / laterMs;
     console.log(
       `  first open after a launch ${ms(firstMs)} (median of ${firsts.length}), later ${ms(laterMs)} ` +
         `(median of ${laters.length}): ${firstRatio.toFixed(2)}× (target ≤ ${FIRST_TARGET}): ${verdict(firstRatio <= FIRST_TARGET)}`,
+    );
+
+    // the same opens while the platform waits for the carriers, as the real one does
+    await app.platform.control.clearFaults();
+    await app.platform.control.addFault({ path: RATE_PATH, method: "POST", delayMs: CARRIER_DELAY_MS });
+    const carrierPaced: Open[] = [];
+    for (let i = 0; i < CARRIER_OPENS; i++) {
+      carrierPaced.push(await timedOpen(app, tray, shipment.id));
+      await back(tray);
+    }
+    await app.platform.control.clearFaults();
+    console.log(
+      `\nthe same with the platform's rating answered after ${CARRIER_DELAY_MS} ms, as a carrier's is, ` +
+        `median of ${carrierPaced.length} opens:`,
+    );
+    const share = printSplit(carrierPaced);
+    console.log(
+      `  the rest is ${percentOf(share)} of the total (target under ${REST_TARGET * 100} %): ${verdict(share < REST_TARGET)}`,
     );
 
     // memory: open and go back, the heap after a forced collection at round 5 and round 50

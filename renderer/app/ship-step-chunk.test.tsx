@@ -1,13 +1,19 @@
-import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiSlice } from "../core/api/index.js";
 import { installFakeBridge } from "../core/testing/fake-bridge.js";
-import { useWarmShipStep, whenIdleAfterPaint } from "./ship-step-chunk.js";
+import { WarmShipStep, whenIdleAfterPaint } from "./ship-step-chunk.js";
 import { makePageStore } from "./store.js";
 
-vi.mock("../workspace/index.js", () => ({ ShipStep: () => null }));
+const warmUp = vi.hoisted(() => ({ done: undefined as (() => void) | undefined }));
+vi.mock("../workspace/index.js", () => ({
+  ShipStep: () => null,
+  ShipStepWarmUp: ({ onDone }: { onDone: () => void }) => {
+    warmUp.done = onDone;
+    return <div data-testid="warm-up" />;
+  },
+}));
 
 // Frames and idle periods run only when the test says so.
 function fakeScheduler(withIdle: boolean) {
@@ -79,6 +85,35 @@ describe("warming up once the page is idle", () => {
   });
 });
 
+// First among the tests that mount the warm-up: it is drawn once per page, and the module is the page.
+describe("the ship step's first frames", () => {
+  it("are drawn once per page after an idle moment, and go when they are done", async () => {
+    const page = fakeScheduler(true);
+    const bridge = installFakeBridge({ API_REQUEST: () => [] });
+    const store = makePageStore();
+    const screenWithWarmUp = () => (
+      <Provider store={store}>
+        <WarmShipStep />
+      </Provider>
+    );
+    const first = render(screenWithWarmUp());
+    page.idle();
+    expect(screen.queryByTestId("warm-up")).toBeNull();
+    page.paint();
+    await act(async () => page.idle());
+    expect(screen.getByTestId("warm-up")).toBeTruthy();
+    act(() => warmUp.done?.());
+    expect(screen.queryByTestId("warm-up")).toBeNull();
+    // another screen of the same page: not again
+    first.unmount();
+    render(screenWithWarmUp());
+    page.paint();
+    await act(async () => page.idle());
+    expect(screen.queryByTestId("warm-up")).toBeNull();
+    bridge.uninstall();
+  });
+});
+
 describe("the lists every ship step reads", () => {
   const LISTS = [
     "/v1/carrier/",
@@ -93,9 +128,11 @@ describe("the lists every ship step reads", () => {
     const bridge = installFakeBridge({ API_REQUEST: () => [] });
     const store = makePageStore();
     const asked = () => bridge.invokesOf("API_REQUEST").map((m) => m.url);
-    const view = renderHook(() => useWarmShipStep(), {
-      wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
-    });
+    const view = render(
+      <Provider store={store}>
+        <WarmShipStep />
+      </Provider>,
+    );
     page.idle();
     expect(asked()).toEqual([]);
     page.paint();

@@ -1,7 +1,7 @@
 // The ship step is a chunk of its own: the signed-in first screen never waits for it, and it is
 // fetched and evaluated while the page is idle, so that the first open after a launch need not.
 import type { ReactElement } from "react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { apiSlice } from "../core/api/index.js";
 import { FullWindowSpinner } from "../core/app/FullWindowSpinner.js";
 import { useAppDispatch } from "../core/store/index.js";
@@ -97,18 +97,36 @@ function holdReferenceLists(dispatch: ReturnType<typeof useAppDispatch>) {
   ];
 }
 
-/** Warms the ship step once the page is idle: its chunk, and the lists it reads. */
-export function useWarmShipStep(): void {
+let warmedUp = false;
+
+/**
+ * Warms the ship step once the page is idle: its chunk, the lists it reads, and once per page its
+ * first frames, drawn out of sight at a low priority.
+ */
+export function WarmShipStep(): ReactElement | null {
   const dispatch = useAppDispatch();
+  const [workspaceToWarm, setWorkspaceToWarm] = useState<Workspace | undefined>(undefined);
   useEffect(() => {
     let held: { unsubscribe(): void }[] = [];
+    let live = true;
     const cancel = whenIdleAfterPaint(() => {
-      void loadWorkspace().catch(() => undefined);
       held = holdReferenceLists(dispatch);
+      loadWorkspace().then(
+        (module) => {
+          if (!live || warmedUp) return;
+          warmedUp = true;
+          startTransition(() => setWorkspaceToWarm(module));
+        },
+        () => undefined,
+      );
     });
     return () => {
+      live = false;
       cancel();
       for (const subscription of held) subscription.unsubscribe();
     };
   }, [dispatch]);
+  const done = useCallback(() => setWorkspaceToWarm(undefined), []);
+  if (!workspaceToWarm) return null;
+  return <workspaceToWarm.ShipStepWarmUp onDone={done} />;
 }

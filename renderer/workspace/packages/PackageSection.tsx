@@ -315,6 +315,8 @@ function PackagePanel(
         variant="outlined"
         expanded={props.additionalDetailsExpanded}
         onChange={() => props.onToggleAdditionalDetailsExpanded()}
+        // Like the panel's sections: the tabs' editors are drawn only while they can be seen.
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ "&::before": { display: "none" } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} id="additional-details-header">

@@ -4,6 +4,7 @@ export type { ShipStepProps } from "./ShipStep.js";
 export { ShipmentList, shipmentListCarrierLogos } from "./ShipmentList.js";
 export type { ShipmentListProps } from "./ShipmentList.js";
 export { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
+export { ShipStepWarmUp, WARM_UP_MS } from "./ShipStepWarmUp.js";
 export type { ShipmentSummaryCardProps } from "./ShipmentSummaryCard.js";
 export {
   useShipStep,
