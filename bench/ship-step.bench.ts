@@ -235,7 +235,8 @@ async function main(): Promise<void> {
       const first = await timedOpen(app, tray, shipment.id);
       firsts.push(first);
       await back(tray);
-      const line = [`launch ${launch + 1}: first open ${ms(first.total)}`];
+      // the platform's own first rating after it starts is slow too: its share is shown beside it
+      const line = [`launch ${launch + 1}: first open ${ms(first.total)} (platform ${ms(first.platform)})`];
       for (let i = 0; i < LATER_OPENS; i++) {
         const later = await timedOpen(app, tray, shipment.id);
         laters.push(later);
