@@ -14,7 +14,7 @@ import {
   offeredCarriers,
   offeredConfirmations,
   offeredServices,
-  shipDateOfDay,
+  shipDateOfPicked,
   withCarrier,
   withConfirmation,
   withService,
@@ -111,10 +111,7 @@ export function CarrierServiceForm(props: CarrierServiceFormProps): ReactElement
         date={displayedShipDate(shipment.ship_date, disabled)}
         disabled={disabled}
         timezone={props.timezone}
-        setDate={(value) => {
-          const day = value instanceof Date ? value : value.toDate();
-          hand({ ...shipment, ship_date: shipDateOfDay(day.getFullYear(), day.getMonth(), day.getDate()) });
-        }}
+        setDate={(value) => hand({ ...shipment, ship_date: shipDateOfPicked(value) })}
       />
       <Choice
         label="Delivery Confirmation"

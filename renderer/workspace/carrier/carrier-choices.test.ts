@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import dayjs from "dayjs";
 import type { CarrierAccountRecord, ShipmentRecord } from "../../core/api/index.js";
 import {
   displayedConfirmation,
@@ -7,6 +8,7 @@ import {
   offeredConfirmations,
   offeredServices,
   shipDateOfDay,
+  shipDateOfPicked,
   withCarrier,
   withConfirmation,
   withService,
@@ -169,5 +171,13 @@ describe("ship date", () => {
   it("a picked day is sent as a date-time on that day", () => {
     const sent = new Date(shipDateOfDay(2026, 6, 4));
     expect([sent.getFullYear(), sent.getMonth(), sent.getDate()]).toEqual([2026, 6, 4]);
+  });
+
+  // The date field hands back a Date or a Dayjs, at whatever hour it was picked.
+  it.each([
+    ["Date", new Date(2026, 6, 4, 23, 30)],
+    ["Dayjs", dayjs(new Date(2026, 6, 4, 0, 15))],
+  ])("a day picked as a %s is sent as that day's date-time", (_kind, picked) => {
+    expect(shipDateOfPicked(picked)).toBe(shipDateOfDay(2026, 6, 4));
   });
 });

@@ -1,4 +1,5 @@
 // What the Carrier tab offers and how a choice changes the shipment.
+import type { Dayjs } from "dayjs";
 import { ConfirmationType } from "../../../domain/confirmation-type.js";
 import type {
   CarrierAccountRecord,
@@ -126,4 +127,10 @@ export function displayedShipDate(shipDate: unknown, disabled: boolean, now: Dat
 /** A picked day as the date-time sent: noon local time keeps the day in every nearby zone. */
 export function shipDateOfDay(year: number, monthIndex: number, day: number): string {
   return new Date(year, monthIndex, day, 12, 0, 0).toISOString();
+}
+
+/** The ship date sent for a day picked in the date field. */
+export function shipDateOfPicked(picked: Date | Dayjs): string {
+  const day = picked instanceof Date ? picked : picked.toDate();
+  return shipDateOfDay(day.getFullYear(), day.getMonth(), day.getDate());
 }

@@ -9,7 +9,7 @@ import {
   offeredCarriers,
   offeredConfirmations,
   offeredServices,
-  shipDateOfDay,
+  shipDateOfPicked,
   ShipDatePicker,
   withCarrier,
   withConfirmation,
@@ -77,10 +77,7 @@ export function BulkCarrierServiceForm(props: BulkCarrierServiceFormProps): Reac
         date={shipment.ship_date === MULTIPLE ? null : displayedShipDate(shipment.ship_date, disabled)}
         disabled={disabled}
         timezone={props.timezone}
-        setDate={(value) => {
-          const day = value instanceof Date ? value : value.toDate();
-          hand({ ...shipment, ship_date: shipDateOfDay(day.getFullYear(), day.getMonth(), day.getDate()) });
-        }}
+        setDate={(value) => hand({ ...shipment, ship_date: shipDateOfPicked(value) })}
       />
       <MultiValueSelect
         fullWidth
