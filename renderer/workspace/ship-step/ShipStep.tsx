@@ -1,6 +1,5 @@
 // The ship step of one order: the way back, the first selected shipment's summary, the order's
 // shipments, the shipment panel, and the fixed footer with rates and label buttons.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import {
   Alert,
@@ -13,8 +12,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
-  Link,
   Snackbar,
   Typography,
 } from "@mui/material";
@@ -29,6 +26,7 @@ import { PendingEditsProvider, useLabelRetries } from "../labels/index.js";
 import { DockComponent } from "../panel/DockComponent.js";
 import { RevertCountContext } from "../panel/panel-data.js";
 import { ShipmentActionsPanel } from "../rates/index.js";
+import { BackBar } from "./BackBar.js";
 import { ShipmentList } from "./ShipmentList.js";
 import { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
 import { useShipStep } from "./useShipStep.js";
@@ -189,14 +187,7 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
       ) : null}
 
       <Box ref={scrollArea} sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5, pb: 1.5 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, py: 0.5 }}>
-          <IconButton size="small" aria-label="Back" onClick={back}>
-            <ArrowBackIcon fontSize="small" />
-          </IconButton>
-          <Link component="button" type="button" variant="body2" underline="hover" onClick={back}>
-            {backLabel}
-          </Link>
-        </Box>
+        <BackBar label={backLabel} onBack={back} />
 
         {!ready ? (
           step.orderFailed || step.shipmentsFailed ? (

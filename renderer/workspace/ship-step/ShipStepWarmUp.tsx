@@ -1,14 +1,14 @@
 // The ship step's first frames, drawn once while the page is idle with a made-up shipment, out of
 // sight and out of reach: the code is compiled and the styles written before a merchant's first
 // open, which otherwise pays for both. Nothing in it asks the platform or the shell for anything.
-import { Box, CircularProgress, Collapse, IconButton, Link } from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, CircularProgress, Collapse } from "@mui/material";
 import type { ReactElement } from "react";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { rate, shipment } from "../rates/fixtures.js";
 import { ShipmentActionsPanel } from "../rates/index.js";
+import { BackBar } from "./BackBar.js";
 import { ShipmentList } from "./ShipmentList.js";
 import { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
 
@@ -47,14 +47,7 @@ export function ShipStepWarmUp({ onDone }: { onDone: () => void }): ReactElement
 
   return createPortal(
     <Box sx={{ display: "flex", flexDirection: "column", width: 420, height: 750 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, py: 0.5 }}>
-        <IconButton size="small" tabIndex={-1}>
-          <ArrowBackIcon fontSize="small" />
-        </IconButton>
-        <Link component="button" type="button" variant="body2" underline="hover" tabIndex={-1}>
-          Orders
-        </Link>
-      </Box>
+      <BackBar label="Orders" onBack={noop} />
       <CircularProgress size={24} />
       <Collapse in timeout={200}>
         <ShipmentSummaryCard shipment={sample.shipments[0]!} orderNumber="1" onEdit={noop} />
