@@ -139,6 +139,14 @@ describe("which carrier sections show", () => {
     ["a USPS shipment, FedEx disabled", "usps", [enabled("fedex", false), enabled("usps")], ["usps"]],
     ["a FedEx shipment, nothing enabled", "fedex", [], ["fedex"]],
     ["a UPS shipment, only UPS enabled", "ups", [enabled("ups")], []],
+    ["a USPS shipment, nothing enabled", "usps", [], ["usps"]],
+    [
+      "no carrier yet, both enabled: FedEx first",
+      undefined,
+      [enabled("usps"), enabled("fedex")],
+      ["fedex", "usps"],
+    ],
+    ["no carrier yet, FedEx disabled", undefined, [enabled("fedex", false)], []],
   ])("%s: %j", (_case, carrier, settings, sections) => {
     const shipment = { ...SHIPMENT, carrier } as unknown as ShipmentRecord;
     expect(carrierOptionSections(shipment, settings)).toEqual(sections);

@@ -29,8 +29,6 @@ import { ReturnsSection } from "../returns/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 
-export { carrierOptionSections } from "../carrier-options/index.js";
-
 export interface DockComponentProps {
   selectedShipmentIds: readonly string[];
   selectedShipments: readonly ShipmentRecord[];

@@ -1,5 +1,5 @@
 // The shipment panel of the ship step and its origin address dialog.
-export { carrierOptionSections, DockComponent, useOriginAddressEdit } from "./DockComponent.js";
+export { DockComponent, useOriginAddressEdit } from "./DockComponent.js";
 export type { DockComponentProps, OnEditOriginAddress } from "./DockComponent.js";
 export {
   EditOriginAddressDialog,

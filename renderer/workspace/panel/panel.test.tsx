@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
 import { renderWithStore } from "../../core/testing/page-tests.js";
-import { carrierOptionSections } from "./DockComponent.js";
 import { EditOriginAddressDialog, originSaveFailure, shownOriginRecord } from "./EditOriginAddressDialog.js";
 
 const origin: OriginAddressRecord = {
@@ -151,23 +150,5 @@ describe("saving the origin address", () => {
   it("shows nothing without an address or an account address", () => {
     open(null, null);
     expect(screen.queryByText("Edit Origin Address")).toBeNull();
-  });
-});
-
-describe("carrier options sections", () => {
-  const enabled = (carrier: string) => ({ carrier_type: carrier, enabled: true });
-  it.each([
-    ["nothing without a shipment", undefined, [enabled("fedex")], []],
-    ["the shipment's own carrier", { carrier: "usps" as const }, [], ["usps"]],
-    [
-      "carriers enabled in the settings, FedEx first",
-      {},
-      [enabled("usps"), enabled("fedex")],
-      ["fedex", "usps"],
-    ],
-    ["no UPS section", { carrier: "ups" as const }, [enabled("ups")], []],
-    ["a disabled setting shows nothing", {}, [{ carrier_type: "fedex", enabled: false }], []],
-  ])("%s", (_name, shipment, settings, expected) => {
-    expect(carrierOptionSections(shipment, settings)).toEqual(expected);
   });
 });
