@@ -15,6 +15,7 @@
 //   xvfb-run -a -s '-screen 0 1440x900x24' npm run bench:ship
 import type { CDPSession, Page } from "playwright-core";
 import { startApp, type App } from "../e2e/harness.js";
+import { BURLINGTON, orderWithShipment, pageApi, TWO_MUGS } from "../e2e/workspace-steps.js";
 import type { LoggedRequest } from "../local-platform/control.js";
 import { median } from "./median.js";
 
@@ -35,25 +36,7 @@ const REALTIME_SETTLE_MS = 2500;
 /** SHIP_TRACE=1 prints each open's platform requests against the click. */
 const TRACE = process.env.SHIP_TRACE === "1";
 
-const ORDER = {
-  number: "8820",
-  status: "awaiting_shipment",
-  date: "2026-12-30T15:00:00Z",
-  ship_address: {
-    name: "Linnea Baptiste",
-    street_line_1: "77 Cobblestone Way",
-    city: "Burlington",
-    state: "VT",
-    postal_code: "05401",
-    country_code: "US",
-  },
-  bill_address: {},
-  items: [{ name: "Ceramic mug", sku: "MUG-1", quantity: 2, price: 14, weight: 12, weight_unit: "oz" }],
-  charges: [],
-  notes: [],
-  requested_shipping: "Standard",
-};
-ORDER.bill_address = ORDER.ship_address;
+const ORDER_NUMBER = "8820";
 
 // Page scripts are strings, so that nothing the TypeScript loader adds to functions reaches the page.
 
@@ -98,13 +81,6 @@ function platformSpan(log: LoggedRequest[], from: number, to: number): number {
   return total;
 }
 
-function api(tray: Page, method: string, url: string, body?: unknown): Promise<unknown> {
-  return tray.evaluate(
-    ([m, u, b]) => window.quorvel!.invoke({ type: "API_REQUEST", method: m, url: u, body: b }),
-    [method, url, body] as const,
-  );
-}
-
 const step = (tray: Page) => tray.getByRole("region", { name: "Ship step" });
 
 /** Orders tab, the order's card selected, "Open" not yet clicked. */
@@ -112,7 +88,7 @@ async function toOrderCard(tray: Page): Promise<void> {
   await tray.getByRole("tab", { name: "Orders" }).click();
   const search = tray.getByPlaceholder("Search orders...");
   if ((await search.inputValue()) !== "Cobblestone") await search.fill("Cobblestone");
-  const card = tray.getByRole("button", { name: new RegExp(`#${ORDER.number}`) });
+  const card = tray.getByRole("button", { name: new RegExp(`#${ORDER_NUMBER}`) });
   await card.waitFor();
   await card.click();
   await tray.getByRole("button", { name: "Open" }).waitFor();
@@ -139,7 +115,10 @@ let weighings = 0;
 async function reweigh(tray: Page, shipmentId: string): Promise<void> {
   weighings += 1;
   const weight = 12 + (weighings % 40) / 10;
-  await api(tray, "PUT", "/v1/shipments/bulk/package", { shipment_ids: [shipmentId], package: { weight } });
+  await pageApi(tray, "PUT", "/v1/shipments/bulk/package", {
+    shipment_ids: [shipmentId],
+    package: { weight },
+  });
   await tray.waitForTimeout(REALTIME_SETTLE_MS);
 }
 
@@ -214,10 +193,10 @@ async function main(): Promise<void> {
     await app.control.clickTray();
     await tray.getByRole("button", { name: "Sign In" }).click();
     await tray.getByRole("tab", { name: "Ship" }).waitFor({ timeout: 60_000 });
-    const order = (await api(tray, "POST", "/v1/order", ORDER)) as { id?: string };
-    if (!order.id) throw new Error(`order not created: ${JSON.stringify(order)}`);
-    const shipment = (await api(tray, "POST", `/v1/order/${order.id}/shipment`)) as { id?: string };
-    if (!shipment.id) throw new Error(`shipment not created: ${JSON.stringify(shipment)}`);
+    const { shipment } = await orderWithShipment(tray, ORDER_NUMBER, {
+      recipient: BURLINGTON,
+      items: [TWO_MUGS],
+    });
 
     await app.platform.control.addFault({ path: RATE_PATH, method: "POST", delayMs: RATE_DELAY_MS });
     console.log(`rating delay of the platform: ${RATE_DELAY_MS} ms`);
