@@ -1,22 +1,14 @@
 // "To Address": the recipient's address of the one selected shipment, whether it is residential,
 // and whether USPS may ship to it unverified.
 import ErrorIcon from "@mui/icons-material/Error";
-import {
-  Box,
-  Checkbox,
-  FormControl,
-  FormControlLabel,
-  InputLabel,
-  MenuItem,
-  Select,
-  Typography,
-} from "@mui/material";
+import { Box, Checkbox, FormControlLabel, MenuItem, Typography } from "@mui/material";
 import { isEqual } from "lodash-es";
 import type { ReactElement } from "react";
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { Address } from "../../../schemas/address.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { DockSection, StyledTooltip } from "../../core/display/index.js";
+import { MenuSelect } from "../fields/MenuSelect.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import { AddressForm } from "./AddressForm.js";
 import { addressFieldErrors, validationMessage } from "./field-length.js";
@@ -82,7 +74,6 @@ export function ToAddressSection(props: ToAddressSectionProps): ReactElement | n
   const { disabled, expanded, onExpand, selectedShipments } = props;
   const only = selectedShipments.length === 1 ? selectedShipments[0] : undefined;
   const root = useRef<HTMLDivElement>(null);
-  const id = useId();
   useRevealWhenOpen(root, expanded);
   const apply = useShipmentEdits(only, props.updateShipments);
   const [shown, setShown] = useState<Shown>({});
@@ -138,26 +129,23 @@ export function ToAddressSection(props: ToAddressSectionProps): ReactElement | n
             carrier={only.carrier}
             setValidationError={setWarning}
           />
-          <FormControl fullWidth size="small" disabled={disabled}>
-            <InputLabel id={`${id}-residential`}>Residential (Domestic Only)</InputLabel>
-            <Select
-              labelId={`${id}-residential`}
-              label="Residential (Domestic Only)"
-              value={residentialKey(address.residential)}
-              onChange={(event) => chooseResidential(String(event.target.value))}
-            >
-              <MenuItem value="yes">Yes</MenuItem>
-              <MenuItem value="no">No</MenuItem>
-              <MenuItem value="using_address_validation">
-                Using Address Validation{" "}
-                {hint ? (
-                  <Typography component="span" variant="inherit" color="text.secondary" sx={{ ml: 0.5 }}>
-                    {hint}
-                  </Typography>
-                ) : null}
-              </MenuItem>
-            </Select>
-          </FormControl>
+          <MenuSelect
+            label="Residential (Domestic Only)"
+            value={residentialKey(address.residential)}
+            disabled={disabled}
+            onChange={chooseResidential}
+          >
+            <MenuItem value="yes">Yes</MenuItem>
+            <MenuItem value="no">No</MenuItem>
+            <MenuItem value="using_address_validation">
+              Using Address Validation{" "}
+              {hint ? (
+                <Typography component="span" variant="inherit" color="text.secondary" sx={{ ml: 0.5 }}>
+                  {hint}
+                </Typography>
+              ) : null}
+            </MenuItem>
+          </MenuSelect>
           <FormControlLabel
             disabled={disabled}
             sx={{ mt: -1 }}

@@ -1,18 +1,8 @@
 // The "Returns" section: whether the shipment is a return, or comes with a pay-on-use return label
 // and which carrier, service and package that label uses; once labelled, its tracking.
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import {
-  Box,
-  FormControl,
-  IconButton,
-  InputLabel,
-  MenuItem,
-  Select,
-  Tooltip,
-  Typography,
-  useTheme,
-} from "@mui/material";
-import type { ReactElement, ReactNode } from "react";
+import { Box, IconButton, MenuItem, Tooltip, Typography, useTheme } from "@mui/material";
+import type { ReactElement } from "react";
 import { useEffect, useMemo } from "react";
 import type { DimensionalUnitType } from "../../../domain/dimensional-unit-type.js";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
@@ -22,6 +12,7 @@ import { useOwnedChanges } from "../carrier-options/owned-changes.js";
 import { dimensionFields, fieldMessage, type NumberField } from "../packages/index.js";
 import { DIMENSION_UNITS, NumberTextField, UnitSelect, WEIGHT_UNITS } from "../packages/PackageFields.js";
 import { usePackageNumbers } from "../packages/usePackageNumbers.js";
+import { MenuSelect } from "../fields/MenuSelect.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import { TrackingStatusChip } from "../tracking/index.js";
 import type { ReturnData, ReturnPackaging, ReturnValue } from "./return-options.js";
@@ -111,31 +102,6 @@ export function ReturnsSection(props: ReturnsSectionProps): ReactElement | null 
   );
 }
 
-function MenuSelect(props: {
-  id: string;
-  label: string;
-  value: string;
-  disabled: boolean;
-  onChange: (value: string) => void;
-  children: ReactNode;
-  renderValue?: (value: string) => ReactNode;
-}): ReactElement {
-  return (
-    <FormControl fullWidth size="small" disabled={props.disabled}>
-      <InputLabel id={`${props.id}-label`}>{props.label}</InputLabel>
-      <Select
-        labelId={`${props.id}-label`}
-        label={props.label}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        {...(props.renderValue ? { renderValue: props.renderValue } : {})}
-      >
-        {props.children}
-      </Select>
-    </FormControl>
-  );
-}
-
 function LogoEntry(props: { carrier: string | undefined; label: string }): ReactElement {
   const dark = useTheme().palette.mode === "dark";
   return (
@@ -187,7 +153,6 @@ export function ReturnLabelForm(props: ReturnLabelFormProps): ReactElement {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 1 }} data-testid="return-label-form">
       <MenuSelect
-        id="return-label-type"
         label="Return Label Type"
         value={value.type}
         disabled={disabled}
@@ -202,7 +167,6 @@ export function ReturnLabelForm(props: ReturnLabelFormProps): ReactElement {
       {value.type === "include_return_label" && carriers.length > 0 ? (
         <>
           <MenuSelect
-            id="return-carrier"
             label="Carrier"
             value={carrier ?? SAME_AS_SHIPMENT}
             disabled={disabled}
@@ -225,7 +189,6 @@ export function ReturnLabelForm(props: ReturnLabelFormProps): ReactElement {
             ))}
           </MenuSelect>
           <MenuSelect
-            id="return-service"
             label="Service"
             value={service ?? SAME_AS_SHIPMENT}
             disabled={disabled}
@@ -322,7 +285,6 @@ export function ReturnPackageForm(props: ReturnPackageFormProps): ReactElement {
       data-testid="return-package-form"
     >
       <MenuSelect
-        id="return-packaging"
         label="Packaging"
         value={selected}
         disabled={disabled}
