@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type App, startSignedIn } from "./harness.js";
+import { ROOT, sleepUntil, type App, startSignedIn } from "./harness.js";
 import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
 
 let app: App;
@@ -53,8 +53,9 @@ describe("the address sections", () => {
     await openSection("to_address", "To Address");
     const city = section("to_address").getByRole("textbox", { name: "City" });
     await city.fill("Barre");
-    // typing alone sends nothing
-    await tray.waitForTimeout(2000);
+    const typed = Date.now();
+    // typing alone sends nothing, not even once the save queue's 1500 ms have passed
+    await sleepUntil(typed + 2000);
     expect((await stored()).to_address?.city).toBe("Montpelier");
     await city.press("Tab");
     await expect.poll(async () => (await stored()).to_address?.city, { timeout: 15_000 }).toBe("Barre");

@@ -9,7 +9,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { ServiceTypeLabels } from "../domain/service-type-labels.js";
-import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
+import { PICTURES, ROOT, type App, startSignedIn, waitFor } from "./harness.js";
 import { newOrder, openOrder, pageApi, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
@@ -230,7 +230,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       await select(shipment);
       const at = Date.now();
       edits.push({ n, shipment, field, at, value: await edit(field, n) });
-      if (!pictured && (await notice().isVisible())) pictured = await noticePictures();
+      if (PICTURES && !pictured && (await notice().isVisible())) pictured = await noticePictures();
     }
 
     // Quiet: every save answered, and none for longer than the queue waits.

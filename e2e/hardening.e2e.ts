@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { recordPushes, startApp, takePushes, trayVisible, waitFor, type App } from "./harness.js";
+import { PICTURES, recordPushes, startApp, takePushes, trayVisible, waitFor, type App } from "./harness.js";
 
 const TRAY = "renderer/index.html";
 const SHOTS = path.join(import.meta.dirname, "..", ".e2e-artifacts", "hardening");
@@ -183,10 +183,12 @@ describe("hardening on the Chromium host", () => {
         10_000,
         "the no-scale notice",
       );
-      // the picture once the menu and the notice have finished moving
-      await tray.waitForTimeout(800);
-      fs.mkdirSync(SHOTS, { recursive: true });
-      await tray.screenshot({ path: path.join(SHOTS, `pair-scale-${mode}.png`) });
+      if (PICTURES) {
+        // the picture once the menu and the notice have finished moving
+        await tray.waitForTimeout(800);
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await tray.screenshot({ path: path.join(SHOTS, `pair-scale-${mode}.png`) });
+      }
       expect(await tray.evaluate(() => [innerWidth, innerHeight])).toEqual([420, 750]);
     },
   );

@@ -10,10 +10,17 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import type { BuildConstants } from "../protocol/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
+import type { WindowInfo } from "../main/runtime/chromium/test-control-protocol.js";
+import { TEST_REQUEST_TIMEOUT_VAR } from "../main/runtime/chromium/args.js";
 import { DEFAULT_PORTS } from "../local-platform/constants.js";
 import { startTestPlatform, type TestPlatform } from "../local-platform/test-client.js";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
+/**
+ * Whether to write the pictures of screens that no check reads, for someone who wants to look at
+ * them (`E2E_PICTURES=1`); the layout checks take and read their own pictures on every run.
+ */
+export const PICTURES = process.env.E2E_PICTURES === "1";
 const ENTRY = path.join(ROOT, "dist/main/runtime/chromium/entry.js");
 
 export interface ShellProcess {
@@ -54,11 +61,68 @@ export async function waitFor<T>(
   }
 }
 
+/**
+ * Waits until the clock reaches `at` (a `Date.now()` value), at once if it has: for a check that
+ * nothing came within a timer's time counted from the moment that started it.
+ */
+export async function sleepUntil(at: number): Promise<void> {
+  const left = at - Date.now();
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+}
+
 /** Waits for a page of any of the browser's contexts that `matches`. */
 function findPage(browser: Browser, what: string, matches: (page: Page) => boolean): Promise<Page> {
   return waitFor(what, async () => {
     for (const context of browser.contexts()) {
       for (const page of context.pages()) if (matches(page)) return page;
+    }
+    return null;
+  });
+}
+
+const targets = new WeakMap<Page, Promise<string | null>>();
+
+/** The CDP target of a page, asked once. */
+function targetOf(page: Page): Promise<string | null> {
+  let known = targets.get(page);
+  if (!known) {
+    known = (async () => {
+      const session = await page.context().newCDPSession(page);
+      try {
+        const { targetInfo } = (await session.send("Target.getTargetInfo")) as {
+          targetInfo: { targetId: string };
+        };
+        return targetInfo.targetId;
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    })().catch(() => {
+      // a page still starting (or closing) is asked again next time
+      targets.delete(page);
+      return null;
+    });
+    targets.set(page, known);
+  }
+  return known;
+}
+
+/**
+ * The page of the shell's window that `matches`, once the shell has loaded the window's address,
+ * found by the CDP target the shell names for it: a page's own address can lag behind under load
+ * (a PDF's, or one still on its first blank page). The shell is asked again on each try, since a
+ * window's target is known only once it has opened.
+ */
+export function shellWindow(
+  browser: Browser,
+  control: TestControlClient,
+  what: string,
+  matches: (window: WindowInfo) => boolean,
+): Promise<{ info: WindowInfo; page: Page }> {
+  return waitFor(what, async () => {
+    const info = (await control.windows()).find((w) => w.targetId !== "" && !w.loading && matches(w));
+    if (!info) return null;
+    for (const context of browser.contexts()) {
+      for (const page of context.pages()) if ((await targetOf(page)) === info.targetId) return { info, page };
     }
     return null;
   });
@@ -75,8 +139,10 @@ export interface App {
   control: TestControlClient;
   shell: ShellProcess;
   browser: Browser;
-  /** The page whose address ends with the given path (e.g. "renderer/index.html"). */
+  /** The page of the shell's window whose address ends with the given path (e.g. "renderer/index.html"). */
   page(file: string): Promise<Page>;
+  /** The shell's window of the given kind ("print", "terms"…) and its page. */
+  window(kind: string): Promise<{ info: WindowInfo; page: Page }>;
   /** Ends the shell and starts it again with the same user data, as a user restarting it. */
   restartShell(): Promise<void>;
   stop(): Promise<void>;
@@ -89,7 +155,13 @@ async function endShell(shell: ShellProcess, browser: Browser): Promise<void> {
   if (shell.child.exitCode === null) shell.child.kill("SIGKILL");
 }
 
-export async function startApp(options: { settings?: Record<string, unknown> } = {}): Promise<App> {
+export interface StartOptions {
+  settings?: Record<string, unknown>;
+  /** The shell's time-out for platform requests that name none (30 s when absent). */
+  requestTimeoutMs?: number;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<App> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "qh-e2e-"));
   const userDataDir = path.join(dir, "user-data");
   fs.mkdirSync(userDataDir, { recursive: true });
@@ -113,7 +185,13 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
   const launch = async (): Promise<{ shell: ShellProcess; browser: Browser }> => {
     const shell = spawnShell(
       ["--user-data-dir", userDataDir, "--constants", constantsFile, "--test-control", socket],
-      { ...process.env, XDG_CONFIG_HOME: configHome },
+      {
+        ...process.env,
+        XDG_CONFIG_HOME: configHome,
+        ...(options.requestTimeoutMs !== undefined
+          ? { [TEST_REQUEST_TIMEOUT_VAR]: String(options.requestTimeoutMs) }
+          : {}),
+      },
     );
     const endpoint = await waitFor("the shell's test control", async () => {
       if (shell.child.exitCode !== null) throw new Error(`shell exited: ${shell.output()}`);
@@ -122,8 +200,12 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
     return { shell, browser: await chromium.connectOverCDP(endpoint) };
   };
   let { shell, browser } = await launch();
-  const page = (file: string) =>
-    findPage(browser, `a window showing ${file}`, (p) => new URL(p.url()).pathname.endsWith(file));
+  const page = async (file: string) =>
+    (
+      await shellWindow(browser, control, `a window showing ${file}`, (w) =>
+        new URL(w.url).pathname.endsWith(file),
+      )
+    ).page;
   const app: App = {
     async signIn() {
       await app.platform.control.setScenario({ authorize: { mode: "approve" } });
@@ -145,6 +227,9 @@ export async function startApp(options: { settings?: Record<string, unknown> } =
       return browser;
     },
     page,
+    window(kind: string) {
+      return shellWindow(browser, control, `the ${kind} window`, (w) => w.kind === kind);
+    },
     async restartShell() {
       await endShell(shell, browser);
       fs.rmSync(socket, { force: true });
@@ -220,8 +305,10 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
 }
 
 /** The shell with its tray page signed in through the browser and showing the Ship tab. */
-export async function startSignedIn(): Promise<{ app: App; tray: Page }> {
-  const app = await startApp({ settings: { launchAtStartupPrompted: true } });
+export async function startSignedIn(
+  options: Omit<StartOptions, "settings"> = {},
+): Promise<{ app: App; tray: Page }> {
+  const app = await startApp({ ...options, settings: { launchAtStartupPrompted: true } });
   const tray = await app.page("renderer/index.html");
   await app.platform.control.setScenario({ authorize: { mode: "approve" } });
   await app.control.clickTray();
@@ -251,11 +338,8 @@ export async function captureWindow(
 
 /** The PDF that the shell's print path opened in its print window, which is closed then. */
 export async function printedPdf(app: App): Promise<Buffer> {
-  const printWindow = await waitFor("the print window", async () =>
-    (await app.control.windows()).find((w) => w.kind === "print"),
-  );
-  const file = fileURLToPath(printWindow.url);
-  const bytes = fs.readFileSync(file);
-  await (await app.page(file.split("/").slice(-2).join("/"))).close();
+  const { info, page } = await app.window("print");
+  const bytes = fs.readFileSync(fileURLToPath(info.url));
+  await page.close();
   return bytes;
 }

@@ -9,11 +9,12 @@ import { startApp, trayVisible, waitFor, type App } from "./harness.js";
 let app: App;
 let tray: Page;
 
-/** The shell gives up on a request after 30 s; these answers come later. */
-const LATE_MS = 31_000;
+/** The shell here gives up on a request that names no time-out after 4 s; these answers come later. */
+const TIMEOUT_MS = 4_000;
+const LATE_MS = TIMEOUT_MS + 1_000;
 
 beforeAll(async () => {
-  app = await startApp({ settings: { launchAtStartupPrompted: true } });
+  app = await startApp({ settings: { launchAtStartupPrompted: true }, requestTimeoutMs: TIMEOUT_MS });
   tray = await app.page("renderer/index.html");
   await app.platform.control.setScenario({ authorize: { mode: "approve" } });
   await app.control.clickTray();
@@ -80,7 +81,9 @@ describe("a request that outlives the shell's time-out, retried", () => {
     await createButton().waitFor({ timeout: 30_000 });
     await app.platform.control.addFault({ method: "POST", path: "/v1/order", delayMs: LATE_MS, times: 1 });
     await createButton().click();
-    await tray.getByText(/^Request timed out after 30000 ms/).waitFor({ timeout: 40_000 });
+    await tray
+      .getByText(new RegExp(`^Request timed out after ${TIMEOUT_MS} ms`))
+      .waitFor({ timeout: 40_000 });
     // the platform carries the first request out all the same
     await waitFor("the late order", async () => (await ordersNumbered("8101")).length === 1, 10_000);
     await createButton().click();
@@ -99,7 +102,7 @@ describe("a request that outlives the shell's time-out, retried", () => {
     await app.platform.control.addFault({ method: "POST", path: "/v1/order/*", delayMs: LATE_MS, times: 1 });
     await createButton().click();
     await tray
-      .getByText("The order was created, but not its shipment: Request timed out after 30000 ms", {
+      .getByText(`The order was created, but not its shipment: Request timed out after ${TIMEOUT_MS} ms`, {
         exact: false,
       })
       .waitFor({ timeout: 40_000 });
@@ -135,7 +138,8 @@ describe("Cancel during a slow parse", () => {
       async () => (await posts(/^\/v1\/order\/parse$/)).every((r) => r.status !== undefined),
       10_000,
     );
-    await tray.waitForTimeout(1000);
+    // the reply has been sent: a moment for the page to read it
+    await tray.waitForTimeout(300);
     expect(await tray.getByText("12 Mistake Avenue").count()).toBe(0);
     expect(await tray.getByText("34 Correct Court").count()).toBe(1);
     expect(await posts(/^\/v1\/order\/parse$/)).toHaveLength(2);

@@ -13,6 +13,8 @@ import { BURLINGTON, TWO_MUGS, newOrder, openOrder, pageApi, pictures } from "./
 let app: App;
 let tray: Page;
 const SHOTS = path.join(ROOT, ".e2e-artifacts/labels");
+/** The shell's time-out here, short so that a label answer can outlive it without a long wait. */
+const REQUEST_TIMEOUT_MS = 6_000;
 
 interface Shipment {
   id: string;
@@ -62,7 +64,7 @@ const labelRequests = async () =>
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  ({ app, tray } = await startSignedIn());
+  ({ app, tray } = await startSignedIn({ requestTimeoutMs: REQUEST_TIMEOUT_MS }));
 });
 afterAll(async () => {
   await app?.stop();
@@ -262,10 +264,10 @@ describe("labels", () => {
     const order = await anOrder(1);
     await open(order, 1);
     await app.platform.control.clearRequests();
-    await app.platform.control.setScenario({ labelAnswerDelayMs: 33_000 });
+    await app.platform.control.setScenario({ labelAnswerDelayMs: REQUEST_TIMEOUT_MS + 3_000 });
     await button("Create 1 Label").click();
     await tray.getByText("Creating label...").waitFor();
-    // the shell gives up after 30 s; the page reloads and finds the label bought
+    // the shell gives up after its time-out; the page reloads and finds the label bought
     await tray.getByText("Creating label...").waitFor({ state: "detached", timeout: 60_000 });
     await app.platform.control.setScenario({ labelAnswerDelayMs: 0 });
     expect(await rows().getByText("Processed", { exact: true }).count()).toBe(1);

@@ -10,6 +10,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { layoutProblems } from "./layout/check.js";
+import { settled } from "./layout/settle.js";
 import { ROOT, startApp, trayVisible, waitFor, type App } from "./harness.js";
 
 interface Walk {
@@ -172,7 +173,7 @@ const SCREENS: Screen[] = [
       await section.getByText(/^6 oz · /).waitFor({ timeout: 10_000 });
       await section.getByRole("button", { name: "Additional Details" }).click();
       await section.getByRole("tab", { name: "Carrier" }).waitFor();
-      await tray.waitForTimeout(400); // the details open
+      await settled(tray); // the details open
       await section
         .getByRole("list", { name: "Packages" })
         .evaluate((list) => list.scrollIntoView({ block: "center" }));
@@ -216,7 +217,7 @@ const SCREENS: Screen[] = [
       const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="fedex"]');
       await section.getByRole("button", { name: "FedEx", exact: true }).click();
       await section.getByRole("checkbox", { name: "Saturday Delivery" }).waitFor();
-      await tray.waitForTimeout(400); // the section opens
+      await settled(tray); // the section opens
       await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
     },
   ],
@@ -226,7 +227,7 @@ const SCREENS: Screen[] = [
       const section = tray.getByRole("region", { name: "Ship step" }).locator('[data-section="usps"]');
       await section.getByRole("button", { name: "USPS", exact: true }).click();
       await section.getByTestId("usps-options").waitFor();
-      await tray.waitForTimeout(400);
+      await settled(tray);
       await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
     },
   ],
@@ -240,7 +241,7 @@ const SCREENS: Screen[] = [
       await section.getByRole("combobox", { name: "Packaging" }).click();
       await tray.getByRole("option", { name: "Parcel", exact: true }).click();
       await section.getByRole("textbox", { name: "Weight" }).fill("8");
-      await tray.waitForTimeout(400);
+      await settled(tray);
       await section.evaluate((el) => el.scrollIntoView({ block: "start" }));
     },
   ],
@@ -251,7 +252,7 @@ const SCREENS: Screen[] = [
       await section.getByRole("button", { name: "To Address" }).click();
       const unverified = section.getByRole("checkbox", { name: "Use Unverified Address (USPS Only)" });
       await unverified.waitFor();
-      await tray.waitForTimeout(500); // the section opens and scrolls to its title
+      await settled(tray); // the section opens and scrolls to its title
       // its end: the residential choice and the unverified address
       await unverified.evaluate((box) => box.scrollIntoView({ block: "center" }));
     },
@@ -321,7 +322,7 @@ const SCREENS: Screen[] = [
       const head = several.getByRole("button", { name: "From Address" });
       if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
       await several.getByRole("combobox", { name: "Origin" }).waitFor();
-      await tray.waitForTimeout(500); // the section scrolls itself into view
+      await settled(tray); // the section scrolls itself into view
     },
   ],
   [
@@ -428,7 +429,7 @@ it.each(SCREENS)("lays out %s cleanly, light and dark", async (name, reach) => {
   for (const colorScheme of ["light", "dark"] as const) {
     await showTray(app);
     await tray.emulateMedia({ colorScheme });
-    await tray.waitForTimeout(400); // transitions settle
+    await settled(tray); // transitions settle
     const slug = name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
     await tray.screenshot({ path: path.join(OUT, `${slug}-${colorScheme}.png`) });
     problems.push(...(await layoutProblems(tray)).map((p) => `${colorScheme}: ${p}`));

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type App, startSignedIn } from "./harness.js";
+import { ROOT, type App, sleepUntil, startSignedIn } from "./harness.js";
 import { BURLINGTON, newOrder, openOrder, pageApi, pictures, openDetailsTab } from "./workspace-steps.js";
 
 let app: App;
@@ -96,6 +96,7 @@ describe("several shipments selected", () => {
 
     // read-only: the tabs switch, nothing opens for editing and nothing is sent
     await app.platform.control.clearRequests();
+    const quietFrom = Date.now();
     await service.click({ force: true });
     expect(await tray.getByRole("listbox").count()).toBe(0);
     await several().getByRole("tab", { name: "Reference" }).click();
@@ -110,9 +111,9 @@ describe("several shipments selected", () => {
     if ((await from.getAttribute("aria-expanded")) !== "true") await from.click();
     const origin = several().getByRole("combobox", { name: "Origin" });
     expect(await origin.getAttribute("aria-disabled")).toBe("true");
-    await tray.waitForTimeout(400);
-    await picture("from-address");
-    await tray.waitForTimeout(2500);
+    await pictures(tray, SHOTS, "from-address", 500);
+    // the bulk edits wait 2000 ms before they are sent: none may come in that time
+    await sleepUntil(quietFrom + 2500);
     expect(await bulkCalls()).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type App, startSignedIn } from "./harness.js";
+import { ROOT, sleepUntil, waitFor, type App, startSignedIn } from "./harness.js";
 import {
   BURLINGTON,
   TWO_MUGS,
@@ -105,8 +105,12 @@ describe("rates in the ship step", () => {
     const picked = Date.now();
     await items.nth(other).click();
     await row.getByText("User Selected").waitFor({ timeout: 10_000 });
-    await tray.waitForTimeout(3500);
-    const puts = await app.platform.control.requests({ path: `/v1/shipment/${shipment.id}`, method: "PUT" });
+    const savesOfPick = () =>
+      app.platform.control.requests({ path: `/v1/shipment/${shipment.id}`, method: "PUT" });
+    await waitFor("the save of the pick", async () => (await savesOfPick()).length > 0);
+    // no second save within the window the first one had to come in
+    await sleepUntil(picked + 3500);
+    const puts = await savesOfPick();
     expect(puts).toHaveLength(1);
     const after = puts[0]!.at - picked;
     expect(after).toBeGreaterThanOrEqual(1400);
@@ -118,7 +122,8 @@ describe("rates in the ship step", () => {
     await step().getByRole("button", { name: "Orders" }).click();
     await openFromOrdersTab(number);
     await row.getByText("User Selected").waitFor({ timeout: 30_000 });
-    await tray.waitForTimeout(1000);
+    // a rating would have gone out with the selection that drew the row: a moment shows none
+    await tray.waitForTimeout(300);
     expect(await ratingRequests()).toBe(0);
   });
 

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, waitFor, type App, startSignedIn } from "./harness.js";
+import { ROOT, sleepUntil, waitFor, type App, startSignedIn } from "./harness.js";
 import { BURLINGTON, TWO_MUGS, pageApi, pictures } from "./workspace-steps.js";
 
 let app: App;
@@ -165,7 +165,8 @@ describe("ship step", () => {
     // sent when the step closed, well before the 1500 ms timer would have
     expect(save!.at - picked).toBeLessThan(1400);
     expect(save!.body).toMatchObject({ rate_selection: "manual" });
-    await tray.waitForTimeout(2000);
+    // past the moment the 1500 ms timer would have sent it again
+    await sleepUntil(picked + 2000);
     expect(await saves()).toHaveLength(1);
   });
 });

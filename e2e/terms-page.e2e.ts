@@ -6,7 +6,7 @@ import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import { PICTURES, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -53,6 +53,7 @@ async function openTerms(fields: Record<string, unknown>): Promise<Page> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  if (!PICTURES) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }

@@ -56,17 +56,18 @@ describe("label printing", () => {
     await api("POST", "/v1/shipment/labels", { shipment_ids: ids, label: { label_type: "png" } });
 
     await expect(invoke({ type: "PRINT_LABEL", shipmentIds: ids })).resolves.toEqual({ ok: true });
-    const printWindow = await waitFor("the print window", async () =>
+    // the title it opens with; the label file it shows may bring its own
+    const opened = await waitFor("the print window", async () =>
       (await app.control.windows()).find((w) => w.kind === "print"),
     );
-    expect(printWindow.title).toBe("Print Label");
+    expect(opened.title).toBe("Print Label");
+    const { info: printWindow, page } = await app.window("print");
     const file = fileURLToPath(printWindow.url);
     expect(file).toMatch(/quorvel-halcyra-\d+\/quorvel-labels\/label-\d+(-\d+)?\.pdf$/);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const pdf = await PDFDocument.load(fs.readFileSync(file));
     expect(pdf.getPageCount()).toBe(2);
 
-    const page = await app.page(file.split("/").slice(-2).join("/"));
     await page.close();
     await waitFor("the label file to be removed", async () => !fs.existsSync(file));
     expect((await app.control.windows()).find((w) => w.kind === "tray")?.visible).toBe(true);

@@ -3,7 +3,9 @@
 // and dark.
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
+import { PICTURES } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
+import { settled } from "./layout/settle.js";
 
 /** A platform request as the page sends it, through the shell. */
 export async function pageApi<T = unknown>(
@@ -58,8 +60,9 @@ export async function openDetailsTab(editor: Locator, name: "Carrier" | "Referen
   if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
 }
 
-/** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands. */
+/** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands, when pictures are asked for. */
 export async function pictures(tray: Page, folder: string, name: string, settle = 500): Promise<void> {
+  if (!PICTURES) return;
   await eachScheme(tray, folder, name, settle, async () => undefined);
 }
 
@@ -87,7 +90,7 @@ async function eachScheme(
   await tray.waitForTimeout(settle);
   for (const scheme of ["light", "dark"] as const) {
     await tray.emulateMedia({ colorScheme: scheme });
-    await tray.waitForTimeout(300);
+    await settled(tray);
     await tray.screenshot({ path: path.join(folder, `${name}-${scheme}.png`) });
     await then(scheme);
   }

@@ -40,6 +40,8 @@ export interface ShellOptions {
   fetch?: typeof fetch;
   /** The loopback sign-in port; fixed in the product, chosen by tests. */
   callbackPort?: number;
+  /** The platform requests' time-out when a request names none; only a test run sets it. */
+  requestTimeout?: number;
 }
 
 /** The process-wide events the shell guards (the real process, or a stand-in in tests). */
@@ -141,6 +143,7 @@ export function startShell(options: ShellOptions): Shell | null {
     userAgent,
     clock: runtime.clock,
     fetch: options.fetch,
+    ...(options.requestTimeout !== undefined ? { defaultTimeout: options.requestTimeout } : {}),
   });
   const tokens = new TokenStore({
     runtime,

@@ -31,7 +31,9 @@ async function scan(input: string, version: string): Promise<ScannerIssue[]> {
     isRelative: true,
     isVerbose: false,
     customScan: [],
-    excludeFromScan: [],
+    // the one check that asks the network (the runtime's release list on GitHub); it tells
+    // nothing offline, and the runtime's version is pinned and moved on by hand
+    excludeFromScan: ["AvailableSecurityFixesGlobalCheck"],
     parserPlugins: [],
   });
   if (result.errors.length > 0) {

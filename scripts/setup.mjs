@@ -21,15 +21,25 @@ export const DEBIAN_PACKAGES = {
   xvfb: { command: "xvfb-run", why: "a virtual X server" },
   xauth: { command: "xauth", why: "access control of the virtual X server" },
   "x11-utils": { command: "xdpyinfo", why: "the Chromium host's own tests" },
+  iproute2: { command: "ip", why: "the loopback of each end-to-end shard's own network" },
 };
 
 /**
  * The Debian packages a purpose needs: the Chromium host's, a virtual X server's when there is
  * no display, and the tests' own. On the desktop runtime only the virtual X server is needed.
+ * As root the tests also bring up a loopback in each shard's own network, which needs `ip`.
  */
-export function neededPackages({ purpose, hasDisplay, desktopRuntime }) {
+export function neededPackages({ purpose, hasDisplay, desktopRuntime, isRoot = false }) {
   if (purpose === "test")
-    return ["chromium", "xvfb", "xauth", "imagemagick", "x11-utils", "fonts-dejavu-core"];
+    return [
+      "chromium",
+      "xvfb",
+      "xauth",
+      "imagemagick",
+      "x11-utils",
+      "fonts-dejavu-core",
+      ...(isRoot ? ["iproute2"] : []),
+    ];
   const needed = desktopRuntime ? [] : ["chromium", "imagemagick", "fonts-dejavu-core"];
   if (!hasDisplay) needed.push("xvfb", "xauth");
   return needed;
@@ -178,7 +188,14 @@ async function main() {
   }
   try {
     checkNode();
-    ensurePackages(neededPackages({ purpose, hasDisplay: hasDisplay(), desktopRuntime: false }));
+    ensurePackages(
+      neededPackages({
+        purpose,
+        hasDisplay: hasDisplay(),
+        desktopRuntime: false,
+        isRoot: process.getuid?.() === 0,
+      }),
+    );
     ensureDependencies();
   } catch (error) {
     if (!(error instanceof SetupError)) throw error;

@@ -49,6 +49,10 @@ describe("the Debian packages a purpose needs", () => {
       { purpose: "test", hasDisplay: true, desktopRuntime: false },
       ["chromium", "xvfb", "xauth", "imagemagick", "x11-utils", "fonts-dejavu-core"],
     ],
+    [
+      { purpose: "test", hasDisplay: true, desktopRuntime: false, isRoot: true },
+      ["chromium", "xvfb", "xauth", "imagemagick", "x11-utils", "fonts-dejavu-core", "iproute2"],
+    ],
   ])("%j needs %j", (situation, packages) => {
     expect(neededPackages(situation)).toEqual(packages);
   });

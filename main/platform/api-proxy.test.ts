@@ -83,6 +83,46 @@ describe("checks before sending", () => {
   });
 });
 
+describe("the shell's default time-out", () => {
+  // a platform that never answers, so only the time-out ends the request
+  const silent = (_input: unknown, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener("abort", () => reject(init.signal!.reason as Error)),
+    );
+
+  it.each([
+    ["a request that names none takes the shell's", undefined, 4_000],
+    ["a page's own time-out stands", 10_000, 10_000],
+  ])("%s", async (_what, pageTimeout, ms) => {
+    const { runtime, tokens } = setup();
+    const transport = new PlatformTransport({
+      apiOrigin: "http://127.0.0.1:47101",
+      userAgent: UA,
+      clock: runtime.clock,
+      fetch: silent as typeof fetch,
+      defaultTimeout: 4_000,
+    });
+    const api = new ApiProxy({ client: new PlatformClient({ transport, tokens }), tokens });
+    const outcome = api
+      .request({
+        type: "API_REQUEST",
+        url: "/v1/order",
+        method: "POST",
+        timeout: pageTimeout,
+      } as IpcMessage<"API_REQUEST">)
+      .then(
+        () => "answered",
+        (error: Error) => error.message,
+      );
+    await flushPromises();
+    runtime.clock.advance(ms - 1);
+    await flushPromises();
+    expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+    runtime.clock.advance(1);
+    await expect(outcome).resolves.toBe(`Request timed out after ${ms} ms`);
+  });
+});
+
 describe("what is sent", () => {
   it.each([
     [{ method: "patch", body: { a: 1 } }, "PATCH", '{"a":1}'],

@@ -36,8 +36,8 @@ export function hasDotSegments(url: string): boolean {
   return [path, decoded].some((p) => p.split(/[/\\]/).some((segment) => segment === "." || segment === ".."));
 }
 
-export function clampTimeout(value: unknown): number {
-  const ms = typeof value === "number" && !Number.isNaN(value) ? value : DEFAULT_TIMEOUT;
+export function clampTimeout(value: unknown, fallback = DEFAULT_TIMEOUT): number {
+  const ms = typeof value === "number" && !Number.isNaN(value) ? value : fallback;
   return Math.min(MAX_TIMEOUT, Math.max(MIN_TIMEOUT, ms));
 }
 
@@ -66,7 +66,12 @@ export class ApiProxy {
       throw new Error(`Disallowed HTTP method: ${shortText(method)}`);
     }
     const reply = await client.request(
-      { path: url, method: verb, body: hasBody(body) ? body : undefined, timeout: clampTimeout(timeout) },
+      {
+        path: url,
+        method: verb,
+        body: hasBody(body) ? body : undefined,
+        timeout: clampTimeout(timeout, client.defaultTimeout),
+      },
       token,
     );
     if (reply.status === 401) {

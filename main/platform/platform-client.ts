@@ -30,7 +30,7 @@ export interface PlatformRequest {
   method?: string;
   /** Sent as JSON when given. */
   body?: unknown;
-  /** Milliseconds until the headers; `DEFAULT_TIMEOUT` when absent. The body gets its own limit. */
+  /** Milliseconds until the headers; the transport's default when absent. The body gets its own limit. */
   timeout?: number;
 }
 
@@ -80,6 +80,8 @@ export interface PlatformTransportDeps {
   userAgent: string;
   clock: Clock;
   fetch?: Fetch;
+  /** Milliseconds until the headers for a request that names none; `DEFAULT_TIMEOUT` when absent. */
+  defaultTimeout?: number;
 }
 
 /** One request with a token the caller holds: no token lookup, no renewal. */
@@ -94,6 +96,10 @@ export class PlatformTransport {
     return this.deps.userAgent;
   }
 
+  get defaultTimeout(): number {
+    return this.deps.defaultTimeout ?? DEFAULT_TIMEOUT;
+  }
+
   private follow(token: string, request: PlatformRequest, signal: AbortSignal): Promise<Response> {
     const headers = {
       "Content-Type": "application/json",
@@ -104,7 +110,7 @@ export class PlatformTransport {
   }
 
   async send(token: string, request: PlatformRequest): Promise<PlatformReply> {
-    const ms = request.timeout ?? DEFAULT_TIMEOUT;
+    const ms = request.timeout ?? this.defaultTimeout;
     const { clock } = this.deps;
     const controller = new AbortController();
     const headersLate = new Error(`Request timed out after ${ms} ms`);
@@ -205,6 +211,11 @@ export class PlatformClient {
 
   get userAgent(): string {
     return this.deps.transport.userAgent;
+  }
+
+  /** The time-out of a request that names none. */
+  get defaultTimeout(): number {
+    return this.deps.transport.defaultTimeout;
   }
 
   /** The token by the any-token rule; `NoTokenError` when there is none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultUserDataDir, downloadsDir, parseEntryArgs, savePathFor } from "./args.js";
+import { defaultUserDataDir, downloadsDir, parseEntryArgs, savePathFor, testRequestTimeout } from "./args.js";
 import { clickMenuItem, findMenuItem, menuAsData } from "./menus.js";
 import type { MenuItemSpec } from "../types.js";
 import { netErrorOf } from "./net-errors.js";
@@ -30,6 +30,19 @@ describe("entry arguments", () => {
     expect(defaultUserDataDir({ XDG_CONFIG_HOME: "/cfg" }, "/home/u")).toBe("/cfg/quorvel-halcyra");
     expect(defaultUserDataDir({ XDG_CONFIG_HOME: "rel" }, "/home/u")).toBe("/home/u/.config/quorvel-halcyra");
     expect(defaultUserDataDir({}, "/home/u")).toBe("/home/u/.config/quorvel-halcyra");
+  });
+});
+
+describe("a test run's request time-out", () => {
+  const control = { testControl: "/tmp/s.sock" };
+  it.each([
+    ["under test control", control, "4000", 4000],
+    ["outside test control: a merchant's environment changes nothing", {}, "4000", undefined],
+    ["not a whole number", control, "4e3", undefined],
+    ["below a second", control, "999", undefined],
+    ["not set", control, undefined, undefined],
+  ])("%s", (_what, args, value, expected) => {
+    expect(testRequestTimeout(args, { QUORVEL_TEST_REQUEST_TIMEOUT_MS: value })).toBe(expected);
   });
 });
 

@@ -38,6 +38,21 @@ export function parseEntryArgs(argv: readonly string[]): EntryArgs {
 
 type Env = Record<string, string | undefined>;
 
+/** The variable a test run sets to shorten the platform requests' time-out. */
+export const TEST_REQUEST_TIMEOUT_VAR = "QUORVEL_TEST_REQUEST_TIMEOUT_MS";
+
+/**
+ * The request time-out a test run asks for, in milliseconds: read only under test control, so a
+ * merchant's environment can never change it; anything but a whole number from 1000 is ignored.
+ */
+export function testRequestTimeout(args: EntryArgs, env: Env): number | undefined {
+  if (!args.testControl) return undefined;
+  const text = env[TEST_REQUEST_TIMEOUT_VAR];
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+  const ms = Number(text);
+  return ms >= 1000 ? ms : undefined;
+}
+
 /** `$XDG_CONFIG_HOME/quorvel-halcyra`, or `~/.config/quorvel-halcyra`. */
 export function defaultUserDataDir(env: Env, home: string): string {
   const config =

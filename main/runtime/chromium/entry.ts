@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { LOCAL_PLATFORM_CONSTANTS, type BuildConstants } from "../../../protocol/build-constants.js";
 import { startShell } from "../../shell.js";
-import { defaultUserDataDir, parseEntryArgs, USAGE, type EntryArgs } from "./args.js";
+import { defaultUserDataDir, parseEntryArgs, testRequestTimeout, USAGE, type EntryArgs } from "./args.js";
 import { createChromiumRuntime } from "./runtime.js";
 
 /** The repository (or installed package) folder: the nearest one up with our package.json. */
@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     ...(args.testControl ? { testControl: { socketPath: path.resolve(args.testControl) } } : {}),
   });
   // a refused lock makes the shell quit at once; the first instance goes on untouched
-  startShell({ runtime, constants });
+  const requestTimeout = testRequestTimeout(args, process.env);
+  startShell({ runtime, constants, ...(requestTimeout !== undefined ? { requestTimeout } : {}) });
 }
 
 main().catch((error: unknown) => {

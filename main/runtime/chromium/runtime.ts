@@ -1049,6 +1049,7 @@ export class ChromiumRuntime implements Runtime {
       kind: window.kind,
       targetId: window.targetId,
       url: window.getURL(),
+      loading: window.loadPending,
       title: window.getTitle(),
       bounds: window.getBounds(),
       visible: window.isVisible(),

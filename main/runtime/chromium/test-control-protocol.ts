@@ -10,6 +10,8 @@ export interface WindowInfo {
   /** The CDP target of the window's page, for a test that attaches to the browser. */
   targetId: string;
   url: string;
+  /** Whether the address the shell asked for is still loading. */
+  loading: boolean;
   title: string;
   bounds: Rect;
   visible: boolean;

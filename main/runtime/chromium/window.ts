@@ -562,6 +562,11 @@ export class ChromiumWindow implements AppWindow {
     return load;
   }
 
+  /** Whether an address the shell asked for is still loading. */
+  get loadPending(): boolean {
+    return this.pendingUrl !== null && !this.destroyed;
+  }
+
   getURL(): string {
     if (this.pendingUrl !== null && !this.destroyed) return this.pendingUrl;
     const url = this.page && !this.destroyed ? this.page.url() : this.lastUrl;
