@@ -22,6 +22,7 @@ import { startTestPlatform } from "../local-platform/test-client.js";
 import type { BuildConstants } from "../protocol/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
+import { shellWindow } from "../e2e/harness.js";
 import { median } from "./median.js";
 
 const ROUNDS = 5;
@@ -159,12 +160,12 @@ async function main(): Promise<void> {
     return fs.existsSync(socket) && (await control.cdpEndpoint());
   });
   const browser = await chromium.connectOverCDP(endpoint);
-  const page = (file: string) =>
-    waitFor(`a window showing ${file}`, async () => {
-      for (const context of browser.contexts())
-        for (const p of context.pages()) if (new URL(p.url()).pathname.endsWith(file)) return p;
-      return null;
-    });
+  const page = async (file: string) =>
+    (
+      await shellWindow(browser, control, `a window showing ${file}`, (w) =>
+        new URL(w.url).pathname.endsWith(file),
+      )
+    ).page;
 
   try {
     const tray = await page("renderer/index.html");
