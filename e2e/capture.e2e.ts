@@ -2,7 +2,16 @@
 // around it, and the tray page receives the parsed order.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drag, openTextWindow, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import {
+  drag,
+  openTextWindow,
+  pressToClose,
+  recordPushes,
+  startApp,
+  takePushes,
+  waitFor,
+  type App,
+} from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -65,7 +74,7 @@ describe("capture", () => {
 
   it.each([
     ["a rectangle under 20 pixels", (overlay: Page) => drag(overlay, [300, 300], [318, 360])],
-    ["Escape", (overlay: Page) => overlay.keyboard.press("Escape")],
+    ["Escape", (overlay: Page) => pressToClose(overlay, "Escape")],
   ])("%s cancels: overlays close, the tray window shows, nothing is pushed", async (_name, act) => {
     const overlay = await startCapture();
     await act(overlay);

@@ -119,10 +119,12 @@ export function shellWindow(
   matches: (window: WindowInfo) => boolean,
 ): Promise<{ info: WindowInfo; page: Page }> {
   return waitFor(what, async () => {
-    const info = (await control.windows()).find((w) => w.targetId !== "" && !w.loading && matches(w));
-    if (!info) return null;
+    // the newest such window: one that an earlier step closed can still be on its way out
+    const info = (await control.windows()).filter(matches).sort((a, b) => b.id - a.id)[0];
+    if (!info || info.targetId === "" || info.loading) return null;
     for (const context of browser.contexts()) {
-      for (const page of context.pages()) if ((await targetOf(page)) === info.targetId) return { info, page };
+      for (const page of context.pages())
+        if (!page.isClosed() && (await targetOf(page)) === info.targetId) return { info, page };
     }
     return null;
   });
@@ -294,6 +296,17 @@ export async function openTextWindow(
   const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
   await cdp.send("Browser.setWindowBounds", { windowId, bounds });
   return page;
+}
+
+/**
+ * Presses a key that closes the page's window (Escape on an overlay or the terms window): the
+ * window may be gone before the key is released, which is what the key is for.
+ */
+export async function pressToClose(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.keyboard.up(key).catch((error: unknown) => {
+    if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
+  });
 }
 
 /** A mouse drag from one point to another, as a user draws a rectangle. */

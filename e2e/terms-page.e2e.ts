@@ -6,7 +6,7 @@ import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PICTURES, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import { PICTURES, pressToClose, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
 
 let app: App;
 let tray: Page;
@@ -193,7 +193,7 @@ describe("terms window", () => {
         expect(dialogs.at(-1)).toMatchObject({ title: "Save Shipsurance Terms and Conditions" });
         await app.control.presetSaveDialog(null);
       }
-      await page.keyboard.press("Escape");
+      await pressToClose(page, "Escape");
       await closed(page);
     },
   );

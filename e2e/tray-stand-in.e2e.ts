@@ -6,7 +6,7 @@ import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, trayVisible, waitFor, type App } from "./harness.js";
+import { pressToClose, startApp, trayVisible, waitFor, type App } from "./harness.js";
 
 let app: App;
 beforeAll(async () => {
@@ -109,7 +109,7 @@ describe("the tray stand-in", () => {
     const overlay = await app.page("capture/index.html");
     await overlay.getByText("Draw a rectangle around the content to extract. Press Esc to cancel.").waitFor();
     await shot("stand-in-capture");
-    await overlay.keyboard.press("Escape");
+    await pressToClose(overlay, "Escape");
     await waitFor(
       "the overlays to close",
       async () => !(await app.control.windows()).some((w) => w.kind === "capture"),
