@@ -266,6 +266,12 @@ describe("request fields are checked where they enter", () => {
       { displayId: 1, x: 0, y: 0, w: 1 },
       "Invalid capture selection: h is not a finite number",
     ],
+    ["SAVE_SETTINGS", { launchAtStartup: "yes" }, "Invalid setting: launchAtStartup must be true or false"],
+    [
+      "SAVE_SETTINGS",
+      { launchAtStartup: true, launchAtStartupPrompted: null },
+      "Invalid setting: launchAtStartupPrompted must be true or false",
+    ],
   ] as const)("%s %j is refused with %s; the handler never runs", async (type, fields, error) => {
     const { runtime, service, open } = setup();
     const handler = vi.fn(() => OK);
@@ -280,7 +286,7 @@ describe("request fields are checked where they enter", () => {
   it.each([
     [
       "SAVE_SETTINGS",
-      { launchAtStartup: "yes", launchAtStartupPrompted: true, extra: 1 },
+      { launchAtStartup: false, launchAtStartupPrompted: true, extra: 1 },
       { type: "SAVE_SETTINGS", launchAtStartup: false, launchAtStartupPrompted: true },
     ],
     [

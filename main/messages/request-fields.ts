@@ -16,9 +16,15 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function optionalFlag(value: unknown): boolean | undefined {
-  return value === undefined ? undefined : value === true;
+/** A boolean setting: absent, or true or false. Any other value is refused, never stored as false. */
+function optionalSetting(raw: Raw, key: string): boolean | undefined {
+  const value = raw[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new Error(invalidSetting(key));
+  return value;
 }
+
+export const invalidSetting = (key: string): string => `Invalid setting: ${key} must be true or false`;
 
 function isRetryContext(value: unknown): value is RetryContext {
   if (!value || typeof value !== "object" || Array.isArray(value)) return false;
@@ -120,7 +126,7 @@ export const FIELD_CHECKS: { readonly [K in RequestType]: FieldCheck<K> } = Obje
   GET_SETTINGS: none,
   CHECK_FOR_UPDATES: none,
   SAVE_SETTINGS: (raw) => ({
-    launchAtStartup: optionalFlag(raw.launchAtStartup),
-    launchAtStartupPrompted: optionalFlag(raw.launchAtStartupPrompted),
+    launchAtStartup: optionalSetting(raw, "launchAtStartup"),
+    launchAtStartupPrompted: optionalSetting(raw, "launchAtStartupPrompted"),
   }),
 });

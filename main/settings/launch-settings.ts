@@ -18,7 +18,7 @@ export function registerSettingsRequests(
   }));
 
   messages.register("SAVE_SETTINGS", (message) => {
-    // Each given key is stored; only a real true counts (the field check makes it a boolean),
+    // Each given key is stored; the field check has refused any value that is not a boolean,
     // so the stored value and the login item can never disagree.
     if (message.launchAtStartup !== undefined) {
       saveLaunchAtStartup(runtime, settings, message.launchAtStartup);

@@ -159,8 +159,6 @@ describe("GET_SETTINGS and SAVE_SETTINGS", () => {
     [{ launchAtStartupPrompted: true }, false, true, null],
     [{ launchAtStartup: true, launchAtStartupPrompted: true }, true, true, true],
     [{ launchAtStartup: false }, false, false, false],
-    [{ launchAtStartup: "yes" }, false, false, false],
-    [{ launchAtStartup: 1, launchAtStartupPrompted: "true" }, false, false, false],
     [{}, false, false, null],
   ])("SAVE_SETTINGS %j", async (fields, launch, prompted, loginItem) => {
     const { runtime, send } = setup({ platform: "darwin" });
@@ -170,6 +168,25 @@ describe("GET_SETTINGS and SAVE_SETTINGS", () => {
       launchAtStartupPrompted: prompted,
     });
     expect(runtime.loginItem).toBe(loginItem);
+  });
+
+  it.each([
+    [{ launchAtStartup: "yes" }, "launchAtStartup"],
+    [{ launchAtStartup: 1, launchAtStartupPrompted: true }, "launchAtStartup"],
+    [{ launchAtStartup: true, launchAtStartupPrompted: "true" }, "launchAtStartupPrompted"],
+    [{ launchAtStartupPrompted: null }, "launchAtStartupPrompted"],
+  ])("SAVE_SETTINGS %j is refused and changes nothing", async (fields, key) => {
+    const { runtime, send } = setup({ platform: "darwin" });
+    await send({ type: "SAVE_SETTINGS", launchAtStartup: true, launchAtStartupPrompted: true });
+    const before = runtime.loginItem;
+    await expect(send({ type: "SAVE_SETTINGS", ...fields })).resolves.toEqual({
+      error: `Invalid setting: ${key} must be true or false`,
+    });
+    await expect(send({ type: "GET_SETTINGS" })).resolves.toEqual({
+      launchAtStartup: true,
+      launchAtStartupPrompted: true,
+    });
+    expect(runtime.loginItem).toBe(before);
   });
 
   it("never touches the login item in the store build, but still stores the value", async () => {
