@@ -8,7 +8,7 @@ import { bootShell } from "../runtime/fake/boot-shell.js";
 import { flushPromises } from "../runtime/fake/clock.js";
 import { json } from "../runtime/fake/replies.js";
 import { startStallingServer, type Stall } from "../runtime/fake/stalling-server.js";
-import { RENDER_TIMEOUT } from "./print-labels.js";
+import { LABEL_PDF_TOO_LARGE, MAX_LABEL_PDF_BYTES, RENDER_TIMEOUT } from "./print-labels.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
 
 let base: string;
@@ -238,6 +238,28 @@ describe("failures open no window and write no file", () => {
     expect(printWindows()).toEqual([]);
     expect(fs.existsSync(labelsDir) ? fs.readdirSync(labelsDir) : []).toEqual([]);
     expect(shell.tray.popupShown).toBe(false);
+  });
+
+  it("stops reading a label PDF past its cap, writes nothing and says why", async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    chunk.set(new TextEncoder().encode("%PDF-1.7\n"));
+    let pulled = 0;
+    const endless = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(controller) {
+            pulled++;
+            controller.enqueue(chunk);
+          },
+        }),
+        { status: 200, headers: { "content-type": "application/pdf" } },
+      );
+    const { print, printWindows, labelsDir } = await boot({ render: endless });
+    await expect(print(["a"])).resolves.toEqual({ error: LABEL_PDF_TOO_LARGE });
+    expect(LABEL_PDF_TOO_LARGE).toBe("Template render failed: the label PDF is larger than 64 MB");
+    expect(pulled).toBeLessThanOrEqual(MAX_LABEL_PDF_BYTES / chunk.length + 2);
+    expect(printWindows()).toEqual([]);
+    expect(fs.existsSync(labelsDir) ? fs.readdirSync(labelsDir) : []).toEqual([]);
   });
 
   it("fails with AUTH_EXPIRED and fetches nothing without a token", async () => {

@@ -10,7 +10,7 @@ import type { TokenStore } from "../auth/tokens.js";
 import type { MessageService } from "../messages/message-service.js";
 import type { TrayWindow } from "../tray/tray-window.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
-import type { PlatformClient } from "../platform/platform-client.js";
+import { ReplyTooLargeError, type PlatformClient, type PlatformReply } from "../platform/platform-client.js";
 
 export const NO_TEMPLATE = "No label template configured in Quorvel settings";
 export const INVALID_IDS = "Invalid shipment IDs";
@@ -23,6 +23,13 @@ const PDF_MAGIC = "%PDF-";
 const MAX_NAME_ATTEMPTS = 1000;
 
 export const RENDER_TIMEOUT = 60_000;
+/**
+ * The largest label PDF read. A 4×6 label page with its barcode image is tens of kilobytes, so
+ * even five hundred labels at a generous 100 KB each stay near 50 MB; past 64 MB the answer is
+ * not a batch of labels, and reading on would only fill memory and the disk.
+ */
+export const MAX_LABEL_PDF_BYTES = 64 * 1024 * 1024;
+export const LABEL_PDF_TOO_LARGE = `Template render failed: the label PDF is larger than ${MAX_LABEL_PDF_BYTES / (1024 * 1024)} MB`;
 
 export interface RenderLabelRequest {
   token: string;
@@ -41,19 +48,26 @@ export async function renderLabelPdf(
   platform: PlatformClient,
   request: RenderLabelRequest,
 ): Promise<Uint8Array> {
-  const reply = await platform.request(
-    {
-      path: "/template/render",
-      method: "POST",
-      body: {
-        id: request.templateIds,
-        output_format: "pdf",
-        context: { shipment_ids: request.shipmentIds },
+  let reply: PlatformReply;
+  try {
+    reply = await platform.request(
+      {
+        path: "/template/render",
+        method: "POST",
+        body: {
+          id: request.templateIds,
+          output_format: "pdf",
+          context: { shipment_ids: request.shipmentIds },
+        },
+        timeout: RENDER_TIMEOUT,
+        maxBytes: MAX_LABEL_PDF_BYTES,
       },
-      timeout: RENDER_TIMEOUT,
-    },
-    request.token,
-  );
+      request.token,
+    );
+  } catch (error) {
+    if (error instanceof ReplyTooLargeError) throw new Error(LABEL_PDF_TOO_LARGE);
+    throw error;
+  }
   if (!reply.ok) throw new Error(`Template render failed (${reply.status}): ${reply.text()}`);
   if (!startsWithPdfMagic(reply.bytes))
     throw new Error(`Template render failed (${reply.status}): reply is not a PDF`);

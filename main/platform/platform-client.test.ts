@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, flushPromises } from "../runtime/fake/clock.js";
 import { json } from "../runtime/fake/replies.js";
 import { startStallingServer, type Stall, type StallingServer } from "../runtime/fake/stalling-server.js";
-import { PlatformClient, PlatformTransport, platformError, type TokenSource } from "./platform-client.js";
+import {
+  PlatformClient,
+  PlatformTransport,
+  ReplyTooLargeError,
+  platformError,
+  type TokenSource,
+} from "./platform-client.js";
 
 let server: StallingServer | null = null;
 afterEach(async () => {
@@ -35,6 +41,54 @@ describe("time-out", () => {
     clock.advance(1);
     await expect(sent).rejects.toThrow(message);
     expect(clock.pending()).toBe(0);
+  });
+});
+
+/** A body of `chunks` chunks of `size` bytes, counting how many were pulled and whether it was cancelled. */
+function chunkedBody(chunks: number, size: number, headers: Record<string, string> = {}) {
+  const seen = { pulled: 0, cancelled: false };
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (seen.pulled === chunks) return controller.close();
+      seen.pulled++;
+      controller.enqueue(new Uint8Array(size).fill(0x41));
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  return { response: new Response(body, { status: 200, headers }), seen };
+}
+
+describe("a cap on the reply's size", () => {
+  const send = (response: Response, maxBytes: number) =>
+    new PlatformTransport({
+      apiOrigin: "http://127.0.0.1:1",
+      userAgent: "UA",
+      clock: new FakeClock(),
+      fetch: () => Promise.resolve(response),
+    }).send("t1", { path: "/x", maxBytes });
+
+  it.each([
+    ["exactly the cap", 4, 10, 40, 40],
+    ["below the cap", 3, 10, 40, 30],
+  ])("a body of %s is read whole", async (_what, chunks, size, cap, length) => {
+    const { response } = chunkedBody(chunks, size);
+    expect((await send(response, cap)).bytes.length).toBe(length);
+  });
+
+  it("stops reading one chunk past the cap and fails", async () => {
+    const { response, seen } = chunkedBody(1_000_000, 1024);
+    await expect(send(response, 10 * 1024)).rejects.toBeInstanceOf(ReplyTooLargeError);
+    expect(seen.pulled).toBeLessThanOrEqual(12);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it("fails before reading when the declared length is past the cap", async () => {
+    const { response, seen } = chunkedBody(1, 100, { "content-length": "100" });
+    await expect(send(response, 99)).rejects.toThrow("Reply larger than 99 bytes");
+    expect(seen.pulled).toBeLessThanOrEqual(1);
+    expect(seen.cancelled).toBe(true);
   });
 });
 

@@ -32,6 +32,16 @@ export interface PlatformRequest {
   body?: unknown;
   /** Milliseconds until the headers; the transport's default when absent. The body gets its own limit. */
   timeout?: number;
+  /** The most bytes of body read; past it reading stops and the request fails with `ReplyTooLargeError`. */
+  maxBytes?: number;
+}
+
+/** The reply's body went past the request's `maxBytes`; what came after was never read. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`Reply larger than ${maxBytes} bytes`);
+    this.name = "ReplyTooLargeError";
+  }
 }
 
 /** A reply read in full within the time-out. */
@@ -125,7 +135,7 @@ export class PlatformTransport {
     }
     const bodyMs = ms * BODY_TIMEOUT_FACTOR;
     const bodyLate = new Error(`Request timed out after ${bodyMs} ms while reading the reply`);
-    const bytes = await readBody(reply, clock, bodyMs, bodyLate, controller);
+    const bytes = await readBody(reply, clock, bodyMs, bodyLate, controller, request.maxBytes);
     return {
       status: reply.status,
       ok: reply.status >= 200 && reply.status <= 299,
@@ -175,6 +185,46 @@ async function followOnOrigin(
   }
 }
 
+/**
+ * The body read chunk by chunk up to `maxBytes`: one chunk more and the exchange is aborted, so
+ * an endless answer costs no more memory than the cap.
+ */
+async function readCapped(
+  reply: Response,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const tooLarge = new ReplyTooLargeError(maxBytes);
+  const declared = Number(reply.headers.get("content-length") ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    controller.abort(tooLarge);
+    await reply.body?.cancel(tooLarge).catch(() => undefined);
+    throw tooLarge;
+  }
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      controller.abort(tooLarge);
+      await reader.cancel(tooLarge).catch(() => undefined);
+      throw tooLarge;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** The whole body within its limit; past it the exchange is aborted and the read fails. */
 async function readBody(
   reply: Response,
@@ -182,6 +232,7 @@ async function readBody(
   ms: number,
   late: Error,
   controller: AbortController,
+  maxBytes?: number,
 ): Promise<Uint8Array> {
   let timer: ReturnType<Clock["setTimeout"]> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -192,7 +243,11 @@ async function readBody(
     }, ms);
   });
   try {
-    return new Uint8Array(await Promise.race([reply.arrayBuffer(), expired]));
+    const body =
+      maxBytes === undefined
+        ? reply.arrayBuffer().then((buffer) => new Uint8Array(buffer))
+        : readCapped(reply, maxBytes, controller);
+    return await Promise.race([body, expired]);
   } catch (error) {
     throw controller.signal.reason === late ? late : error;
   } finally {
