@@ -63,7 +63,7 @@ describe("label printing", () => {
     expect(opened.title).toBe("Print Label");
     const { info: printWindow, page } = await app.window("print");
     const file = fileURLToPath(printWindow.url);
-    expect(file).toMatch(/quorvel-halcyra-\d+\/quorvel-labels\/label-\d+(-\d+)?\.pdf$/);
+    expect(file).toMatch(/quorvel-halcyra-\d+-\w{6}\/quorvel-labels\/label-\d+(-\d+)?\.pdf$/);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const pdf = await PDFDocument.load(fs.readFileSync(file));
     expect(pdf.getPageCount()).toBe(2);

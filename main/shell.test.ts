@@ -9,6 +9,7 @@ import { flushPromises } from "./runtime/fake/clock.js";
 import { FakeRuntime, type FakeRuntimeOptions } from "./runtime/fake/fake-runtime.js";
 import { openSettingsStore } from "./settings/settings.js";
 import { startShell } from "./shell.js";
+import { privateTempDir } from "./system/temp-files.js";
 
 let base: string;
 beforeEach(() => {
@@ -103,18 +104,24 @@ describe("start-up", () => {
     ]);
   });
 
-  it("sweeps leftovers of an earlier run", async () => {
+  it("sweeps leftovers of an earlier run, in its own folder only", async () => {
     let stale = "";
+    let another = "";
     await boot({}, (rt) => {
-      const dir = path.join(
-        rt.app.tempDir(),
-        `quorvel-halcyra-${process.getuid?.() ?? os.userInfo().username}`,
-      );
+      // the folder an earlier run of this instance made, and one of another instance
+      fs.mkdirSync(rt.app.userDataDir(), { recursive: true });
+      const dir = privateTempDir(rt.app.tempDir(), rt.app.userDataDir());
       fs.mkdirSync(path.join(dir, "quorvel-labels"), { recursive: true, mode: 0o700 });
       stale = path.join(dir, "quorvel-labels", "label-1.pdf");
       fs.writeFileSync(stale, "%PDF-");
+      const otherState = fs.mkdtempSync(path.join(base, "other-instance-"));
+      const otherDir = privateTempDir(rt.app.tempDir(), otherState);
+      fs.mkdirSync(path.join(otherDir, "quorvel-labels"), { recursive: true, mode: 0o700 });
+      another = path.join(otherDir, "quorvel-labels", "label-2.pdf");
+      fs.writeFileSync(another, "%PDF-");
     });
     expect(fs.existsSync(stale)).toBe(false);
+    expect(fs.existsSync(another)).toBe(true);
   });
 
   it("logs uncaught errors and unhandled rejections and goes on", async () => {

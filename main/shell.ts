@@ -135,7 +135,7 @@ export function startShell(options: ShellOptions): Shell | null {
   // menu's tray are the one pair that use each other; the tray reaches updates only on a click.
   let quitting = false;
   let tempFolder: string | null = null;
-  const tempDir = () => (tempFolder ??= privateTempDir(runtime.app.tempDir()));
+  const tempDir = () => (tempFolder ??= privateTempDir(runtime.app.tempDir(), runtime.app.userDataDir()));
   const isQuitting = () => quitting;
   const messages = new MessageService(runtime, log);
   const transport = new PlatformTransport({

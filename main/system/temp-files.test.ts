@@ -2,13 +2,18 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { privateTempDir, sweepStaleTempFiles } from "./temp-files.js";
+import { TEMP_FOLDER_RECORD, privateTempDir, sweepStaleTempFiles } from "./temp-files.js";
 
 let systemTemp: string;
+let stateDir: string;
 beforeEach(() => {
   systemTemp = fs.mkdtempSync(path.join(os.tmpdir(), "qh-temp-"));
+  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "qh-state-"));
 });
-afterEach(() => fs.rmSync(systemTemp, { recursive: true, force: true }));
+afterEach(() => {
+  fs.rmSync(systemTemp, { recursive: true, force: true });
+  fs.rmSync(stateDir, { recursive: true, force: true });
+});
 
 function touch(file: string, content = "x"): string {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -16,33 +21,81 @@ function touch(file: string, content = "x"): string {
   return file;
 }
 
+const user = String(process.getuid?.() ?? os.userInfo().username);
+const PREDICTABLE = `quorvel-halcyra-${user}`;
+const privateDir = () => privateTempDir(systemTemp, stateDir);
+
 describe("private temporary folder", () => {
-  it("is created for this user with no access for others, and reused", () => {
-    const dir = privateTempDir(systemTemp);
+  it("has a random name, no access for others, and is found again by the next start", () => {
+    const dir = privateDir();
+    expect(path.dirname(dir)).toBe(systemTemp);
+    expect(path.basename(dir)).toMatch(new RegExp(`^quorvel-halcyra-${user}-\\w{6}$`));
+    expect(fs.lstatSync(dir).isDirectory()).toBe(true);
     expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
-    expect(privateTempDir(systemTemp)).toBe(dir);
+    expect(fs.readFileSync(path.join(stateDir, TEMP_FOLDER_RECORD), "utf8").trim()).toBe(path.basename(dir));
+    expect(privateDir()).toBe(dir);
+    // another instance (another user-data folder) gets its own
+    expect(privateTempDir(systemTemp, fs.mkdtempSync(path.join(stateDir, "other-")))).not.toBe(dir);
   });
 
-  it("refuses a symbolic link planted at its place", () => {
+  it("is not stopped by a name planted where another user expects it", () => {
     const elsewhere = fs.mkdtempSync(path.join(systemTemp, "elsewhere-"));
-    fs.chmodSync(elsewhere, 0o700);
-    const expected = path.join(systemTemp, `quorvel-halcyra-${process.getuid?.() ?? os.userInfo().username}`);
-    fs.symlinkSync(elsewhere, expected);
-    expect(() => privateTempDir(systemTemp)).toThrow(/not a private folder/);
+    fs.symlinkSync(elsewhere, path.join(systemTemp, PREDICTABLE));
+    const dir = privateDir();
+    expect(fs.lstatSync(dir).isSymbolicLink()).toBe(false);
+    expect(fs.readdirSync(elsewhere)).toEqual([]);
   });
 
-  it("closes a folder of ours that others could read", () => {
-    const expected = path.join(systemTemp, `quorvel-halcyra-${process.getuid?.() ?? os.userInfo().username}`);
-    fs.mkdirSync(expected);
-    fs.chmodSync(expected, 0o755);
-    expect(privateTempDir(systemTemp)).toBe(expected);
-    expect(fs.statSync(expected).mode & 0o777).toBe(0o700);
+  it.each([
+    [
+      "a symbolic link",
+      (dir: string) => {
+        const elsewhere = fs.mkdtempSync(path.join(systemTemp, "elsewhere-"));
+        fs.rmSync(dir, { recursive: true });
+        fs.symlinkSync(elsewhere, dir);
+      },
+    ],
+    [
+      "a file",
+      (dir: string) => {
+        fs.rmSync(dir, { recursive: true });
+        fs.writeFileSync(dir, "x");
+      },
+    ],
+    ...(process.getuid?.() === 0
+      ? [["another user's folder", (dir: string) => fs.chownSync(dir, 65534, 65534)] as const]
+      : []),
+    [
+      "a record naming a folder outside",
+      () => fs.writeFileSync(path.join(stateDir, TEMP_FOLDER_RECORD), "../x"),
+    ],
+  ])("takes a new name when the recorded folder became %s", (_what, spoil) => {
+    const first = privateDir();
+    spoil(first);
+    const second = privateDir();
+    expect(second).not.toBe(first);
+    expect(fs.lstatSync(second).isDirectory()).toBe(true);
+    expect(fs.statSync(second).mode & 0o777).toBe(0o700);
+    expect(privateDir()).toBe(second);
+  });
+
+  it("closes a recorded folder of ours that others could read", () => {
+    const dir = privateDir();
+    fs.chmodSync(dir, 0o755);
+    expect(privateDir()).toBe(dir);
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
+  });
+
+  it("still gives a folder when the record cannot be written", () => {
+    const blocked = path.join(stateDir, "blocked");
+    fs.writeFileSync(blocked, "a file where the user-data folder should be");
+    expect(fs.statSync(privateTempDir(systemTemp, blocked)).mode & 0o777).toBe(0o700);
   });
 });
 
 describe("start-up sweep", () => {
   it("removes label files and capture snapshots, and nothing else", () => {
-    const dir = privateTempDir(systemTemp);
+    const dir = privateDir();
     const gone = [
       touch(path.join(dir, "quorvel-labels", "label-1700000000000.pdf")),
       touch(path.join(dir, "quorvel-labels", "anything.txt")),
@@ -62,7 +115,7 @@ describe("start-up sweep", () => {
   });
 
   it("never follows a symbolic link", () => {
-    const dir = privateTempDir(systemTemp);
+    const dir = privateDir();
     const outside = fs.mkdtempSync(path.join(systemTemp, "outside-"));
     const precious = touch(path.join(outside, "precious.pdf"));
     const preciousJpg = touch(path.join(outside, "photo.jpg"));
@@ -77,7 +130,7 @@ describe("start-up sweep", () => {
   });
 
   it("leaves a labels folder that is a link alone", () => {
-    const dir = privateTempDir(systemTemp);
+    const dir = privateDir();
     const outside = fs.mkdtempSync(path.join(systemTemp, "outside-"));
     const precious = touch(path.join(outside, "label-1.pdf"));
     fs.symlinkSync(outside, path.join(dir, "quorvel-labels"));
