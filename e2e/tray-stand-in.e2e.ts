@@ -90,12 +90,14 @@ describe("the tray stand-in", () => {
     const autostart = path.join(app.configHome, "autostart", "quorvel-halcyra.desktop");
     await entry().click();
     await expect.poll(() => fs.existsSync(autostart)).toBe(true);
-    await expect(menu.isHidden()).resolves.toBe(true);
+    // the menu closes with the click; under load a moment after the setting is stored
+    await menu.waitFor({ state: "hidden" });
     menu = await openMenu(page);
     await expect(entry().getAttribute("aria-checked")).resolves.toBe("true");
 
     await entry().click();
     await expect.poll(() => fs.existsSync(autostart)).toBe(false);
+    await menu.waitFor({ state: "hidden" });
     menu = await openMenu(page);
     await expect(entry().getAttribute("aria-checked")).resolves.toBe("false");
 
