@@ -51,6 +51,15 @@ export function ShipStepChunk({ orderId }: { orderId: string }): ReactElement {
   return <loaded.ShipStep orderId={orderId} />;
 }
 
+/**
+ * The workspace's page-level notice (a change refused after its step closed). Nothing can be
+ * refused before the workspace has loaded, so until then there is nothing to show.
+ */
+export function WorkspaceNotices(): ReactElement | null {
+  const loaded = useSyncExternalStore(subscribe, () => workspace);
+  return loaded ? <loaded.WriteRefusalNotice /> : null;
+}
+
 type IdleWindow = Window & {
   requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;

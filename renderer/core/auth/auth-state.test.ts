@@ -245,6 +245,32 @@ describe("authLogout", () => {
     expect(seen.at(-1)).toMatchObject({ isAuthenticated: false, authError: "Blocked" });
   });
 
+  it("waits for the work registered to go before the tokens, at most its limit", async () => {
+    const { auth, bridge } = await load({ AUTH_GET_TOKEN: token("t"), AUTH_LOGOUT: () => ({ ok: true }) });
+    await auth.initAuth();
+    const edit = deferred<void>();
+    auth.registerSignOutTask(() => edit.promise);
+    const out = auth.authLogout();
+    await new Promise((r) => setTimeout(r, 20));
+    // the edit still on its way holds the sign-out back
+    expect(bridge.invokesOf("AUTH_LOGOUT")).toHaveLength(0);
+    edit.resolve();
+    await out;
+    expect(bridge.invokesOf("AUTH_LOGOUT")).toHaveLength(1);
+
+    // a task that never ends holds it back no longer than the limit
+    vi.useFakeTimers();
+    try {
+      auth.registerSignOutTask(() => new Promise(() => undefined));
+      const stuck = auth.authLogout();
+      await vi.advanceTimersByTimeAsync(auth.SIGN_OUT_WAIT_MS);
+      await stuck;
+      expect(bridge.invokesOf("AUTH_LOGOUT")).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("signs out even when the shell cannot be reached", async () => {
     const { auth, seen } = await load({
       AUTH_GET_TOKEN: token("t"),

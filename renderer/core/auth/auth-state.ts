@@ -240,7 +240,29 @@ function logoutAfterExpiry(): void {
   authLogout().catch((error: unknown) => console.error("[AuthContext] Logout failed:", error));
 }
 
+/** The longest a sign-out waits for the work registered to go before it. */
+export const SIGN_OUT_WAIT_MS = 10_000;
+const signOutTasks = new Set<() => Promise<unknown>>();
+
+/**
+ * Work that must reach the platform while the tokens are still there (edits still waiting to be
+ * sent); a sign-out waits for it, at most `SIGN_OUT_WAIT_MS`. Returns the way to take it back.
+ */
+export function registerSignOutTask(task: () => Promise<unknown>): () => void {
+  signOutTasks.add(task);
+  return () => signOutTasks.delete(task);
+}
+
+async function runSignOutTasks(): Promise<void> {
+  if (signOutTasks.size === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)));
+  await Promise.race([Promise.allSettled([...signOutTasks].map((task) => task())), limit]);
+  clearTimeout(timer);
+}
+
 export async function authLogout(): Promise<void> {
+  await runSignOutTasks();
   try {
     await requestLogout();
   } catch (error) {

@@ -20,6 +20,5 @@ export type {
   RateShipmentResult,
   ShipStepController,
 } from "./useShipStep.js";
-export { SaveQueue, SAVE_DELAY_MS } from "./save-queue.js";
 export * from "./selection.js";
 export * from "./shipment-format.js";

@@ -47,7 +47,8 @@ import { send } from "../../core/app/send.js";
 import type { DockSection } from "../../core/display/index.js";
 import { useAppDispatch } from "../../core/store/index.js";
 import { PendingEdits, useLabelFlows } from "../labels/index.js";
-import { SaveQueue } from "./save-queue.js";
+import { usePageWrites } from "../writes/page-writes.js";
+import { changeOfCopy, type WriteRefusal, type WriteTiming } from "../writes/shipment-writes.js";
 import {
   clickSelection,
   isSelectAllKey,
@@ -154,7 +155,6 @@ export function useShipStep(orderId: string | null | undefined) {
   const [dockWidth, setDockWidth] = useState(400);
   const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
   const selectedIdsRef = useRef<string[]>([]);
-  const [localCopies, setLocalCopies] = useState<Readonly<Record<string, ShipmentRecord>>>({});
   const anchorRef = useRef<number | null>(null);
   const [openSections, setOpenSections] = useState<DockSection[]>(["package"]);
   const [additionalDetailsExpanded, setAdditionalDetailsExpanded] = useState(false);
@@ -182,28 +182,15 @@ export function useShipStep(orderId: string | null | undefined) {
   const fresh = shipmentsQuery.data;
   const orderKey = order?.id ?? orderId ?? undefined;
 
-  // Saves go through one queue that outlives renders, so a save may finish after the step closed.
-  const [queue] = useState(
-    () =>
-      new SaveQueue<ShipmentRecord>({
-        save: (shipment) => dispatch(apiSlice.endpoints.updateShipment.initiate({ shipment })).unwrap(),
-      }),
-  );
-
-  /** Local copies after the platform's records arrived: only edits not yet saved stay on top. */
-  const keepUnsaved = useCallback(
-    (copies: Readonly<Record<string, ShipmentRecord>>) => {
-      const kept: Record<string, ShipmentRecord> = {};
-      let changed = false;
-      for (const id of Object.keys(copies)) {
-        const unsaved = queue.unsaved(id);
-        if (unsaved) kept[id] = unsaved;
-        if (unsaved !== copies[id]) changed = true;
-      }
-      return changed ? kept : copies;
-    },
-    [queue],
-  );
+  // Every edit goes through the page's one write path, which outlives the step: what it shows is
+  // the platform's last record with the changes not yet answered on top.
+  const writes = usePageWrites();
+  const writesVersion = writes.getVersion();
+  const fetchedAt =
+    shipmentsQuery.fulfilledTimeStamp !== undefined ? shipmentsQuery.startedTimeStamp : undefined;
+  useLayoutEffect(() => {
+    if (fresh) writes.adopt(fresh, fetchedAt ?? Number.NEGATIVE_INFINITY, orderKey);
+  }, [writes, fresh, fetchedAt, orderKey]);
 
   // The platform's list changed (a fetch, a refetch after an invalidation, a reload). Adjusted
   // while rendering rather than in an effect: the step's first frame with the list already shows
@@ -212,10 +199,7 @@ export function useShipStep(orderId: string | null | undefined) {
   if (fresh && fresh !== seenList) {
     setSeenList(fresh);
     const next = selectionAfterListChange(fresh, selectedIds);
-    if (next !== undefined) {
-      if (!sameIds(next, selectedIds)) setSelectedIdsState(next);
-      setLocalCopies(keepUnsaved);
-    }
+    if (next !== undefined && !sameIds(next, selectedIds)) setSelectedIdsState(next);
   }
 
   const freshById = useMemo(() => {
@@ -227,10 +211,13 @@ export function useShipStep(orderId: string | null | undefined) {
   const selectedShipments = useMemo(
     () =>
       selectedIds.flatMap((id) => {
-        const shipment = localCopies[id] ?? freshById.get(id);
+        const listed = freshById.get(id);
+        const shipment = listed ? writes.over(listed) : undefined;
         return shipment ? [shipment] : [];
       }),
-    [selectedIds, localCopies, freshById],
+    // the write path's version: a change or an answer shows at once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selectedIds, freshById, writes, writesVersion],
   );
   const selectedShipmentIds = useMemo(
     () => selectedShipments.flatMap((s) => (s.id === undefined ? [] : [s.id])),
@@ -238,12 +225,12 @@ export function useShipStep(orderId: string | null | undefined) {
   );
   const selectedShipmentIds_grid = useMemo(() => new Set(selectedIds), [selectedIds]);
 
-  const sortedShipments = useMemo(() => {
-    const selected = new Set(selectedIds);
-    return sortByCreated(
-      (fresh ?? EMPTY).map((s) => (s.id !== undefined && selected.has(s.id) ? (localCopies[s.id] ?? s) : s)),
-    );
-  }, [fresh, selectedIds, localCopies]);
+  // the list shows what the panel shows
+  const sortedShipments = useMemo(
+    () => sortByCreated((fresh ?? EMPTY).map((s) => writes.over(s))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fresh, writes, writesVersion],
+  );
   const sortedRef = useRef(sortedShipments);
   useLayoutEffect(() => {
     sortedRef.current = sortedShipments;
@@ -259,103 +246,90 @@ export function useShipStep(orderId: string | null | undefined) {
     [selectedShipments],
   );
 
-  /** Replaces the local copies of the given shipments; shipments not selected are left alone. */
-  const adoptLocal = useCallback((records: readonly ShipmentRecord[]) => {
-    const selected = new Set(selectedIdsRef.current);
-    const mine = records.filter((r) => r.id !== undefined && selected.has(r.id));
-    if (mine.length === 0) return;
-    setLocalCopies((copies) => {
-      const next = { ...copies };
-      for (const record of mine) next[record.id as string] = record;
-      return next;
-    });
-  }, []);
-
   const handleReloadShipments = useCallback(async (): Promise<ShipmentRecord[]> => {
     const ids = orderKey ? [orderKey] : [];
     if (ids.length === 0) return [];
+    const startedAt = Date.now();
     const reply = await fetchShipments({ order_ids: ids }, false).unwrap();
-    if (mounted.current) {
-      setSelectedIds(selectionAfterReload(reply, selectedIdsRef.current));
-      setLocalCopies(keepUnsaved);
-    }
+    writes.adopt(reply, startedAt, orderKey);
+    if (mounted.current) setSelectedIds(selectionAfterReload(reply, selectedIdsRef.current));
     return reply;
-  }, [orderKey, fetchShipments, keepUnsaved, setSelectedIds]);
+  }, [orderKey, fetchShipments, writes, setSelectedIds]);
 
-  // A failed save is never silent: say so, and show the platform's record again, in the editors'
-  // own field texts too when the shipment is on screen.
+  // A refused write is never silent: while the step is open it says so over the step, and the
+  // editors' own field texts show the platform's record again (the write path reads it afresh).
+  // Once the step has closed, the page tells it.
   const [revertCount, setRevertCount] = useState(0);
-  const handleSaveFailed = useCallback(
-    (record: ShipmentRecord, error: unknown, quiet = false) => {
-      if (!mounted.current) return;
-      if (!quiet) setSnackbar(notSavedNotice(error));
-      // Until the platform's record arrives, the one fetched last stands in for it.
-      setLocalCopies(keepUnsaved);
-      const revert = () => {
-        const shown = record.id !== undefined && selectedIdsRef.current.includes(record.id);
-        if (shown && mounted.current) setRevertCount((count) => count + 1);
-      };
-      handleReloadShipments().then(revert, revert);
+  const handleRefusal = useCallback(
+    (refusal: WriteRefusal) => {
+      // another order's change, refused after its step closed, is told by the page
+      if (refusal.orderId !== undefined && refusal.orderId !== orderKey) return false;
+      if (!refusal.quiet) setSnackbar(notSavedNotice(refusal.error));
+      if (selectedIdsRef.current.includes(refusal.shipmentId)) setRevertCount((count) => count + 1);
+      return true;
     },
-    [handleReloadShipments, keepUnsaved],
+    [orderKey],
   );
   useLayoutEffect(() => {
-    queue.setFailureHandler(handleSaveFailed);
-  }, [queue, handleSaveFailed]);
+    writes.setRefusalHandler(handleRefusal);
+    return () => writes.setRefusalHandler(undefined);
+  }, [writes, handleRefusal]);
 
-  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it;
-  // the platform's record comes back all the same.
-  const handleUpdateShipment = useCallback(
-    async (shipment: ShipmentRecord, save: boolean, quiet = false): Promise<ShipmentRecord> => {
-      if (!save) {
-        adoptLocal([shipment]);
-        return shipment;
-      }
-      // The copy shows the edit while it is on its way, so that the other sections build on it;
-      // a failure puts the platform's record back.
-      adoptLocal([shipment]);
-      try {
-        const reply = (await queue.saveNow(shipment)) as ShipmentRecord;
-        // An edit made while this save was on its way is newer than the reply: the copy keeps it.
-        const id = reply && typeof reply === "object" ? reply.id : undefined;
-        if (id !== undefined && queue.unsaved(id) === undefined) adoptLocal([reply]);
-        return reply;
-      } catch (error) {
-        handleSaveFailed(shipment, error, quiet);
-        throw error;
-      }
+  /**
+   * Hands an editor's copy of a shipment to the write path as the change it makes: the fields
+   * where it differs from `from`, the record it was built from (the shown record when not given).
+   */
+  const write = useCallback(
+    (next: ShipmentRecord, timing: WriteTiming, options: { from?: ShipmentRecord; quiet?: boolean } = {}) => {
+      const id = next.id;
+      if (id === undefined) return Promise.resolve(next);
+      writes.seed(next);
+      const from = options.from ?? writes.view(id) ?? next;
+      return writes.change(id, changeOfCopy(from, next), timing, {
+        ...(orderKey ? { orderId: orderKey } : {}),
+        quiet: options.quiet === true,
+      });
     },
-    [adoptLocal, queue, handleSaveFailed],
+    [writes, orderKey],
+  );
+
+  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it.
+  const handleUpdateShipment = useCallback(
+    (
+      shipment: ShipmentRecord,
+      save: boolean,
+      quiet = false,
+      from?: ShipmentRecord,
+    ): Promise<ShipmentRecord> =>
+      write(shipment, save ? "now" : "later", { quiet, ...(from ? { from } : {}) }),
+    [write],
   );
 
   const handleUpdateShipments = useCallback(
-    (records: ShipmentRecord[], immediate: boolean): void => {
-      adoptLocal(records);
-      if (immediate) {
-        for (const record of records)
-          queue.saveNow(record).catch((error: unknown) => handleSaveFailed(record, error));
-      } else queue.enqueue(records);
+    (records: ShipmentRecord[], immediate: boolean, from?: readonly ShipmentRecord[]): void => {
+      records.forEach((record, i) => {
+        const source = from?.[i];
+        void write(record, immediate ? "now" : "later", source ? { from: source } : {});
+      });
     },
-    [adoptLocal, queue, handleSaveFailed],
+    [write],
   );
 
   const handleUpdateShipmentsFromActions = useCallback(
-    async (records: ShipmentRecord[]): Promise<void> => handleUpdateShipments(records, false),
+    async (records: ShipmentRecord[], from?: readonly ShipmentRecord[]): Promise<void> =>
+      handleUpdateShipments(records, false, from),
     [handleUpdateShipments],
   );
 
-  // Queued edits go out when the step closes, or the page goes away, rather than being lost; the
-  // shell carries a request through even when the page is gone.
+  // What waits goes out when the step closes rather than after its timer; the write path lives
+  // on, so a reopened step shows it and a refusal is still told.
   useEffect(() => {
     mounted.current = true;
-    const leaving = () => void queue.flush();
-    window.addEventListener("pagehide", leaving);
     return () => {
       mounted.current = false;
-      window.removeEventListener("pagehide", leaving);
-      void queue.flush();
+      void writes.flush();
     };
-  }, [queue]);
+  }, [writes]);
 
   const handleSelectShipment = useCallback(
     (id: string, event: Pick<MouseEvent, "metaKey" | "ctrlKey" | "shiftKey">) => {
@@ -426,14 +400,14 @@ export function useShipStep(orderId: string | null | undefined) {
     try {
       await deleteShipments({ shipments: ids, ignore_status: false }).unwrap();
       // Their unsent edits have nowhere to go.
-      for (const id of ids) queue.discard(id);
+      for (const id of ids) writes.discard(id);
       const reply = await handleReloadShipments();
       const last = reply[reply.length - 1];
       if (last?.id !== undefined) selectOnly(last.id);
     } finally {
       if (mounted.current) setShipmentAction(null);
     }
-  }, [selectedShipmentIds, deleteShipments, queue, handleReloadShipments, selectOnly]);
+  }, [selectedShipmentIds, deleteShipments, writes, handleReloadShipments, selectOnly]);
 
   const handleCreatePackage = useCallback(
     (shipmentId: string, packageType: string) =>
@@ -564,8 +538,8 @@ export function useShipStep(orderId: string | null | undefined) {
   const flushEdits = useCallback(async () => {
     await pendingEdits.flushAll();
     await multiPackageRef.current?.flush();
-    await queue.settle();
-  }, [pendingEdits, multiPackageRef, queue]);
+    await writes.settle();
+  }, [pendingEdits, multiPackageRef, writes]);
   const {
     creatingLabel,
     voidingLabel,
