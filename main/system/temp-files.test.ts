@@ -46,7 +46,7 @@ describe("private temporary folder", () => {
     expect(fs.readdirSync(elsewhere)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, (dir: string) => void]>([
     [
       "a symbolic link",
       (dir: string) => {
@@ -63,7 +63,12 @@ describe("private temporary folder", () => {
       },
     ],
     ...(process.getuid?.() === 0
-      ? [["another user's folder", (dir: string) => fs.chownSync(dir, 65534, 65534)] as const]
+      ? [
+          ["another user's folder", (dir: string) => fs.chownSync(dir, 65534, 65534)] as [
+            string,
+            (dir: string) => void,
+          ],
+        ]
       : []),
     [
       "a record naming a folder outside",
