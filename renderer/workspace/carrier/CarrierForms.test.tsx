@@ -92,6 +92,31 @@ describe("billing", () => {
     });
   });
 
+  it("hands the payment over the newest shipment: a service picked while typing stays", () => {
+    vi.useFakeTimers();
+    const setShipment = vi.fn();
+    const withService = (service: string) => ({ ...fedex, service }) as Partial<ShipmentRecord>;
+    const { rerender } = render(
+      <CarrierServiceForm
+        shipment={withService("fedex_ground")}
+        setShipment={setShipment}
+        carrierInfo={[]}
+      />,
+    );
+    fireEvent.change(screen.getByLabelText("Third Party Account Number"), { target: { value: "777" } });
+    // another service is picked (and shown) before the account number goes
+    rerender(
+      <CarrierServiceForm shipment={withService("fedex_2_day")} setShipment={setShipment} carrierInfo={[]} />,
+    );
+    act(() => vi.advanceTimersByTime(BILLING_DEBOUNCE_MS));
+    const handed = setShipment.mock.calls.at(-1)![0] as ShipmentRecord;
+    expect(handed.service).toBe("fedex_2_day");
+    expect(
+      (handed.payment as { shipping: { details: { account_number: string } } }).shipping.details
+        .account_number,
+    ).toBe("777");
+  });
+
   it.each([
     ["ups", "recipient", "Recipient Account Number"],
     ["fedex", "third_party", "Third Party Account Number"],

@@ -139,15 +139,19 @@ export const UpsPaymentForm = (props: HeldPaymentFormProps) => (
 export function ShippingPaymentForm(props: PaymentFormProps): ReactElement | null {
   // One pending change for the form's life: only the last of a burst reaches the host.
   const target = useRef(props.setShipment);
+  const newest = useRef(props.shipment);
   useEffect(() => {
     target.current = props.setShipment;
+    newest.current = props.shipment;
   });
   const pending = useRef<DebouncedFunc<(shipment: ShipmentRecord) => void> | null>(null);
   const [waiting, setWaiting] = useState(false);
   const send = useCallback((shipment: ShipmentRecord) => {
     pending.current ??= debounce((next: ShipmentRecord) => {
       setWaiting(false);
-      target.current(next);
+      // the form owns the payment alone: it goes over the newest shipment, so a service or
+      // carrier picked while the keys were typed stays
+      target.current({ ...newest.current, payment: next.payment } as ShipmentRecord);
     }, BILLING_DEBOUNCE_MS);
     setWaiting(true);
     pending.current(shipment);

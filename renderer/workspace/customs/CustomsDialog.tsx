@@ -30,8 +30,11 @@ export interface CustomsDialogProps {
   onClose: () => void;
   orderId: string;
   shipmentId: string;
-  /** Sends the whole shipment; settles once the platform has answered. */
-  updateShipment: (shipment: ShipmentRecord) => Promise<unknown>;
+  /**
+   * Hands on the edited copy with the record it was loaded as, so that only the dialog's own edits
+   * go (an edit of the panel still waiting stays); settles once the platform has answered.
+   */
+  updateShipment: (shipment: ShipmentRecord, from: ShipmentRecord) => Promise<unknown>;
   carriers: readonly CarrierAccountRecord[];
   order: Order | undefined;
   callbacks: CustomsCallbacks;
@@ -116,6 +119,7 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
   const narrow = useMediaQuery(theme.breakpoints.down("sm"));
   const titleId = useId();
   const [copy, setCopy] = useState<ShipmentRecord | undefined>(undefined);
+  const [original, setOriginal] = useState<ShipmentRecord | undefined>(undefined);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -129,6 +133,7 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
         const found = shipments.find((s) => s.id === shipmentId);
         if (found) {
           setCopy(found);
+          setOriginal(found);
           setLoaded({ state: "loaded" });
         } else setLoaded({ state: "failed", message: CUSTOMS_LOAD_FAILED });
       })
@@ -153,7 +158,7 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
     setSaving(true);
     setFailure(null);
     try {
-      await props.updateShipment(copy);
+      await props.updateShipment(copy, original ?? copy);
       props.onClose();
     } catch (error) {
       setFailure(refusalText(error, CUSTOMS_SAVE_FAILED));

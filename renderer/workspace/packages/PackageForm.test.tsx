@@ -407,8 +407,10 @@ describe("the package section", () => {
         amount: 40,
       } as unknown as ShipmentRecord["insurance"]);
     });
+    // each edit is handed on with the copy it was built from, the one before it
     expect(props.queueShipment).toHaveBeenCalledWith(
       expect.objectContaining({ packages: [expect.objectContaining({ value: 40 })] }),
+      one,
     );
     expect(props.updateShipment).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -416,6 +418,8 @@ describe("the package section", () => {
         packages: [expect.objectContaining({ value: 40 })],
       }),
       true,
+      false,
+      expect.objectContaining({ packages: [expect.objectContaining({ value: 40 })] }),
     );
   });
 });

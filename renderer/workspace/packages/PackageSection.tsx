@@ -62,9 +62,15 @@ export interface PackageSectionProps {
   expanded: boolean;
   onExpand: (section: DockSection) => void;
   /** true: saved at once and the reply adopted; false: the local copy only. */
-  updateShipment: (shipment: ShipmentRecord, save: boolean) => Promise<ShipmentRecord>;
+  /** `from`: the record the copy was built from; only what differs from it is handed on. */
+  updateShipment: (
+    shipment: ShipmentRecord,
+    save: boolean,
+    quiet?: boolean,
+    from?: ShipmentRecord,
+  ) => Promise<ShipmentRecord>;
   /** Queued saves (the 1500 ms queue). */
-  queueShipment: (shipment: ShipmentRecord) => void;
+  queueShipment: (shipment: ShipmentRecord, from?: ShipmentRecord) => void;
   spacing: number;
   reloadShipments: () => Promise<unknown>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
@@ -209,9 +215,11 @@ function PackagePanel(
   }, [shipment]);
   const apply = useCallback(
     (next: ShipmentRecord, mode: "now" | "queue") => {
+      // every edit here is built from the newest copy: what differs from it is the edit
+      const from = latest.current;
       latest.current = next;
-      if (mode === "now") updateShipment(next, true).catch(() => undefined);
-      else queueShipment(next);
+      if (mode === "now") updateShipment(next, true, false, from).catch(() => undefined);
+      else queueShipment(next, from);
     },
     [updateShipment, queueShipment],
   );

@@ -50,8 +50,14 @@ export interface DockComponentProps {
   multiSelectDisabled: boolean;
   spacing: number;
   carrierAccounts: readonly CarrierAccountRecord[];
-  updateShipments: (records: ShipmentRecord[], immediate: boolean) => void;
-  updateShipment: (shipment: ShipmentRecord, save: boolean, quiet?: boolean) => Promise<ShipmentRecord>;
+  /** `from`: the records the copies were built from; only what differs from them is handed on. */
+  updateShipments: (records: ShipmentRecord[], immediate: boolean, from?: readonly ShipmentRecord[]) => void;
+  updateShipment: (
+    shipment: ShipmentRecord,
+    save: boolean,
+    quiet?: boolean,
+    from?: ShipmentRecord,
+  ) => Promise<ShipmentRecord>;
   reloadShipments: () => Promise<ShipmentRecord[]>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
   onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;
@@ -188,7 +194,7 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           expanded={open(DockSection.Package)}
           onExpand={onExpand}
           updateShipment={props.updateShipment}
-          queueShipment={(record) => props.updateShipments([record], false)}
+          queueShipment={(record, from) => props.updateShipments([record], false, from ? [from] : undefined)}
           spacing={props.spacing}
           reloadShipments={props.reloadShipments}
           onCreatePackage={props.onCreatePackage}
@@ -256,7 +262,7 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           shipmentId={first.id}
           orderId={first.reference ?? ""}
           // waits for the platform, so a refused declaration keeps the dialog open
-          updateShipment={(shipment) => props.updateShipment(shipment, true, true)}
+          updateShipment={(shipment, from) => props.updateShipment(shipment, true, true, from)}
           carriers={props.carriers}
           order={props.selectedShipmentsOrder}
           callbacks={props.customsCallbacks}

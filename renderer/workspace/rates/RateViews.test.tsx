@@ -386,9 +386,10 @@ describe("footer", () => {
     expect(screen.getByText("Economical")).toBeTruthy();
     fireEvent.click(box());
     fireEvent.click(within(popper()!).getAllByTestId("rate-list-item")[1]!);
-    expect(props.updateShipments).toHaveBeenCalledWith([
-      expect.objectContaining({ carrier: "ups", service: "ups_ground", rate_selection: "manual" }),
-    ]);
+    expect(props.updateShipments).toHaveBeenCalledWith(
+      [expect.objectContaining({ carrier: "ups", service: "ups_ground", rate_selection: "manual" })],
+      [expect.objectContaining({ id: "s1" })],
+    );
   });
 
   it("hands the selected processed shipments to void", () => {

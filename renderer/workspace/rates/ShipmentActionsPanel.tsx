@@ -12,7 +12,7 @@ import { useRating } from "./useRating.js";
 
 export interface ShipmentActionsPanelProps {
   selectedShipments: ShipmentRecord[];
-  updateShipments: (list: ShipmentRecord[]) => Promise<void> | void;
+  updateShipments: (list: ShipmentRecord[], from?: readonly ShipmentRecord[]) => Promise<void> | void;
   isLoading: boolean;
   onCreateLabel: (event?: unknown) => void | Promise<void>;
   onReprintLabels: () => void | Promise<void>;

@@ -192,8 +192,17 @@ describe("automatic rate choice", () => {
     act(() => result.current.onSelectRate(s, usps, "economical"));
     expect(options.updateShipments).not.toHaveBeenCalled();
     act(() => result.current.onSelectRate(s, cheapUps, "manual"));
-    expect(options.updateShipments).toHaveBeenCalledWith([
-      expect.objectContaining({ id: s.id, carrier: "ups", service: "ups_ground", rate_selection: "manual" }),
-    ]);
+    // with the rated copy it was built from, so that only the pick's own fields go
+    expect(options.updateShipments).toHaveBeenCalledWith(
+      [
+        expect.objectContaining({
+          id: s.id,
+          carrier: "ups",
+          service: "ups_ground",
+          rate_selection: "manual",
+        }),
+      ],
+      [s],
+    );
   });
 });

@@ -23,7 +23,8 @@ export interface RatingOptions {
   onRateShipment: (shipment: Partial<ShipmentRecord>) => Promise<RateResult>;
   onBulkUpdateService: (body: unknown) => Promise<unknown>;
   reloadShipments: (...ignored: unknown[]) => Promise<unknown>;
-  updateShipments: (list: ShipmentRecord[]) => unknown;
+  /** `from`: the records the copies were built from; only what differs from them is handed on. */
+  updateShipments: (list: ShipmentRecord[], from?: readonly ShipmentRecord[]) => unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -170,7 +171,11 @@ export function useRating(options: RatingOptions) {
     (shipment: ShipmentRecord, rate: Rate | undefined, mode: RateSelectionMode) => {
       const record = pickedShipment(shipment, rate, mode);
       // A failed save follows the save queue's own rule.
-      if (record) void Promise.resolve(latest.current.updateShipments([record])).catch(() => undefined);
+      // the pick's own fields alone: the rated copy may be older than an edit made since
+      if (record)
+        void Promise.resolve(latest.current.updateShipments([record], [shipment as ShipmentRecord])).catch(
+          () => undefined,
+        );
     },
     [],
   );

@@ -420,3 +420,113 @@ describe("copy tracking", () => {
     expect(result.current.copiedTrackingId).toBeNull();
   });
 });
+
+describe("one write path for every writer", () => {
+  const held = (id: string) =>
+    platform.shipments.find((s) => s.id === id) as ShipmentRecord & Record<string, unknown>;
+  const withFields = (s: ShipmentRecord, fields: Record<string, unknown>) =>
+    ({ ...s, ...fields }) as ShipmentRecord;
+
+  it("a rate picked from the copy rated before an edit keeps the edit", async () => {
+    const { result } = await start([A]);
+    const rated = result.current.selectedShipments[0]!;
+    await act(() => result.current.handleUpdateShipment(named(rated, "Edited"), true).then(() => undefined));
+    // the pick is built from the copy the rating started with
+    await act(() =>
+      result.current.handleUpdateShipmentsFromActions(
+        [withFields(rated, { service: "ups_ground", rate_selection: "manual" })],
+        [rated],
+      ),
+    );
+    await settle(1600);
+    expect(held("a").to_address.name).toBe("Edited");
+    expect(held("a").service).toBe("ups_ground");
+    expect(result.current.selectedShipments[0]!.to_address.name).toBe("Edited");
+  });
+
+  it("the customs dialog's save keeps a panel edit still waiting", async () => {
+    const { result } = await start([A]);
+    const loaded = result.current.selectedShipments[0]!;
+    act(() => result.current.handleUpdateShipments([withFields(loaded, { reference_1: "PO-4711" })], false));
+    // the dialog loaded the shipment before that edit and saves its own copy of it
+    await act(() =>
+      result.current
+        .handleUpdateShipment(withFields(loaded, { customs: { contents_type: "gift" } }), true, true, loaded)
+        .then(() => undefined),
+    );
+    await settle(1600);
+    expect(held("a").reference_1).toBe("PO-4711");
+    expect(held("a").customs).toEqual({ contents_type: "gift" });
+  });
+
+  it("an edit sent as the step closes is shown by the step reopened at once, and a new edit builds on it", async () => {
+    const store = makeStore();
+    const first = await start([A], store);
+    const shown = first.result.current.selectedShipments[0]!;
+    act(() =>
+      first.result.current.handleUpdateShipments([withFields(shown, { reference_1: "PO-1" })], false),
+    );
+    first.unmount();
+    const again = await start([A], store);
+    expect(again.result.current.selectedShipments[0]).toMatchObject({ reference_1: "PO-1" });
+    const reopened = again.result.current.selectedShipments[0]!;
+    await act(() =>
+      again.result.current.handleUpdateShipment(named(reopened, "After"), true).then(() => undefined),
+    );
+    await settle(1600);
+    expect(held("a")).toMatchObject({ reference_1: "PO-1" });
+    expect(held("a").to_address.name).toBe("After");
+    again.unmount();
+  });
+
+  it("the list shows a saved edit as the panel does, with no reload", async () => {
+    const { result } = await start([A, B]);
+    await act(() =>
+      result.current
+        .handleUpdateShipment(named(result.current.selectedShipments[0]!, "Both"), true)
+        .then(() => undefined),
+    );
+    await settle();
+    const listed = result.current.sortedShipments.find((s) => s.id === result.current.selectedShipmentIds[0]);
+    expect(listed?.to_address.name).toBe("Both");
+  });
+
+  it("an edit waiting when the page goes away is sent", async () => {
+    const { result } = await start([A]);
+    act(() =>
+      result.current.handleUpdateShipments(
+        [withFields(result.current.selectedShipments[0]!, { reference_1: "R" })],
+        false,
+      ),
+    );
+    window.dispatchEvent(new Event("pagehide"));
+    await settle();
+    expect(platform.puts().map((p) => p.body.reference_1)).toEqual(["R"]);
+  });
+
+  it("a refusal after the step closed waits for the page to tell it, with its order", async () => {
+    const store = makeStore();
+    const { result, unmount } = await start([A], store);
+    platform.failingSaves.add("a");
+    act(() =>
+      result.current.handleUpdateShipments(
+        [withFields(result.current.selectedShipments[0]!, { reference_1: "X" })],
+        false,
+      ),
+    );
+    unmount();
+    await settle();
+    const { pageWrites } = await import("../writes/page-writes.js");
+    const told: unknown[] = [];
+    pageWrites(store.dispatch).setRefusalHandler((r) => (told.push(r), false));
+    expect(platform.puts()).toHaveLength(1);
+    const { renderHook: render } = await import("@testing-library/react");
+    const { usePageRefusals } = await import("../writes/page-writes.js");
+    const refusals = render(() => usePageRefusals(), {
+      wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
+    });
+    expect(refusals.result.current.list).toEqual([
+      expect.objectContaining({ shipmentId: "a", orderId: ORDER_ID, quiet: false }),
+    ]);
+  });
+});
