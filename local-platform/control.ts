@@ -22,6 +22,8 @@ export interface Fault {
   status?: number;
   /** Body of that answer (default {message: "Injected fault"}). */
   body?: unknown;
+  /** A raw body instead, in base64 (a PDF, say), with its content type in `headers`. */
+  bodyBase64?: string;
   /** Headers of that answer (a redirect's location, say). */
   headers?: Record<string, string>;
   /** Wait this long before answering (with the fault's status, or the real reply). */
@@ -196,6 +198,7 @@ export function addControlRoutes(
       ...(typeof body.method === "string" ? { method: body.method.toUpperCase() } : {}),
       ...(typeof body.status === "number" ? { status: body.status } : {}),
       ...(body.body !== undefined ? { body: body.body } : {}),
+      ...(typeof body.bodyBase64 === "string" ? { bodyBase64: body.bodyBase64 } : {}),
       ...(isTextRecord(body.headers) ? { headers: body.headers } : {}),
       ...(typeof body.delayMs === "number" ? { delayMs: body.delayMs } : {}),
       ...(typeof body.times === "number" ? { times: body.times } : {}),

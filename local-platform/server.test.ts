@@ -121,6 +121,20 @@ describe("control routes", () => {
     await platform.control.clearFaults();
   });
 
+  it("answers a fault with raw bytes and their content type", async () => {
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff]);
+    await platform.control.addFault({
+      path: "/template/render",
+      status: 200,
+      bodyBase64: bytes.toString("base64"),
+      headers: { "content-type": "application/pdf" },
+    });
+    const res = await fetch(`${platform.origins.api}/template/render`, { method: "POST", body: "{}" });
+    expect(res.headers.get("content-type")).toBe("application/pdf");
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    await platform.control.clearFaults();
+  });
+
   it("delays a request without a status and then gives the real reply", async () => {
     await platform.control.addFault({ path: "/v1/user", delayMs: 5, times: 1 });
     expect(await apiCaller(platform.origins.api, token)("GET", "/v1/user")).toMatchObject({ status: 200 });

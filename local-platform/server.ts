@@ -169,6 +169,13 @@ async function routeRequest(
 ): Promise<Reply> {
   const fault = controls?.takeFault(name, request.method, request.path);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.status !== undefined && fault.bodyBase64 !== undefined) {
+    return {
+      status: fault.status,
+      body: Buffer.from(fault.bodyBase64, "base64"),
+      headers: fault.headers ?? {},
+    };
+  }
   if (fault?.status !== undefined) {
     return {
       status: fault.status,
