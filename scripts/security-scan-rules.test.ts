@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import { findingsOf, judge, type AcceptedFinding, type ScannerIssue } from "./security-scan-rules.js";
 
@@ -14,10 +15,16 @@ const row = (check: string, severity: string, file: string, sample: string): Sca
 const ACCEPTED: AcceptedFinding[] = [
   {
     check: "OPEN_EXTERNAL_JS_CHECK",
+    file: "messages/message-service.ts",
     sample: "runtime.shell.openExternal(url.href)",
     reason: "http and https only",
   },
-  { check: "OPEN_EXTERNAL_JS_CHECK", sample: "gone.openExternal(x)", reason: "code since removed" },
+  {
+    check: "OPEN_EXTERNAL_JS_CHECK",
+    file: "auth/sign-in.ts",
+    sample: "gone.openExternal(x)",
+    reason: "code since removed",
+  },
 ];
 
 describe("security scan rules", () => {
@@ -47,6 +54,91 @@ describe("security scan rules", () => {
     ]);
     expect(accepted.map((a) => a.reason)).toEqual(["http and https only"]);
     expect(unused.map((u) => u.sample)).toEqual(["gone.openExternal(x)"]);
+  });
+
+  it("matches an acceptance by file and code together, one finding each", () => {
+    const signIn: AcceptedFinding = {
+      check: "OPEN_EXTERNAL_JS_CHECK",
+      file: "auth/sign-in.ts",
+      sample: "runtime.shell.openExternal(url)",
+      reason: "the authorize address",
+    };
+    const cases: [string, ScannerIssue[], AcceptedFinding[], string[]][] = [
+      // what was accepted, where it was accepted
+      [
+        "its own file",
+        [
+          row(
+            "OPEN_EXTERNAL_JS_CHECK",
+            "MEDIUM",
+            "auth/sign-in.ts",
+            "runtime.shell.openExternal(url).catch(",
+          ),
+        ],
+        [signIn],
+        [],
+      ],
+      // the same code in a new file is a new finding
+      [
+        "a new file",
+        [row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "windows/new-window.ts", "runtime.shell.openExternal(url)")],
+        [signIn],
+        ["windows/new-window.ts"],
+      ],
+      // a second such call in the accepted file is one more than was accepted
+      [
+        "the accepted file twice",
+        [
+          row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(url)"),
+          row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "void runtime.shell.openExternal(url)"),
+        ],
+        [signIn],
+        ["auth/sign-in.ts"],
+      ],
+      [
+        "another check",
+        [row("NODE_INTEGRATION_JS_CHECK", "HIGH", "auth/sign-in.ts", "runtime.shell.openExternal(url)")],
+        [signIn],
+        ["auth/sign-in.ts"],
+      ],
+      // an entry without a file or a sample excuses nothing
+      [
+        "an entry without a file",
+        [row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(url)")],
+        [{ ...signIn, file: "" }],
+        ["auth/sign-in.ts"],
+      ],
+      [
+        "an entry without a sample",
+        [row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(url)")],
+        [{ ...signIn, sample: "" }],
+        ["auth/sign-in.ts"],
+      ],
+      [
+        "an entry of the old form",
+        [row("OPEN_EXTERNAL_JS_CHECK", "MEDIUM", "auth/sign-in.ts", "runtime.shell.openExternal(url)")],
+        [{ check: signIn.check, sample: signIn.sample, reason: signIn.reason } as AcceptedFinding],
+        ["auth/sign-in.ts"],
+      ],
+    ];
+    for (const [what, issues, accepted, refusedFiles] of cases) {
+      const { refused } = judge(findingsOf(issues), accepted);
+      expect(
+        refused.map((f) => f.file),
+        what,
+      ).toEqual(refusedFiles);
+    }
+  });
+
+  it("the checked-in acceptances each name a file and a sample", () => {
+    const entries = JSON.parse(
+      fs.readFileSync(new URL("../security-scan-accepted.json", import.meta.url), "utf8"),
+    ) as AcceptedFinding[];
+    for (const entry of entries) {
+      expect(entry.file, entry.sample).toMatch(/\.ts$/);
+      expect(entry.sample.length, entry.file).toBeGreaterThan(8);
+      expect(entry.reason.length).toBeGreaterThan(10);
+    }
   });
 
   it("counts a severity it does not know as above LOW", () => {

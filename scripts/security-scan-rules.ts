@@ -11,9 +11,14 @@ export interface Finding {
   description: string;
 }
 
-/** One accepted finding: a check and a piece of the flagged code, never a line number. */
+/**
+ * One accepted finding: a check, the file (as the scan names it, under main/) and a piece of the
+ * flagged code, never a line number. It excuses one finding: the same code again, or in another
+ * file, is a new finding.
+ */
 export interface AcceptedFinding {
   check: string;
+  file: string;
   sample: string;
   reason: string;
 }
@@ -54,9 +59,22 @@ export function aboveLow(severity: string): boolean {
   return SEVERITIES.indexOf(severity) > SEVERITIES.indexOf("LOW") || !SEVERITIES.includes(severity);
 }
 
-export function acceptedBy(finding: Finding, accepted: AcceptedFinding[]): AcceptedFinding | undefined {
+/** The first entry not yet used that names this finding's check and file and a piece of its code. */
+export function acceptedBy(
+  finding: Finding,
+  accepted: readonly AcceptedFinding[],
+  used: ReadonlySet<AcceptedFinding> = new Set(),
+): AcceptedFinding | undefined {
   return accepted.find(
-    (a) => a.check === finding.check && a.sample !== "" && finding.sample.includes(a.sample),
+    (a) =>
+      !used.has(a) &&
+      a.check === finding.check &&
+      typeof a.file === "string" &&
+      a.file !== "" &&
+      a.file === finding.file &&
+      typeof a.sample === "string" &&
+      a.sample !== "" &&
+      finding.sample.includes(a.sample),
   );
 }
 
@@ -73,7 +91,7 @@ export function judge(findings: Finding[], accepted: AcceptedFinding[]): Judgeme
   const used = new Set<AcceptedFinding>();
   for (const finding of findings) {
     if (!isShipped(finding.file) || !aboveLow(finding.severity)) continue;
-    const entry = acceptedBy(finding, accepted);
+    const entry = acceptedBy(finding, accepted, used);
     if (entry) {
       used.add(entry);
       kept.push({ finding, reason: entry.reason });
