@@ -132,6 +132,51 @@ describe("editing one address", () => {
   });
 });
 
+describe("a new record while a field is typed", () => {
+  /** Types into a field as a user does: focused first. */
+  function typeInto(label: string, text: string) {
+    fireEvent.focus(input(label));
+    fireEvent.change(input(label), { target: { value: text } });
+  }
+
+  it.each([
+    ["the reply of an earlier save", { ...home, city: "Barre" }],
+    ["a refresh with the stored value of that field", { ...home, city: "Barre", postal_code: "05601" }],
+    ["the platform adding validation data", { ...home, city: "Barre", address_validation: { valid: true } }],
+  ])("%s keeps the typed text and shows the record's other fields", (_name, record) => {
+    const { rerender, setAddress } = renderForm();
+    typeInto("Zip / Postal code", "08840");
+    rerender(record);
+    expect(input("Zip / Postal code").value).toBe("08840");
+    expect(input("City").value).toBe("Barre");
+    fireEvent.blur(input("Zip / Postal code"));
+    expect(setAddress).toHaveBeenCalledTimes(1);
+    expect(setAddress).toHaveBeenLastCalledWith({ ...record, postal_code: "08840" });
+    expect(input("Zip / Postal code").value).toBe("08840");
+  });
+
+  it("a left field follows the record again, also when it brings the platform's value back", () => {
+    const { rerender } = renderForm();
+    typeInto("Zip / Postal code", "08840");
+    fireEvent.blur(input("Zip / Postal code"));
+    rerender({ ...home, postal_code: "08840" });
+    expect(input("Zip / Postal code").value).toBe("08840");
+    // the save was refused: the platform's record comes back
+    rerender({ ...home });
+    expect(input("Zip / Postal code").value).toBe("05602");
+  });
+
+  it("a field typed in again is kept again, and only that one", () => {
+    const { rerender } = renderForm();
+    typeInto("City", "Barre");
+    fireEvent.blur(input("City"));
+    typeInto("Full Name", "O. F");
+    rerender({ ...home, name: "Odile F.", city: "Rutland" });
+    expect(input("Full Name").value).toBe("O. F");
+    expect(input("City").value).toBe("Rutland");
+  });
+});
+
 describe("the address line's places", () => {
   const place: AddressSuggestion = {
     place_id: "p1",

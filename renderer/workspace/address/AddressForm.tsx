@@ -45,6 +45,20 @@ function useLengthErrors(
   return errors;
 }
 
+const NOT_TYPING: ReadonlySet<string> = new Set();
+
+/** Both carry an id and they differ: not a newer copy of the address shown. */
+function isAnotherAddress(shown: EditableAddress, next: EditableAddress): boolean {
+  return shown.id !== undefined && next.id !== undefined && shown.id !== next.id;
+}
+
+function withTyped<T extends EditableAddress>(record: T, working: T, typing: ReadonlySet<string>): T {
+  if (typing.size === 0) return record;
+  const next: EditableAddress = { ...record };
+  for (const field of typing) next[field] = working[field];
+  return next as T;
+}
+
 function focusLater(target: RefObject<HTMLInputElement | null>): void {
   // after the list closes, which would otherwise keep the focus in the address line
   setTimeout(() => target.current?.focus(), 0);
@@ -57,12 +71,18 @@ export function AddressForm<T extends EditableAddress>({
   carrier,
   setValidationError,
 }: AddressFormProps<T>): ReactElement {
-  // A new record from the host replaces the working copy, dropping what was not committed.
+  // A new record from the host replaces the working copy, except the fields being typed in: a
+  // reply, a refresh or a push of the same address never puts itself over typing in progress.
+  // Another address drops what was not committed.
   const [given, setGiven] = useState(address);
   const [working, setWorking] = useState(address);
+  const [typing, setTyping] = useState<ReadonlySet<string>>(NOT_TYPING);
   if (given !== address) {
     setGiven(address);
-    setWorking(address);
+    if (isAnotherAddress(given, address)) {
+      setWorking(address);
+      setTyping(NOT_TYPING);
+    } else setWorking(withTyped(address, working, typing));
   }
   const errors = useLengthErrors(working, carrier, setValidationError);
   const targets = useFocusTargets();
@@ -88,8 +108,17 @@ export function AddressForm<T extends EditableAddress>({
       disabled={disabled}
       merged={false}
       focusTargets={targets}
-      onText={(field, text) => change({ ...latest.current, [field]: text })}
-      onLeave={() => {
+      onText={(field, text) => {
+        change({ ...latest.current, [field]: text });
+        setTyping((fields) => (fields.has(field) ? fields : new Set(fields).add(field)));
+      }}
+      onLeave={(field) => {
+        setTyping((fields) => {
+          if (!fields.has(field)) return fields;
+          const rest = new Set(fields);
+          rest.delete(field);
+          return rest;
+        });
         if (!isEqual(latest.current, address)) setAddress(latest.current);
       }}
       onState={(state) => commit({ ...latest.current, state })}

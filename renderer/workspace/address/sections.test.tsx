@@ -75,6 +75,22 @@ describe("the To Address section", () => {
     expect(textbox("City").value).toBe("Montpelier");
   });
 
+  it("keeps a field being typed when a reload brings validation data, and the others follow it", () => {
+    const { rerender, updateShipments } = renderTo();
+    fireEvent.focus(textbox("City"));
+    fireEvent.change(textbox("City"), { target: { value: "Bar" } });
+    const validated = { ...to, name: "Odile F.", address_validation: { valid: true, residential: false } };
+    const reloaded = { ...base, to_address: validated } as unknown as ShipmentRecord;
+    rerender([reloaded]);
+    expect(textbox("City").value).toBe("Bar");
+    expect(textbox("Full Name").value).toBe("Odile F.");
+    fireEvent.change(textbox("City"), { target: { value: "Barre" } });
+    fireEvent.blur(textbox("City"));
+    expect(updateShipments.mock.calls[0]![0]).toEqual([
+      { ...reloaded, to_address: { ...validated, city: "Barre" } },
+    ]);
+  });
+
   it.each([
     ["valid and commercial", { valid: true, residential: false }, "Using Address Validation (Commercial)"],
     ["valid and residential", { valid: true, residential: true }, "Using Address Validation (Residential)"],
@@ -249,6 +265,42 @@ describe("the From Address section", () => {
     expect(updateShipments.mock.calls[1]![0]).toEqual([
       { ...sent, from_address_type: "other", from_address: { ...storeAddress, city: "Round Rock" } },
     ]);
+  });
+
+  it.each([
+    ["another field", "city", "City", "Bayonne", "08840"],
+    ["that field", "postal_code", "Zip / Postal code", "08840", "08841"],
+  ])(
+    "after a commit in %s, the save's reply and a refresh keep the Zip being typed",
+    (_name, field, label, committed, typed) => {
+      const other = { ...storeAddress, postal_code: "94607" };
+      const { updateShipments, rerender } = renderFrom({ from_address_type: "other", from_address: other });
+      fireEvent.focus(textbox(label));
+      fireEvent.change(textbox(label), { target: { value: committed } });
+      fireEvent.blur(textbox(label));
+      const [sent] = updateShipments.mock.calls[0]![0] as ShipmentRecord[];
+      rerender(sent!);
+      fireEvent.focus(textbox("Zip / Postal code"));
+      fireEvent.change(textbox("Zip / Postal code"), { target: { value: typed } });
+      const stored = { ...other, [field]: committed };
+      rerender({ ...sent!, from_address: { ...stored } });
+      rerender({ ...sent!, from_address: { ...stored } });
+      expect(textbox("Zip / Postal code").value).toBe(typed);
+      expect(textbox("City").value).toBe(stored.city);
+      fireEvent.blur(textbox("Zip / Postal code"));
+      expect(updateShipments).toHaveBeenLastCalledWith([
+        { ...sent, from_address: { ...stored, postal_code: typed } },
+      ]);
+    },
+  );
+
+  it("a field not being typed shows the address a reload brings", () => {
+    const { rerender } = renderFrom({ from_address_type: "other", from_address: storeAddress });
+    fireEvent.focus(textbox("City"));
+    fireEvent.change(textbox("City"), { target: { value: "Round Rock" } });
+    rerender({ from_address_type: "other", from_address: { ...storeAddress, postal_code: "78702" } });
+    expect(textbox("Zip / Postal code").value).toBe("78702");
+    expect(textbox("City").value).toBe("Round Rock");
   });
 
   it("a bought label shows the address it shipped from, without Edit", () => {
