@@ -175,6 +175,29 @@ describe("a new record while a field is typed", () => {
     expect(input("Full Name").value).toBe("O. F");
     expect(input("City").value).toBe("Rutland");
   });
+
+  it("the country keeps its typed text over another country, and leaving takes the match", async () => {
+    const { rerender, setAddress } = renderForm();
+    const country = screen.getByRole("combobox", { name: "Country" }) as HTMLInputElement;
+    fireEvent.focus(country);
+    fireEvent.change(country, { target: { value: "Germ" } });
+    rerender({ ...home, country_code: "CA" });
+    expect(country.value).toBe("Germ");
+    await screen.findByRole("option", { name: "Germany" });
+    fireEvent.blur(country);
+    expect(setAddress).toHaveBeenLastCalledWith({ ...home, country_code: "DE" });
+  });
+
+  it("the address line keeps its typed text over another line, and shows the record's once left", async () => {
+    const { rerender } = renderForm();
+    await settle();
+    typeLine("77 Oth");
+    rerender({ ...home, street_line_1: "1 New St" });
+    await settle();
+    expect(input("Address Line 1").value).toBe("77 Oth");
+    fireEvent.blur(input("Address Line 1"));
+    expect(input("Address Line 1").value).toBe("1 New St");
+  });
 });
 
 describe("the address line's places", () => {

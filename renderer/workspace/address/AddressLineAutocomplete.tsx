@@ -11,6 +11,7 @@ import { MultiValueTextField } from "./MultiValueInputs.js";
 import { createLimiter } from "./limiter.js";
 import { placeOperations } from "./place-services.js";
 import { type ChosenPlace, chosenPlace, optionList } from "./places.js";
+import { useTypedInput } from "./typed-input.js";
 
 export interface AddressLineAutocompleteProps {
   saveAddress: (place: ChosenPlace) => void;
@@ -40,7 +41,8 @@ export function AddressLineAutocomplete({
     () => ({ place_id: "", primary_text: lineText, secondary_text: "" }),
     [lineText],
   );
-  const [typed, setTyped] = useState(multiple ? "" : lineText);
+  const input = useTypedInput(multiple ? "" : lineText);
+  const typed = input.text;
   // The list of the last search that answered, or of the last choice.
   const [list, setList] = useState<AddressSuggestion[]>([]);
   const token = useRef(uuidv4());
@@ -112,7 +114,7 @@ export function AddressLineAutocomplete({
         filterOptions={(list) => list}
         getOptionLabel={(option) => option.primary_text}
         isOptionEqualToValue={sameLine}
-        onInputChange={(_event, text) => setTyped(text)}
+        onInputChange={input.onInputChange}
         onChange={(_event, entry, reason) => {
           // the clear button empties the text only; the line shows again when the field is left
           if (reason === "selectOption" && entry) choose(entry);
@@ -140,6 +142,7 @@ export function AddressLineAutocomplete({
         renderInput={(params) => (
           <MultiValueTextField
             {...params}
+            onBlur={input.onBlur}
             label="Address Line 1"
             size={size}
             isMultiValue={multiple && typed === ""}

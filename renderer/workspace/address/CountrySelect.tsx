@@ -5,6 +5,7 @@ import type { ReactElement } from "react";
 import { useMemo } from "react";
 import { CountryOptions } from "../../core/display/index.js";
 import { MULTIPLE_PLACEHOLDER, placeholderSx } from "./MultiValueInputs.js";
+import { useTypedInput } from "./typed-input.js";
 
 export interface CountryOption {
   name: string;
@@ -44,6 +45,7 @@ export function CountrySelect({
 }: CountrySelectProps): ReactElement {
   const options = useMemo(() => countryOptionsFor(isMultiValue ? undefined : value), [value, isMultiValue]);
   const selected = isMultiValue || !value ? null : (options.find((o) => o.code === value) ?? null);
+  const input = useTypedInput(selected?.name ?? "");
   return (
     <Autocomplete<CountryOption, false, boolean, false>
       fullWidth
@@ -56,11 +58,14 @@ export function CountrySelect({
       autoSelect
       getOptionLabel={(option) => option.name}
       getOptionKey={(option) => option.code}
+      inputValue={input.text}
+      onInputChange={input.onInputChange}
       isOptionEqualToValue={(a, b) => a.code === b.code}
       onChange={(_event, option) => setValue(option?.code ?? undefined)}
       renderInput={(params) => (
         <TextField
           {...params}
+          onBlur={input.onBlur}
           label={label}
           size={size}
           required={required}
