@@ -53,7 +53,8 @@ export interface MenuItemSpec {
 // ---------------------------------------------------------------- windows
 
 /** Which of the shell's windows this is; each kind runs one known page. */
-export type WindowKind = "tray" | "capture" | "terms" | "app" | "print" | "pdfPrint";
+export const WINDOW_KINDS = ["tray", "capture", "terms", "app", "print", "pdfPrint"] as const;
+export type WindowKind = (typeof WINDOW_KINDS)[number];
 
 export interface WindowOptions {
   kind: WindowKind;
@@ -307,6 +308,16 @@ export interface SaveDialogOptions {
   filters: { name: string; extensions: string[] }[];
 }
 
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+  /**
+   * True only when the user chose the path in a dialog that asks before replacing a file. Any
+   * other path is a proposal: the save takes a free name beside it and never replaces a file.
+   */
+  overwrite?: boolean;
+}
+
 export interface AppEvents {
   "before-quit": () => void;
   "will-quit": () => void;
@@ -382,10 +393,7 @@ export interface Runtime {
 
   dialogs: {
     showErrorBox(title: string, content: string): void;
-    showSaveDialog(
-      parent: AppWindow | null,
-      options: SaveDialogOptions,
-    ): Promise<{ canceled: boolean; filePath?: string }>;
+    showSaveDialog(parent: AppWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
   };
 
   clipboard: {

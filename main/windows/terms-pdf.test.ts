@@ -102,15 +102,34 @@ describe("SHIPSURANCE_DOWNLOAD_PDF", () => {
     },
   );
 
-  it("writes the document to the chosen file, replacing what was there", async () => {
+  it("replaces the chosen file when the dialog asked the user first", async () => {
     const { runtime, fromTerms } = await boot();
     const target = path.join(base, "terms.pdf");
     fs.writeFileSync(target, "an older and much longer file ".repeat(10));
-    runtime.saveDialogAnswer = { canceled: false, filePath: target };
+    runtime.saveDialogAnswer = { canceled: false, filePath: target, overwrite: true };
     await expect(fromTerms({ type: "SHIPSURANCE_DOWNLOAD_PDF", dataUrl: dataUrl() })).resolves.toEqual({
       ok: true,
     });
     expect(fs.readFileSync(target)).toEqual(DOC);
+  });
+
+  it("otherwise saves under a free name, never replacing a file or writing through a link", async () => {
+    const { runtime, fromTerms } = await boot();
+    const target = path.join(base, "terms.pdf");
+    const outside = path.join(base, "outside.txt");
+    fs.writeFileSync(target, "older");
+    fs.writeFileSync(outside, "precious");
+    fs.symlinkSync(outside, path.join(base, "terms (1).pdf"));
+    runtime.saveDialogAnswer = { canceled: false, filePath: target };
+    for (let i = 0; i < 2; i++) {
+      await expect(fromTerms({ type: "SHIPSURANCE_DOWNLOAD_PDF", dataUrl: dataUrl() })).resolves.toEqual({
+        ok: true,
+      });
+    }
+    expect(fs.readFileSync(target, "utf8")).toBe("older");
+    expect(fs.readFileSync(outside, "utf8")).toBe("precious");
+    expect(fs.readFileSync(path.join(base, "terms (2).pdf"))).toEqual(DOC);
+    expect(fs.readFileSync(path.join(base, "terms (3).pdf"))).toEqual(DOC);
   });
 
   it("a cancelled dialog writes nothing and answers ok", async () => {

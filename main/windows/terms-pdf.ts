@@ -1,6 +1,7 @@
 // Saving and printing the terms document that the terms page shows, handed over as a PDF data URL.
 import fs from "node:fs";
 import { BUILT_IN_LABELS } from "./terms-window.js";
+import { writeNewFile } from "../system/new-file.js";
 import { OK, type Ok } from "../../protocol/messages.js";
 import type { AppWindow, Runtime, SaveDialogOptions, TimerHandle } from "../runtime/types.js";
 
@@ -56,7 +57,9 @@ export class TermsPdf {
       this.deps.termsWindow(),
       saveDialogOptions(termsType),
     );
-    if (!choice.canceled && choice.filePath) await fs.promises.writeFile(choice.filePath, bytes);
+    if (choice.canceled || !choice.filePath) return OK;
+    if (choice.overwrite) await fs.promises.writeFile(choice.filePath, bytes);
+    else await writeNewFile(choice.filePath, (file) => file.writeFile(bytes));
     return OK;
   }
 

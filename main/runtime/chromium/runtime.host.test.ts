@@ -371,18 +371,39 @@ describe.runIf(onHost)("Chromium host windows", () => {
       const window = open();
       await window.loadURL(`${server.origin}/one`);
       const page = await pageOf(window);
-      await page.evaluate(`(() => {
-        const link = document.createElement("a");
-        link.href = URL.createObjectURL(new Blob([new Uint8Array([0, 1, 127, 255])], { type: "application/pdf" }));
-        link.download = "commercial-invoice.pdf";
-        document.body.append(link);
-        link.click();
-      })()`);
-      const target = path.join(home, "Downloads", "commercial-invoice.pdf");
-      await vi.waitFor(() => expect(fs.existsSync(target) && fs.statSync(target).size).toBe(4), {
-        timeout: 15_000,
-      });
-      expect([...fs.readFileSync(target)]).toEqual([0, 1, 127, 255]);
+      const download = (bytes: number[]) =>
+        page.evaluate(`(() => {
+          const link = document.createElement("a");
+          link.href = URL.createObjectURL(new Blob([new Uint8Array(${JSON.stringify(bytes)})], { type: "application/pdf" }));
+          link.download = "commercial-invoice.pdf";
+          document.body.append(link);
+          link.click();
+        })()`);
+      const downloads = path.join(home, "Downloads");
+      const inDownloads = (name: string) => path.join(downloads, name);
+      const savedAs = async (name: string, size: number) =>
+        vi.waitFor(
+          () => expect(fs.existsSync(inDownloads(name)) && fs.statSync(inDownloads(name)).size).toBe(size),
+          {
+            timeout: 15_000,
+          },
+        );
+      await download([0, 1, 127, 255]);
+      await savedAs("commercial-invoice.pdf", 4);
+      expect([...fs.readFileSync(inDownloads("commercial-invoice.pdf"))]).toEqual([0, 1, 127, 255]);
+
+      // the same name again: a new file beside it, passing over a link planted at the next name
+      const outside = path.join(home, "target.txt");
+      fs.writeFileSync(outside, "precious");
+      fs.symlinkSync(outside, inDownloads("commercial-invoice (1).pdf"));
+      await download([9, 8, 7]);
+      await savedAs("commercial-invoice (2).pdf", 3);
+      await download([5, 5]);
+      await savedAs("commercial-invoice (3).pdf", 2);
+      expect([...fs.readFileSync(inDownloads("commercial-invoice.pdf"))]).toEqual([0, 1, 127, 255]);
+      expect([...fs.readFileSync(inDownloads("commercial-invoice (2).pdf"))]).toEqual([9, 8, 7]);
+      expect(fs.readFileSync(outside, "utf8")).toBe("precious");
+      expect(fs.readlinkSync(inDownloads("commercial-invoice (1).pdf"))).toBe(outside);
     } finally {
       for (const [name, value] of Object.entries(saved)) {
         if (value === undefined) delete process.env[name];

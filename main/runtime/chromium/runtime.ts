@@ -34,6 +34,8 @@ import { Emitter } from "../emitter.js";
 import { isOwnPageAddress } from "../own-pages.js";
 import { logListenerError } from "./log-listener-error.js";
 import { spawnDetached } from "../spawn-detached.js";
+import { writeNewFile } from "../../system/new-file.js";
+import { blockScriptsOnScriptlessOrigin } from "./scriptless-pdf.js";
 import { HOST_BINDING, type HostCall } from "./host-protocol.js";
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from "./instance-lock.js";
 import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./menus.js";
@@ -505,6 +507,7 @@ export class ChromiumRuntime implements Runtime {
     this.secure = new SecureStorage(loadOrCreateKey(options.userDataDir));
 
     const profileDir = path.join(options.userDataDir, "chromium-profile");
+    blockScriptsOnScriptlessOrigin(profileDir);
     const args = [...CHROMIUM_FLAGS];
     // a test in another process may attach to the browser (loopback only, test runs only)
     if (options.testControl) args.push("--remote-debugging-address=127.0.0.1", "--remote-debugging-port=0");
@@ -558,8 +561,16 @@ export class ChromiumRuntime implements Runtime {
         defaultPath: download.suggestedFilename(),
         filters: [],
       });
-      if (answer.canceled || !answer.filePath) await download.cancel();
-      else await download.saveAs(answer.filePath);
+      if (answer.canceled || !answer.filePath) {
+        await download.cancel();
+        return;
+      }
+      // No dialog asked the user about replacing anything: a new file, under a free name.
+      const source = await download.createReadStream();
+      await writeNewFile(answer.filePath, async (file) => {
+        // writeFile goes on from the current position and writes the chunk whole
+        for await (const chunk of source) await file.writeFile(chunk as Buffer);
+      });
     } catch (error) {
       this.log.error(`[download] ${download.suggestedFilename()} was not saved`, error);
     }
@@ -939,7 +950,12 @@ export class ChromiumRuntime implements Runtime {
         defaultPath: options.defaultPath,
         filePath: answer.canceled ? null : (answer.filePath ?? null),
       });
-      return Promise.resolve({ ...answer });
+      // never `overwrite`: no dialog asked the user before replacing a file
+      return Promise.resolve(
+        answer.canceled || !answer.filePath
+          ? { canceled: true }
+          : { canceled: false, filePath: answer.filePath },
+      );
     },
   };
 

@@ -2,6 +2,9 @@
 // Chromium offers). The window exists at once; the page behind it comes a moment later, and every
 // operation on it runs in order once it is there. What a Chromium window cannot have (opacity,
 // stacking level, workspaces, developer tools here) is kept as state and reported, not faked.
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { CDPSession, Page, Request } from "playwright-core";
 import type {
   AppWindow,
@@ -17,6 +20,7 @@ import { Emitter } from "../emitter.js";
 import { logListenerError } from "./log-listener-error.js";
 import { composeInitScript, PUSH_DISPATCH_KEY, type HostConfig } from "./host-protocol.js";
 import { netErrorOf } from "./net-errors.js";
+import { scriptlessAddress } from "./scriptless-pdf.js";
 
 /** Where hidden windows wait: far left of every screen (X positions are 16-bit). */
 export const OFFSCREEN_X = -30000;
@@ -113,6 +117,8 @@ export class ChromiumWindow implements AppWindow {
   /** The address the shell is loading, shown until the load ends, as a browser's address bar does. */
   private pendingUrl: string | null = null;
   private requestedUrl = "";
+  /** Scriptless address → the file: address it shows (print windows). */
+  private readonly shownFiles = new Map<string, string>();
   private title: string;
   private opacity = 1;
   private readyToShowSent = false;
@@ -249,7 +255,7 @@ export class ChromiumWindow implements AppWindow {
       return;
     }
     const { code, name } = netErrorOf(request.failure()?.errorText ?? "");
-    this.events.emit("did-fail-load", code, name, url);
+    this.events.emit("did-fail-load", code, name, this.shellAddress(url));
   }
 
   /** Every main-frame document request: navigations and redirects the shell may cancel. */
@@ -537,10 +543,11 @@ export class ChromiumWindow implements AppWindow {
         if (this.pendingUrl === url) this.pendingUrl = null;
         throw new LoadError(-3, "ERR_ABORTED", url);
       }
-      const key = requestKey(url);
+      const target = (await this.scriptlessTarget(page, url)) ?? url;
+      const key = requestKey(target);
       if (key) this.shellNavigations.push(key);
       try {
-        await page.goto(url, { waitUntil: "load", timeout: 0 });
+        await page.goto(target, { waitUntil: "load", timeout: 0 });
       } catch (error) {
         const text = (error as Error)?.message ?? String(error);
         const interrupted = /interrupted by another navigation|frame was detached|Target .*closed/i.test(
@@ -562,6 +569,35 @@ export class ChromiumWindow implements AppWindow {
     return load;
   }
 
+  /**
+   * A print window shows its file from a scriptless address (`scriptless-pdf.ts`), answered from
+   * that one file for this page only; null for every other window and address.
+   */
+  private async scriptlessTarget(page: Page, url: string): Promise<string | null> {
+    if (this.options.kind !== "print") return null;
+    const address = scriptlessAddress(url, randomUUID());
+    if (!address) return null;
+    const file = fileURLToPath(url);
+    await page.route(
+      (candidate) => candidate.href === address,
+      async (route) => {
+        try {
+          const body = await fs.promises.readFile(file);
+          await route.fulfill({ status: 200, contentType: "application/pdf", body });
+        } catch {
+          await route.fulfill({ status: 404, contentType: "text/plain", body: "" }).catch(() => undefined);
+        }
+      },
+    );
+    this.shownFiles.set(address, url);
+    return address;
+  }
+
+  /** The address as the shell knows it: a scriptless one is the file it shows. */
+  private shellAddress(url: string): string {
+    return this.shownFiles.get(requestKey(url) ?? url) ?? url;
+  }
+
   /** Whether an address the shell asked for is still loading. */
   get loadPending(): boolean {
     return this.pendingUrl !== null && !this.destroyed;
@@ -572,7 +608,7 @@ export class ChromiumWindow implements AppWindow {
     const url = this.page && !this.destroyed ? this.page.url() : this.lastUrl;
     // a failed load shows the browser's error page; its address is the one that failed
     if (url.startsWith("chrome-error:")) return this.requestedUrl;
-    return url === "about:blank" && !this.lastUrl ? "" : url;
+    return url === "about:blank" && !this.lastUrl ? "" : this.shellAddress(url);
   }
 
   send(channel: string, payload?: unknown): void {

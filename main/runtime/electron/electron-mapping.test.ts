@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppWindow, MenuItemSpec, WindowKind, WindowOptions } from "../types.js";
+import {
+  WINDOW_KINDS,
+  type AppWindow,
+  type MenuItemSpec,
+  type WindowKind,
+  type WindowOptions,
+} from "../types.js";
 import {
   browserWindowOptions,
   keyInput,
@@ -36,6 +42,7 @@ describe("browserWindowOptions", () => {
     });
     expect(webPreferences?.preload).toBe(bridge ? PRELOAD : undefined);
     expect(webPreferences?.plugins).toBe(kind === "print" || kind === "pdfPrint" ? true : undefined);
+    expect(webPreferences?.javascript).toBe(kind === "print" ? false : undefined);
   });
 
   it("maps the tray window's options and leaves out what was not asked", () => {
@@ -113,6 +120,70 @@ describe("browserWindowOptions", () => {
     { width: Number.POSITIVE_INFINITY, expected: undefined },
   ])("takes whole pixels for a width of $width", ({ width, expected }) => {
     expect(browserWindowOptions(windowOptions({ kind: "app", width }), PRELOAD).width).toBe(expected);
+  });
+});
+
+/**
+ * What each kind of window may be given, beyond what every window gets. A new kind fails here
+ * (and in the type check) until it has its rule.
+ */
+interface WindowRule {
+  /** It shows a PDF in the runtime's viewer, which needs plugins on. */
+  pdfViewer: boolean;
+  /** Its document comes from outside and runs no script. */
+  scriptless: boolean;
+}
+const RULES: Record<WindowKind, WindowRule> = {
+  tray: { pdfViewer: false, scriptless: false },
+  capture: { pdfViewer: false, scriptless: false },
+  terms: { pdfViewer: false, scriptless: false },
+  app: { pdfViewer: false, scriptless: false },
+  print: { pdfViewer: true, scriptless: true },
+  pdfPrint: { pdfViewer: true, scriptless: false },
+};
+
+/** Settings that open a page to the system or weaken its isolation; none may be on for any window. */
+const NEVER_ON = [
+  "nodeIntegration",
+  "nodeIntegrationInWorker",
+  "nodeIntegrationInSubFrames",
+  "allowRunningInsecureContent",
+  "experimentalFeatures",
+  "webviewTag",
+] as const;
+
+describe("every window kind's mapped options keep its rule", () => {
+  const cases = WINDOW_KINDS.flatMap((kind) =>
+    [true, false].flatMap((bridge) =>
+      [undefined, "appwindow"].map((partition) => ({ kind, bridge, partition })),
+    ),
+  );
+
+  it("every kind has a rule", () => {
+    expect(WINDOW_KINDS.filter((kind) => !(kind in RULES))).toEqual([]);
+  });
+
+  it.each(cases)("$kind (bridge $bridge, partition $partition)", ({ kind, bridge, partition }) => {
+    const rule = RULES[kind];
+    expect(rule, `no rule for the window kind "${kind}"`).toBeDefined();
+    const { webPreferences: prefs } = browserWindowOptions(
+      windowOptions({ kind, bridge, ...(partition ? { partition } : {}) }),
+      PRELOAD,
+    );
+    expect(prefs).toBeDefined();
+    // set, and set to the safe value: the runtime's default is not relied on
+    expect(prefs?.sandbox).toBe(true);
+    expect(prefs?.contextIsolation).toBe(true);
+    expect(prefs?.webSecurity).toBe(true);
+    for (const key of NEVER_ON) expect(prefs?.[key], key).not.toBe(true);
+    expect(prefs?.enableBlinkFeatures).toBeUndefined();
+    // the bridge's preload runs only where asked, and only isolated and sandboxed
+    if (prefs?.preload !== undefined) {
+      expect(bridge).toBe(true);
+      expect([prefs.contextIsolation, prefs.sandbox]).toEqual([true, true]);
+    }
+    expect(prefs?.plugins === true).toBe(rule.pdfViewer);
+    expect(prefs?.javascript === false).toBe(rule.scriptless);
   });
 });
 
@@ -365,7 +436,8 @@ describe("application", () => {
     { result: { canceled: false, filePath: "" }, expected: { canceled: true } },
     {
       result: { canceled: false, filePath: "/home/u/terms.pdf" },
-      expected: { canceled: false, filePath: "/home/u/terms.pdf" },
+      // the dialog asked before replacing it
+      expected: { canceled: false, filePath: "/home/u/terms.pdf", overwrite: true },
     },
   ])("a save dialog answering $result", ({ result, expected }) => {
     expect(saveDialogResult(result)).toEqual(expected);

@@ -26,6 +26,7 @@ import type {
   MessageSender,
   Rect,
   RuntimeImage,
+  SaveDialogResult,
   ScreenSource,
   Size,
   WindowKind,
@@ -78,6 +79,8 @@ function menuItem(item: MenuItemSpec, afterClick?: () => void): MenuItemConstruc
 
 /** Windows that show a PDF document in the runtime's built-in viewer. */
 const PDF_VIEWER_KINDS: ReadonlySet<WindowKind> = new Set<WindowKind>(["print", "pdfPrint"]);
+/** Windows whose document comes from the platform: the label PDF, which must run no script of its own. */
+const SCRIPTLESS_KINDS: ReadonlySet<WindowKind> = new Set<WindowKind>(["print"]);
 
 const PASSED_THROUGH = [
   "title",
@@ -108,7 +111,8 @@ function whole(value: number | undefined): number | undefined {
 
 /**
  * The runtime's window options. Every page is sandboxed and isolated from the bridge, whatever
- * the caller asks; only windows that run the bridge get the preload script.
+ * the caller asks; only windows that run the bridge get the preload script, and the label print
+ * window's document runs no script.
  */
 export function browserWindowOptions(
   options: WindowOptions,
@@ -123,6 +127,7 @@ export function browserWindowOptions(
   if (options.bridge) webPreferences.preload = preloadPath;
   if (options.partition) webPreferences.partition = options.partition;
   if (PDF_VIEWER_KINDS.has(options.kind)) webPreferences.plugins = true;
+  if (SCRIPTLESS_KINDS.has(options.kind)) webPreferences.javascript = false;
 
   const out: BrowserWindowConstructorOptions = { show: options.show, frame: options.frame, webPreferences };
   const width = whole(options.width);
@@ -184,12 +189,12 @@ export function contextMenuParams(
   };
 }
 
-export function saveDialogResult(result: Pick<SaveDialogReturnValue, "canceled" | "filePath">): {
-  canceled: boolean;
-  filePath?: string;
-} {
+/** The dialog asks before replacing a file (`showOverwriteConfirmation` on Linux), so its path may be replaced. */
+export function saveDialogResult(
+  result: Pick<SaveDialogReturnValue, "canceled" | "filePath">,
+): SaveDialogResult {
   if (result.canceled || !result.filePath) return { canceled: true };
-  return { canceled: false, filePath: result.filePath };
+  return { canceled: false, filePath: result.filePath, overwrite: true };
 }
 
 // ---------------------------------------------------------------- screens and images

@@ -592,6 +592,8 @@ export function createElectronRuntime(options: ElectronRuntimeOptions = {}): Run
           title: dialogOptions.title,
           defaultPath: dialogOptions.defaultPath,
           filters: dialogOptions.filters,
+          // Linux's dialog replaces a file without asking otherwise
+          properties: ["showOverwriteConfirmation" as const],
         };
         const owner = nativeOf(parent);
         const result = owner

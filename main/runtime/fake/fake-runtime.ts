@@ -14,6 +14,7 @@ import type {
   Runtime,
   RuntimeImage,
   SaveDialogOptions,
+  SaveDialogResult,
   ScreenSource,
   Size,
   Tray,
@@ -310,7 +311,7 @@ export class FakeRuntime implements Runtime {
   clipboardText = "";
   deviceRules: DeviceRules | null = null;
   displayMediaHandler: DisplayMediaHandler | null = null;
-  saveDialogAnswer: { canceled: boolean; filePath?: string } = { canceled: true };
+  saveDialogAnswer: SaveDialogResult = { canceled: true };
   saveDialogs: { parent: AppWindow | null; options: SaveDialogOptions }[] = [];
   updateClient: UpdateClient | null = null;
   secureStorageAvailable: boolean;
