@@ -102,6 +102,12 @@ export function failureText(error: unknown): string | undefined {
   return undefined;
 }
 
+/** The shipments a bulk request names. */
+export function bulkShipmentIds(body: unknown): string[] {
+  const ids = (body as { shipment_ids?: unknown } | null)?.shipment_ids;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+}
+
 export function notSavedNotice(error: unknown): string {
   const reason = failureText(error);
   return reason ? `The change was not saved: ${reason}` : "The change was not saved.";
@@ -438,23 +444,34 @@ export function useShipStep(orderId: string | null | undefined) {
     [dispatch],
   );
 
-  const handleBulkUpdateService = useCallback((body: unknown) => bulkService(body).unwrap(), [bulkService]);
-  const handleBulkUpdatePackage = useCallback((body: unknown) => bulkPackage(body).unwrap(), [bulkPackage]);
+  // A bulk request goes in order with the single writes of the shipments it names.
+  const bulk = useCallback(
+    <T>(body: unknown, send: () => Promise<T>) => writes.bulk(bulkShipmentIds(body), send),
+    [writes],
+  );
+  const handleBulkUpdateService = useCallback(
+    (body: unknown) => bulk(body, () => bulkService(body).unwrap()),
+    [bulk, bulkService],
+  );
+  const handleBulkUpdatePackage = useCallback(
+    (body: unknown) => bulk(body, () => bulkPackage(body).unwrap()),
+    [bulk, bulkPackage],
+  );
   const handleBulkUpdateReferences = useCallback(
-    (body: unknown) => bulkReferences(body).unwrap(),
-    [bulkReferences],
+    (body: unknown) => bulk(body, () => bulkReferences(body).unwrap()),
+    [bulk, bulkReferences],
   );
   const handleBulkUpdateShipDate = useCallback(
-    (body: unknown) => bulkShipDate(body).unwrap(),
-    [bulkShipDate],
+    (body: unknown) => bulk(body, () => bulkShipDate(body).unwrap()),
+    [bulk, bulkShipDate],
   );
   const handleBulkUpdateFromAddress = useCallback(
-    (body: unknown) => bulkFromAddress(body).unwrap(),
-    [bulkFromAddress],
+    (body: unknown) => bulk(body, () => bulkFromAddress(body).unwrap()),
+    [bulk, bulkFromAddress],
   );
   const handleBulkUpdateInsurance = useCallback(
-    (body: unknown) => bulkInsurance(body).unwrap(),
-    [bulkInsurance],
+    (body: unknown) => bulk(body, () => bulkInsurance(body).unwrap()),
+    [bulk, bulkInsurance],
   );
 
   const handleSearchLocations = useCallback(

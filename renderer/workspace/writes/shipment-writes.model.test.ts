@@ -23,7 +23,8 @@ type Action =
   | { kind: "time"; ms: number }
   | { kind: "fetchStart" }
   | { kind: "fetchArrive"; pick: number }
-  | { kind: "flush" };
+  | { kind: "flush" }
+  | { kind: "bulkService"; id: Id };
 
 const id = fc.constantFrom(...IDS);
 const fieldArb = fc.constantFrom(...FIELDS);
@@ -54,6 +55,8 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("fetchStart" as const) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("fetchArrive" as const), pick: fc.nat(3) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("flush" as const) }) },
+  // the automatic rate step's bulk service request
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("bulkService" as const), id }) },
 );
 
 const drain = async () => {
@@ -155,6 +158,16 @@ async function run(actions: Action[]): Promise<void> {
       case "flush":
         void writes.flush();
         break;
+      case "bulkService": {
+        const value = ++seq;
+        last.set(`${a.id}.service`, value);
+        const shipment = a.id;
+        void writes.bulk([shipment], async () => {
+          await Promise.resolve();
+          apply({ ...platform.get(shipment)!, service: value });
+        });
+        break;
+      }
     }
     await drain();
   }
@@ -190,5 +203,7 @@ afterEach(() => {
 });
 
 it("keeps every writer's last value and never writes an older one back, however answers come", async () => {
-  await fc.assert(fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 40 }), run), { numRuns: 300 });
+  await fc.assert(fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 60 }), run), {
+    numRuns: 1000,
+  });
 });

@@ -196,3 +196,28 @@ describe("flush", () => {
     expect(writes.hasPending).toBe(false);
   });
 });
+
+describe("bulk requests", () => {
+  it("go after the changes made before them, and a change made meanwhile builds on what they saved", async () => {
+    const { writes, calls } = setup();
+    const order: string[] = [];
+    void writes.change("s1", setFields({ reference_1: "before" } as Partial<ShipmentRecord>), "later");
+    let answerBulk: () => void = () => undefined;
+    const bulk = writes.bulk(["s1"], () => {
+      order.push("bulk");
+      return new Promise<void>((resolve) => (answerBulk = resolve));
+    });
+    void writes.change("s1", setFields({ weight: 30 } as Partial<ShipmentRecord>), "now");
+    // the waiting change goes at once, the bulk request after its answer, the later one after that
+    expect(calls.map((c) => field(c.body, "reference_1"))).toEqual(["before"]);
+    calls[0]!.resolve();
+    await settleMicrotasks();
+    expect(order).toEqual(["bulk"]);
+    expect(calls).toHaveLength(1);
+    answerBulk();
+    await bulk;
+    await settleMicrotasks();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]!.body).toMatchObject({ reference_1: "before", weight: 30 });
+  });
+});

@@ -64,6 +64,11 @@ interface Entry {
   queued: Pending[];
   /** A write's outcome is unknown: nothing more is sent until a fresh record came. */
   unsure: boolean;
+  /**
+   * Bulk requests asked for that touch the shipment, each by the last change made before it:
+   * those changes go first, later ones wait until it has been answered.
+   */
+  holds: number[];
   reloading: boolean;
   view: ShipmentRecord | undefined;
   viewFresh: boolean;
@@ -78,10 +83,11 @@ function applyAll(base: ShipmentRecord, changes: readonly Pending[]): ShipmentRe
 export class ShipmentWrites {
   private readonly entries = new Map<string, Entry>();
   private readonly listeners = new Set<() => void>();
-  private readonly idleWaiters: { ids: Set<string> | null; resolve: () => void }[] = [];
+  private readonly idleWaiters: { ids: Set<string> | null; before?: number; resolve: () => void }[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private version = 0;
   private seq = 0;
+  private bulks: Promise<unknown> = Promise.resolve();
   private failures = 0;
   private lastFailure: unknown;
   private refusalHandler: ((refusal: WriteRefusal) => boolean) | undefined;
@@ -228,6 +234,43 @@ export class ShipmentWrites {
     if (this.failures > before) throw this.lastFailure;
   }
 
+  /**
+   * Sends a bulk request over the given shipments in order with their own writes: what waits for
+   * them goes first, their writes wait while it is on its way, and since it changed them on the
+   * platform, their next write waits for their records read afresh.
+   */
+  bulk<T>(ids: readonly string[], send: () => Promise<T>): Promise<T> {
+    const cutoff = this.seq;
+    const entries = ids.map((id) => this.entry(id));
+    for (const entry of entries) {
+      entry.holds.push(cutoff);
+      for (const pending of entry.queued) if (pending.seq <= cutoff) pending.due = true;
+    }
+    for (const id of ids) this.pump(id);
+    const run = async () => {
+      // the changes made before it was asked for go first
+      await new Promise<void>((resolve) => {
+        this.idleWaiters.push({ ids: new Set(ids), before: cutoff, resolve });
+        this.checkIdle();
+      });
+      try {
+        return await send();
+      } finally {
+        for (const [i, entry] of entries.entries()) {
+          entry.holds.splice(entry.holds.indexOf(cutoff), 1);
+          entry.unsure = true;
+          entry.answeredAt = this.now();
+          this.reload(ids[i]!);
+        }
+        this.emit();
+      }
+    };
+    // bulk requests one after another, in the order they were asked for
+    const result = this.bulks.then(run, run);
+    this.bulks = result.catch(() => undefined);
+    return result;
+  }
+
   /** Forgets a shipment that is gone: its unsent changes have nowhere to go. */
   discard(id: string): void {
     const entry = this.entries.get(id);
@@ -253,7 +296,8 @@ export class ShipmentWrites {
   private pump(id: string): void {
     const entry = this.entries.get(id);
     if (!entry || entry.sending !== null) return;
-    const dueCount = lastDueIndex(entry.queued) + 1;
+    const before = entry.holds.length > 0 ? Math.min(...entry.holds) : Number.POSITIVE_INFINITY;
+    const dueCount = lastDueIndex(entry.queued.filter((p) => p.seq <= before)) + 1;
     if (dueCount === 0) return;
     if (entry.unsure) {
       this.reload(id);
@@ -359,17 +403,19 @@ export class ShipmentWrites {
   }
 
   private checkIdle(): void {
-    for (let i = this.idleWaiters.length - 1; i >= 0; i--) {
-      const waiter = this.idleWaiters[i]!;
+    // oldest first: what asked first goes first
+    for (const waiter of [...this.idleWaiters]) {
       const busy = [...this.entries].some(
         ([id, entry]) =>
           (!waiter.ids || waiter.ids.has(id)) &&
           (entry.sending !== null ||
             entry.reloading ||
-            (!entry.unsure && entry.base !== undefined && entry.queued.some((p) => p.due))),
+            (!entry.unsure &&
+              entry.base !== undefined &&
+              entry.queued.some((p) => p.due && (waiter.before === undefined || p.seq <= waiter.before)))),
       );
       if (busy) continue;
-      this.idleWaiters.splice(i, 1);
+      this.idleWaiters.splice(this.idleWaiters.indexOf(waiter), 1);
       waiter.resolve();
     }
   }
@@ -406,6 +452,7 @@ export class ShipmentWrites {
         sending: null,
         queued: [],
         unsure: false,
+        holds: [],
         reloading: false,
         view: undefined,
         viewFresh: false,
