@@ -20,7 +20,7 @@ import type { CarrierAccountRecord, Order, ShipmentRecord } from "../../core/api
 import { carrierLabel } from "../../core/display/index.js";
 import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
 import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
-import { failureText } from "../ship-step/useShipStep.js";
+import { failureText } from "../ship-step/step-texts.js";
 import { FedExCustomsTab, UspsCustomsTab } from "./CarrierCustomsTabs.js";
 import { CustomsGeneralTab } from "./CustomsGeneralTab.js";
 import { canSaveCustoms, isReadOnly, refusalText } from "./customs-rules.js";

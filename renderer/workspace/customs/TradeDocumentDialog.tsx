@@ -23,7 +23,7 @@ import { useId, useState } from "react";
 import { TradeDocumentType } from "../../../domain/trade-document-type.js";
 import { humanizeKey } from "../../core/display/index.js";
 import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
-import { failureText } from "../ship-step/useShipStep.js";
+import { failureText } from "../ship-step/step-texts.js";
 import type { ShipmentDocument } from "../../core/api/index.js";
 import { couldNotText } from "./customs-rules.js";
 import type { TradeDocument } from "./documents.js";

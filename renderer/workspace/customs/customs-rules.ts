@@ -4,7 +4,7 @@ import type { CustomsContentType } from "../../../domain/customs-content-type.js
 import type { PayorAddress } from "../../../schemas/address.js";
 import type { FedExShipmentCustoms } from "../../../schemas/fedex-shipment.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { failureText } from "../ship-step/useShipStep.js";
+import { failureText } from "../ship-step/step-texts.js";
 
 export type CustomsRecord = FedExShipmentCustoms;
 export type CustomsField = keyof CustomsRecord & string;

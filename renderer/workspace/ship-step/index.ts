@@ -6,13 +6,8 @@ export type { ShipmentListProps } from "./ShipmentList.js";
 export { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
 export { ShipStepWarmUp, WARM_UP_MS } from "./ShipStepWarmUp.js";
 export type { ShipmentSummaryCardProps } from "./ShipmentSummaryCard.js";
-export {
-  useShipStep,
-  SHIPMENT_ACTION_TEXTS,
-  COPIED_MARK_MS,
-  failureText,
-  notSavedNotice,
-} from "./useShipStep.js";
+export { useShipStep, SHIPMENT_ACTION_TEXTS, COPIED_MARK_MS } from "./useShipStep.js";
+export { bulkShipmentIds, failureText, notSavedNotice } from "./step-texts.js";
 export type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,

@@ -1,54 +1,37 @@
-// The ship step's controller: the order and its shipments, the selection and its local copies,
-// saving edits, adding, copying and deleting shipments, and every callback the panel needs.
+// The ship step's controller: the order and its shipments, the selection, adding, copying and
+// deleting shipments, and every callback the panel needs. Edits go through the page's write path
+// (`useStepWrites`); the plain platform calls are `usePlatformCallbacks`.
 import type { KeyboardEvent, MouseEvent } from "react";
 import { createRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type {
   CarrierAccountRecord,
   CarrierGlobalSettingsRecord,
   OriginAddressRecord,
-  PackageRecord,
-  RateShipmentReply,
-  ShipmentDocument,
   ShipmentRecord,
 } from "../../core/api/index.js";
 import {
-  apiSlice,
-  useBulkUpdateShipmentFromAddressMutation,
-  useBulkUpdateShipmentInsuranceMutation,
-  useBulkUpdateShipmentPackageMutation,
-  useBulkUpdateShipmentReferencesMutation,
-  useBulkUpdateShipmentServiceMutation,
-  useBulkUpdateShipmentShipDateMutation,
-  useCreatePackageMutation,
   useCreateShipmentForOrderMutation,
-  useDeletePackageMutation,
-  useDeleteShipmentDocumentMutation,
   useDeleteShipmentsMutation,
   useGetOrderQuery,
   useGetShipmentsQuery,
   useGetShippingSettingsQuery,
   useGetUserQuery,
-  useLazyGetClaimsEndpointQuery,
-  useLazyGetShipmentDocumentQuery,
   useLazyGetShipmentsQuery,
-  useLazyListShipmentDocumentsQuery,
-  useLazySearchLocationsQuery,
   useListCarriersQuery,
   useListGlobalSettingsQuery,
   useListOriginAddressesQuery,
   useListTemplatesQuery,
-  useResetCustomsItemsMutation,
-  useUpdateCarriersMutation,
-  useUpdateOriginAddressMutation,
-  useUploadShipmentDocumentMutation,
-  useUpdateShipmentDocumentMutation,
 } from "../../core/api/index.js";
-import { send } from "../../core/app/send.js";
 import type { DockSection } from "../../core/display/index.js";
-import { useAppDispatch } from "../../core/store/index.js";
 import { PendingEdits, useLabelFlows } from "../labels/index.js";
 import { usePageWrites } from "../writes/page-writes.js";
-import { changeOfCopy, type WriteRefusal, type WriteTiming } from "../writes/shipment-writes.js";
+import { useStepWrites } from "./useStepWrites.js";
+import { usePlatformCallbacks } from "./usePlatformCallbacks.js";
+export type {
+  CustomsCallbacks,
+  EditOriginAddressCallbacks,
+  RateShipmentResult,
+} from "./usePlatformCallbacks.js";
 import {
   clickSelection,
   isSelectAllKey,
@@ -66,51 +49,9 @@ export const SHIPMENT_ACTION_TEXTS = Object.freeze({
   deleting: "Deleting shipment...",
 });
 
-export interface RateShipmentResult {
-  data?: RateShipmentReply;
-  error?: unknown;
-}
-
-export interface CustomsCallbacks {
-  getShipments: (orderIds: string[]) => Promise<ShipmentRecord[]>;
-  resetCustomsItems: (shipmentId: string) => Promise<unknown>;
-  listDocuments: (shipmentId: string) => Promise<ShipmentDocument[]>;
-  getDocument: (shipmentId: string, documentId: string) => Promise<ShipmentDocument>;
-  uploadDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
-  updateDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
-  deleteDocument: (shipmentId: string, documentId: string) => Promise<unknown>;
-}
-
-export interface EditOriginAddressCallbacks {
-  updateOriginAddress: (address: OriginAddressRecord) => Promise<unknown>;
-  updateCarriers: (carriers: CarrierAccountRecord[]) => Promise<unknown>;
-}
-
 /** The multi-shipment editor's handle: label creation sends its pending edits first. */
 export interface MultiPackageHandle {
   flush: () => Promise<void>;
-}
-
-/** The text of a failure from the API client or anywhere else. */
-export function failureText(error: unknown): string | undefined {
-  if (typeof error !== "object" || error === null) return typeof error === "string" ? error : undefined;
-  const record = error as { data?: unknown; message?: unknown; error?: unknown };
-  const data = record.data as { message?: unknown } | undefined;
-  if (typeof data?.message === "string" && data.message) return data.message;
-  if (typeof record.message === "string" && record.message) return record.message;
-  if (typeof record.error === "string" && record.error) return record.error;
-  return undefined;
-}
-
-/** The shipments a bulk request names. */
-export function bulkShipmentIds(body: unknown): string[] {
-  const ids = (body as { shipment_ids?: unknown } | null)?.shipment_ids;
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
-}
-
-export function notSavedNotice(error: unknown): string {
-  const reason = failureText(error);
-  return reason ? `The change was not saved: ${reason}` : "The change was not saved.";
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -119,7 +60,6 @@ const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
 export function useShipStep(orderId: string | null | undefined) {
-  const dispatch = useAppDispatch();
   const skip = !orderId;
 
   const orderQuery = useGetOrderQuery(orderId ?? "", { skip });
@@ -137,26 +77,8 @@ export function useShipStep(orderId: string | null | undefined) {
   useListTemplatesQuery();
 
   const [fetchShipments] = useLazyGetShipmentsQuery();
-  const [fetchLocations] = useLazySearchLocationsQuery();
-  const [fetchClaimsEndpoint] = useLazyGetClaimsEndpointQuery();
-  const [fetchDocuments] = useLazyListShipmentDocumentsQuery();
-  const [fetchDocument] = useLazyGetShipmentDocumentQuery();
   const [deleteShipments] = useDeleteShipmentsMutation();
   const [createShipmentForOrder] = useCreateShipmentForOrderMutation();
-  const [bulkService] = useBulkUpdateShipmentServiceMutation();
-  const [bulkPackage] = useBulkUpdateShipmentPackageMutation();
-  const [bulkReferences] = useBulkUpdateShipmentReferencesMutation();
-  const [bulkShipDate] = useBulkUpdateShipmentShipDateMutation();
-  const [bulkFromAddress] = useBulkUpdateShipmentFromAddressMutation();
-  const [bulkInsurance] = useBulkUpdateShipmentInsuranceMutation();
-  const [createPackage] = useCreatePackageMutation();
-  const [deletePackage] = useDeletePackageMutation();
-  const [resetCustomsItems] = useResetCustomsItemsMutation();
-  const [uploadDocument] = useUploadShipmentDocumentMutation();
-  const [updateDocument] = useUpdateShipmentDocumentMutation();
-  const [deleteDocument] = useDeleteShipmentDocumentMutation();
-  const [updateOriginAddress] = useUpdateOriginAddressMutation();
-  const [updateCarriers] = useUpdateCarriersMutation();
 
   const [dockWidth, setDockWidth] = useState(400);
   const [selectedIds, setSelectedIdsState] = useState<string[]>([]);
@@ -262,80 +184,18 @@ export function useShipStep(orderId: string | null | undefined) {
     return reply;
   }, [orderKey, fetchShipments, writes, setSelectedIds]);
 
-  // A refused write is never silent: while the step is open it says so over the step, and the
-  // editors' own field texts show the platform's record again (the write path reads it afresh).
-  // Once the step has closed, the page tells it.
-  const [revertCount, setRevertCount] = useState(0);
-  const handleRefusal = useCallback(
-    (refusal: WriteRefusal) => {
-      // another order's change, refused after its step closed, is told by the page
-      if (refusal.orderId !== undefined && refusal.orderId !== orderKey) return false;
-      if (!refusal.quiet) setSnackbar(notSavedNotice(refusal.error));
-      if (selectedIdsRef.current.includes(refusal.shipmentId)) setRevertCount((count) => count + 1);
-      return true;
-    },
-    [orderKey],
-  );
-  useLayoutEffect(() => {
-    writes.setRefusalHandler(handleRefusal);
-    return () => writes.setRefusalHandler(undefined);
-  }, [writes, handleRefusal]);
-
-  /**
-   * Hands an editor's copy of a shipment to the write path as the change it makes: the fields
-   * where it differs from `from`, the record it was built from (the shown record when not given).
-   */
-  const write = useCallback(
-    (next: ShipmentRecord, timing: WriteTiming, options: { from?: ShipmentRecord; quiet?: boolean } = {}) => {
-      const id = next.id;
-      if (id === undefined) return Promise.resolve(next);
-      writes.seed(next);
-      const from = options.from ?? writes.view(id) ?? next;
-      return writes.change(id, changeOfCopy(from, next), timing, {
-        ...(orderKey ? { orderId: orderKey } : {}),
-        quiet: options.quiet === true,
-      });
-    },
-    [writes, orderKey],
-  );
-
-  // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it.
-  const handleUpdateShipment = useCallback(
-    (
-      shipment: ShipmentRecord,
-      save: boolean,
-      quiet = false,
-      from?: ShipmentRecord,
-    ): Promise<ShipmentRecord> =>
-      write(shipment, save ? "now" : "later", { quiet, ...(from ? { from } : {}) }),
-    [write],
-  );
-
-  const handleUpdateShipments = useCallback(
-    (records: ShipmentRecord[], immediate: boolean, from?: readonly ShipmentRecord[]): void => {
-      records.forEach((record, i) => {
-        const source = from?.[i];
-        void write(record, immediate ? "now" : "later", source ? { from: source } : {});
-      });
-    },
-    [write],
-  );
-
-  const handleUpdateShipmentsFromActions = useCallback(
-    async (records: ShipmentRecord[], from?: readonly ShipmentRecord[]): Promise<void> =>
-      handleUpdateShipments(records, false, from),
-    [handleUpdateShipments],
-  );
-
-  // What waits goes out when the step closes rather than after its timer; the write path lives
-  // on, so a reopened step shows it and a refusal is still told.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void writes.flush();
-    };
-  }, [writes]);
+  const {
+    revertCount,
+    handleUpdateShipment,
+    handleUpdateShipments,
+    handleUpdateShipmentsFromActions,
+    handleBulkUpdateService,
+    handleBulkUpdatePackage,
+    handleBulkUpdateReferences,
+    handleBulkUpdateShipDate,
+    handleBulkUpdateFromAddress,
+    handleBulkUpdateInsurance,
+  } = useStepWrites({ writes, orderKey, selectedIdsRef, setSnackbar, mountedRef: mounted });
 
   const handleSelectShipment = useCallback(
     (id: string, event: Pick<MouseEvent, "metaKey" | "ctrlKey" | "shiftKey">) => {
@@ -415,73 +275,16 @@ export function useShipStep(orderId: string | null | undefined) {
     }
   }, [selectedShipmentIds, deleteShipments, writes, handleReloadShipments, selectOnly]);
 
-  const handleCreatePackage = useCallback(
-    (shipmentId: string, packageType: string) =>
-      createPackage({ shipment_id: shipmentId, package_type: packageType }).unwrap(),
-    [createPackage],
-  );
-  const handleDeletePackage = useCallback(
-    (pkg: PackageRecord) =>
-      deletePackage({ id: pkg.id as string, shipment_id: pkg.shipment_id as string }).unwrap(),
-    [deletePackage],
-  );
-
-  // Through the store rather than a lazy query hook: the hook's state would re-render the whole
-  // step when a rating starts and again when it ends, on top of the footer's own update.
-  const handleRateShipment = useCallback(
-    async (shipment: Partial<ShipmentRecord>): Promise<RateShipmentResult> => {
-      const request = dispatch(apiSlice.endpoints.rateShipment.initiate(shipment));
-      try {
-        const result = await request;
-        return result.error !== undefined ? { error: result.error } : { data: result.data };
-      } catch (error) {
-        return { error };
-      } finally {
-        // The rating stays cached for its retention time from here.
-        request.unsubscribe();
-      }
-    },
-    [dispatch],
-  );
-
-  // A bulk request goes in order with the single writes of the shipments it names.
-  const bulk = useCallback(
-    <T>(body: unknown, send: () => Promise<T>) => writes.bulk(bulkShipmentIds(body), send),
-    [writes],
-  );
-  const handleBulkUpdateService = useCallback(
-    (body: unknown) => bulk(body, () => bulkService(body).unwrap()),
-    [bulk, bulkService],
-  );
-  const handleBulkUpdatePackage = useCallback(
-    (body: unknown) => bulk(body, () => bulkPackage(body).unwrap()),
-    [bulk, bulkPackage],
-  );
-  const handleBulkUpdateReferences = useCallback(
-    (body: unknown) => bulk(body, () => bulkReferences(body).unwrap()),
-    [bulk, bulkReferences],
-  );
-  const handleBulkUpdateShipDate = useCallback(
-    (body: unknown) => bulk(body, () => bulkShipDate(body).unwrap()),
-    [bulk, bulkShipDate],
-  );
-  const handleBulkUpdateFromAddress = useCallback(
-    (body: unknown) => bulk(body, () => bulkFromAddress(body).unwrap()),
-    [bulk, bulkFromAddress],
-  );
-  const handleBulkUpdateInsurance = useCallback(
-    (body: unknown) => bulk(body, () => bulkInsurance(body).unwrap()),
-    [bulk, bulkInsurance],
-  );
-
-  const handleSearchLocations = useCallback(
-    (carrier: string, address: unknown) => fetchLocations({ carrier, address }).unwrap(),
-    [fetchLocations],
-  );
-  const handleGetClaimsEndpoint = useCallback(
-    (shipmentId: string) => fetchClaimsEndpoint(shipmentId).unwrap(),
-    [fetchClaimsEndpoint],
-  );
+  const {
+    handleCreatePackage,
+    handleDeletePackage,
+    handleRateShipment,
+    handleSearchLocations,
+    handleGetClaimsEndpoint,
+    handleNavigateToCarrier,
+    customsCallbacks,
+    editOriginAddressCallbacks,
+  } = usePlatformCallbacks();
 
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
@@ -502,10 +305,6 @@ export function useShipStep(orderId: string | null | undefined) {
     setSnackbar("Copied to clipboard");
   }, []);
 
-  const handleNavigateToCarrier = useCallback((carrier: string) => {
-    send({ type: "OPEN_APP_WINDOW", path: `/carrier/settings/${encodeURIComponent(carrier)}` });
-  }, []);
-
   const handleExpand = useCallback((section: DockSection) => {
     setOpenSections((open) =>
       open.includes(section) ? open.filter((s) => s !== section) : [...open, section],
@@ -518,37 +317,6 @@ export function useShipStep(orderId: string | null | undefined) {
     setOpenSections((open) => open.filter((s) => s !== section));
   }, []);
   const handleToggleAdditionalDetails = useCallback(() => setAdditionalDetailsExpanded((v) => !v), []);
-
-  const customsCallbacks = useMemo<CustomsCallbacks>(
-    () => ({
-      getShipments: (orderIds) => fetchShipments({ order_ids: orderIds }).unwrap(),
-      resetCustomsItems: (shipmentId) => resetCustomsItems(shipmentId).unwrap(),
-      listDocuments: (shipmentId) => fetchDocuments(shipmentId).unwrap(),
-      getDocument: (shipmentId, id) => fetchDocument({ shipment_id: shipmentId, id }).unwrap(),
-      uploadDocument: (shipmentId, document) =>
-        uploadDocument({ shipment_id: shipmentId, document }).unwrap(),
-      updateDocument: (shipmentId, document) =>
-        updateDocument({ shipment_id: shipmentId, document }).unwrap(),
-      deleteDocument: (shipmentId, id) => deleteDocument({ shipment_id: shipmentId, id }).unwrap(),
-    }),
-    [
-      fetchShipments,
-      resetCustomsItems,
-      fetchDocuments,
-      fetchDocument,
-      uploadDocument,
-      updateDocument,
-      deleteDocument,
-    ],
-  );
-
-  const editOriginAddressCallbacks = useMemo<EditOriginAddressCallbacks>(
-    () => ({
-      updateOriginAddress: (address) => updateOriginAddress(address).unwrap(),
-      updateCarriers: (carriers) => updateCarriers(carriers).unwrap(),
-    }),
-    [updateOriginAddress, updateCarriers],
-  );
 
   // Every held-back edit reaches the platform before a label is bought with it.
   const [pendingEdits] = useState(() => new PendingEdits());
