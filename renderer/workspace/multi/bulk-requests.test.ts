@@ -152,11 +152,14 @@ describe("edits that meet in one wait", () => {
 describe("bulk request debouncers", () => {
   let log: string[];
   let fail: BulkKind | null;
+  /** While set, a request waits for it before it is answered. */
+  let answer: Promise<void> | null;
   const make = () => {
     const requests = new BulkRequests((kind, body) => (kind === "references" && body.skip ? null : body));
     const send = (kind: BulkKind) =>
       vi.fn(async (body: Body) => {
         log.push(`${kind} ${JSON.stringify(body)}`);
+        await answer;
         if (fail === kind) throw new Error(`${kind} failed`);
       });
     requests.use({
@@ -175,6 +178,7 @@ describe("bulk request debouncers", () => {
     vi.useFakeTimers();
     log = [];
     fail = null;
+    answer = null;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -254,7 +258,60 @@ describe("bulk request debouncers", () => {
     requests.schedule("shipDate", { shipment_ids: IDS, ship_date: "x" });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toHaveLength(1);
-    await requests.flush();
+    await expect(requests.flush()).rejects.toThrow("shipDate failed");
     expect(log).toHaveLength(1);
+  });
+
+  const refused = async () => {
+    throw new Error("shipDate failed");
+  };
+  it.each<[string, (requests: BulkRequests) => void]>([
+    ["fired by its debouncer", (r) => r.schedule("shipDate", { shipment_ids: IDS, ship_date: "x" })],
+    ["sent at once", (r) => r.now(refused, { shipment_ids: IDS, package: { package_type: "parcel" } })],
+    [
+      "sent when an edit for other shipments came",
+      (r) => {
+        r.schedule("shipDate", { shipment_ids: IDS, ship_date: "x" });
+        r.schedule("shipDate", { shipment_ids: ["c"], ship_date: "y" });
+      },
+    ],
+  ])("a request %s and refused before flush rejects the next flush, once", async (_name, start) => {
+    const requests = make();
+    fail = "shipDate";
+    start(requests);
+    await vi.advanceTimersByTimeAsync(2000);
+    fail = null;
+    requests.schedule("references", { shipment_ids: IDS, references: {} });
+    await expect(requests.flush()).rejects.toThrow("shipDate failed");
+    // what waited is not lost: its own wait sends it
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log.filter((l) => l.startsWith("references"))).toHaveLength(1);
+    await expect(requests.flush()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["answered", null, ["shipDate", "reload", "package", "reload"]],
+    ["refused", "shipDate failed", ["shipDate"]],
+  ] as const)("flush waits for a request on its way until it is %s", async (_name, failure, sent) => {
+    const requests = make();
+    let reply!: () => void;
+    answer = new Promise((resolve) => (reply = resolve));
+    fail = failure ? "shipDate" : null;
+    requests.schedule("shipDate", { shipment_ids: IDS, ship_date: "x" });
+    await vi.advanceTimersByTimeAsync(2000);
+    requests.schedule("package", { shipment_ids: IDS, package: { weight: 1 } });
+    const flushed = requests.flush();
+    let settled = false;
+    void flushed.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(false);
+    answer = null;
+    reply();
+    if (failure) await expect(flushed).rejects.toThrow(failure);
+    else await flushed;
+    expect(log.map((l) => l.split(" ")[0])).toEqual(sent);
   });
 });

@@ -50,6 +50,33 @@ export function mergeBodies(earlier: Body, later: Body): Body {
 
 const sameIds = (a: Body, b: Body) => JSON.stringify(a.shipment_ids) === JSON.stringify(b.shipment_ids);
 
+/**
+ * Requests on their way. Nobody waits for them, so a failure is kept until `settle` reports it:
+ * an edit the platform refused never passes for sent.
+ */
+export class InFlight {
+  private readonly running = new Set<Promise<void>>();
+  private failure: { error: unknown } | undefined;
+
+  track(run: Promise<unknown>): void {
+    const quiet: Promise<void> = run
+      .then(
+        () => undefined,
+        (error: unknown) => void (this.failure ??= { error }),
+      )
+      .finally(() => this.running.delete(quiet));
+    this.running.add(quiet);
+  }
+
+  /** Waits until nothing is on its way; rejects with the first failure not reported yet. */
+  async settle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running);
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure) throw failure.error;
+  }
+}
+
 interface Pending {
   body: Body;
   timer: ReturnType<typeof setTimeout>;
@@ -57,7 +84,7 @@ interface Pending {
 
 export class BulkRequests {
   private readonly pending = new Map<BulkKind, Pending>();
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly inFlight = new InFlight();
 
   private ports: BulkPorts | undefined;
 
@@ -84,18 +111,18 @@ export class BulkRequests {
       this.pending.delete(kind);
       // An edit for other shipments cannot share a body: the waiting one goes now.
       if (sameIds(waiting.body, body)) next = mergeBodies(waiting.body, body);
-      else this.track(this.send(kind, waiting.body));
+      else this.inFlight.track(this.send(kind, waiting.body));
     }
     const timer = setTimeout(() => {
       this.pending.delete(kind);
-      this.track(this.send(kind, next));
+      this.inFlight.track(this.send(kind, next));
     }, BULK_DELAYS_MS[kind]);
     this.pending.set(kind, { body: next, timer });
   }
 
-  /** Sends at once and reloads; a failure is left to the platform's state, as a fired edit's is. */
+  /** Sends at once and reloads; a failure is told by the next flush, as a fired edit's is. */
   now(send: (body: Body) => Promise<unknown>, body: Body): void {
-    this.track(
+    this.inFlight.track(
       (async () => {
         await send(body);
         await this.callbacks.reload();
@@ -107,9 +134,12 @@ export class BulkRequests {
     return this.pending.size > 0;
   }
 
-  /** Sends every waiting edit now, one after another; rejects with the first failure. */
+  /**
+   * Sends every waiting edit now, one after another, once those on their way have landed; rejects
+   * with the first failure, a request sent earlier included.
+   */
   async flush(): Promise<void> {
-    await Promise.allSettled([...this.running]);
+    await this.inFlight.settle();
     for (const kind of FLUSH_ORDER) {
       const waiting = this.pending.get(kind);
       if (!waiting) continue;
@@ -123,7 +153,7 @@ export class BulkRequests {
   sendAllNow(): void {
     for (const [kind, waiting] of this.pending) {
       clearTimeout(waiting.timer);
-      this.track(this.send(kind, waiting.body));
+      this.inFlight.track(this.send(kind, waiting.body));
     }
     this.pending.clear();
   }
@@ -134,11 +164,5 @@ export class BulkRequests {
     const ports = this.callbacks;
     await ports.send[kind](body);
     await ports.reload();
-  }
-
-  private track(run: Promise<unknown>): void {
-    const quiet = run.catch(() => undefined);
-    this.running.add(quiet);
-    void quiet.finally(() => this.running.delete(quiet));
   }
 }
