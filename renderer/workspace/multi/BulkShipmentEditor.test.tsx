@@ -230,6 +230,53 @@ describe("the merged editor, enabled", () => {
   });
 });
 
+describe("flush and the protection form's requests", () => {
+  const insured = () =>
+    [shipment("a", 2), shipment("b", 3)].map((s) => ({
+      ...s,
+      insurance: { apply_insurance: true, insurance_provider: "carrier", amount_source: "other" },
+    })) as ShipmentRecord[];
+
+  it.each([
+    ["answered", null],
+    ["refused", new Error("Insurance refused")],
+  ])("waits for a value update on its way until it is %s", async (_name, failure) => {
+    let reply!: () => void;
+    const onBulkUpdateInsurance = vi.fn(async (body: unknown) => {
+      log.push(`insurance ${JSON.stringify(body)}`);
+      await new Promise<void>((resolve) => (reply = resolve));
+      if (failure) throw failure;
+    });
+    const { ref } = editor(insured(), { onBulkUpdateInsurance });
+    type("Package Value", "12");
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(kinds()).toEqual(["insurance"]);
+    let settled = false;
+    const flushed = ref.current!.flush();
+    void flushed.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(settled).toBe(false);
+    reply();
+    if (failure) await expect(flushed).rejects.toBe(failure);
+    else {
+      await act(() => flushed);
+      expect(kinds()).toEqual(["insurance", "reload"]);
+    }
+  });
+
+  it("rejects with a protection change refused before it, once", async () => {
+    const refusal = new Error("Insurance refused");
+    const { ref } = editor(insured(), { onBulkUpdateInsurance: vi.fn(async () => Promise.reject(refusal)) });
+    fireEvent.click(screen.getByRole("checkbox", { name: "Shipment Protection" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await expect(ref.current!.flush()).rejects.toBe(refusal);
+    await expect(ref.current!.flush()).resolves.toBeUndefined();
+  });
+});
+
 describe("dimension fields of the merged packaging", () => {
   it.each([
     ["packagings that differ", "Multiple", ["length", "width", "height"]],

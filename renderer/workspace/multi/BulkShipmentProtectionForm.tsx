@@ -11,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactElement, Ref } from "react";
-import { useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
 import {
@@ -28,6 +28,7 @@ import {
   offerShipmentIds,
 } from "./bulk-protection.js";
 import type { BulkProtectionValues } from "./bulk-protection.js";
+import { InFlight } from "./bulk-requests.js";
 import { MULTIPLE } from "./merge.js";
 import { MultiValueInput } from "./MultiValueInput.js";
 import { MultiValueSelect } from "../address/index.js";
@@ -74,27 +75,29 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
     await latest.current.onBulkUpdateInsurance({ shipment_ids: shipmentIds, insurance });
     await latest.current.reloadShipments();
   };
+  const [inFlight] = useState(() => new InFlight());
   const sendNow = (insurance: Body, shipmentIds = ids()) => {
     if (latest.current.disabled) return;
-    send(shipmentIds, insurance).catch(() => undefined);
+    inFlight.track(send(shipmentIds, insurance));
   };
 
-  // The value waits for a pause in typing; flush sends it at once.
+  // The value waits for a pause in typing; flush sends it at once, after what is on its way.
   const waiting = useRef<{ timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null>(null);
-  const flush = async () => {
+  const flush = useCallback(async () => {
+    await inFlight.settle();
     const pending = waiting.current;
     if (!pending) return;
     clearTimeout(pending.timer);
     waiting.current = null;
     await pending.run();
-  };
+  }, [inFlight]);
   useImperativeHandle(ref, () => ({ flush }));
   useEffect(
     () => () => {
       // Typed but not yet sent when the view goes away: it still goes out.
       void flush().catch(() => undefined);
     },
-    [],
+    [flush],
   );
   const typeValue = (raw: string) => {
     const entry = bulkValueEntry(raw);
@@ -107,7 +110,7 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
       run,
       timer: setTimeout(() => {
         waiting.current = null;
-        run().catch(() => undefined);
+        inFlight.track(run());
       }, BULK_VALUE_DELAY_MS),
     };
   };
