@@ -120,19 +120,21 @@ describe("the merged editor, enabled", () => {
     expect(log[0]).toContain('"weight":0');
   });
 
-  it("merges again only when the selection or a service changes", () => {
+  it("merges again only when the selection or a service changes", async () => {
     const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
     type("Weight", "4");
     rerender({ shipments: [shipment("a", 7), shipment("b", 7)] });
     expect(input("Weight").value).toBe("4");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     rerender({ shipments: [shipment("a", 7), shipment("b", 7, { service: "ups_next_day_air" })] });
     expect(input("Weight").value).toBe("7");
   });
 
-  it("a new merge drops the error texts of the values it replaces", () => {
+  it("a new merge drops the error texts of the values it replaces", async () => {
     const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
     type("Weight", "0");
     expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     rerender({ shipments: [shipment("a", 7), shipment("b", 7, { service: "ups_next_day_air" })] });
     expect(input("Weight").value).toBe("7");
     expect(screen.queryByText("Weight must be greater than 0.")).toBeNull();
@@ -227,6 +229,63 @@ describe("the merged editor, enabled", () => {
       `package ${JSON.stringify({ shipment_ids: ["a", "b"], package: { weight_unit: "kg" } })}`,
       "reload",
     ]);
+  });
+});
+
+describe("a number still waiting when the selection is merged again", () => {
+  const packageSent = (ids: string[], weight: number, length: number | null) =>
+    `package ${JSON.stringify({
+      shipment_ids: ids,
+      package: {
+        package_type: null,
+        weight,
+        length,
+        width: null,
+        height: null,
+        weight_unit: null,
+        dim_unit: null,
+      },
+    })}`;
+  // the reload after a rate pick: b on another service, and meanwhile another length
+  const repriced = () =>
+    shipment("b", 3, {
+      service: "ups_next_day_air",
+      packages: [
+        { id: "pb", package_type: "parcel", weight: 3, weight_unit: "lbs", length: 12, dim_unit: "in" },
+      ],
+    });
+
+  it.each([
+    ["a finished number", ["4"], "4"],
+    ["a number being finished", ["4", "4."], "4."],
+  ])("%s stays as typed, and goes out over the new merge", async (_name, keys, shown) => {
+    const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
+    for (const key of keys) type("Weight", key);
+    rerender({ shipments: [shipment("a", 2), repriced()] });
+    expect(input("Weight").value).toBe(shown);
+    expect(input("Length").placeholder).toBe("Multiple");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log).toEqual([packageSent(["a", "b"], 4, null), "reload"]);
+  });
+
+  it("keeps the error text of what stays as typed", () => {
+    const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "0");
+    rerender({ shipments: [shipment("a", 2), repriced()] });
+    expect(input("Weight").value).toBe("0");
+    expect(screen.getByText("Weight must be greater than 0.")).toBeTruthy();
+  });
+
+  it("goes to the shipments it was typed for, and shows again when they are selected again", async () => {
+    const { rerender } = editor([shipment("a", 2), shipment("b", 3)]);
+    type("Weight", "4");
+    rerender({ shipments: [shipment("a", 2), shipment("c", 5)] });
+    expect(input("Weight").value).toBe("");
+    expect(input("Weight").placeholder).toBe("Multiple");
+    rerender({ shipments: [shipment("a", 2), shipment("b", 3)] });
+    expect(input("Weight").value).toBe("4");
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(log).toEqual([packageSent(["a", "b"], 4, 10), "reload"]);
   });
 });
 

@@ -23,11 +23,11 @@ import type {
   ShipmentRecord,
 } from "../../core/api/index.js";
 import { carrierLogo, DockSection, isFirstOccurrence, packageTypeLabel } from "../../core/display/index.js";
-import { dimensionFields, type NumberField, useScaleConnection } from "../packages/index.js";
+import { dimensionFields, fieldMessage, type NumberField, useScaleConnection } from "../packages/index.js";
 import { DIMENSION_UNITS, NumberTextField, ScaleControls, WEIGHT_UNITS } from "../packages/PackageFields.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import type { Body } from "./bulk-bodies.js";
-import { carrierEdits, numberEdit, referencesBody } from "./bulk-bodies.js";
+import { carrierEdits, numberEdit, packageBody, referencesBody } from "./bulk-bodies.js";
 import { type BulkKind, BulkRequests } from "./bulk-requests.js";
 import { BulkCarrierServiceForm } from "./BulkCarrierServiceForm.js";
 import { BulkFromAddressSection } from "./BulkFromAddressSection.js";
@@ -77,6 +77,18 @@ interface MergedState {
   errors: Partial<Record<NumberField, string>>;
 }
 
+/** The texts typed into the numeric fields while their package edit waits; not sent. */
+type TypedTexts = Partial<Record<NumberField, string>>;
+
+const sameShipments = (sent: unknown, ids: readonly string[]) =>
+  Array.isArray(sent) && JSON.stringify([...sent].sort()) === JSON.stringify([...ids].sort());
+
+/** The package edit waiting for these shipments, with what was typed for it. */
+function waitingPackage(requests: BulkRequests, ids: readonly string[]) {
+  const body = requests.waiting("package");
+  return body && sameShipments(body.shipment_ids, ids) ? { body, typed: body.typed as TypedTexts } : null;
+}
+
 const NUMBER_LABELS: Record<NumberField, string> = {
   weight: "Weight",
   length: "Length",
@@ -121,6 +133,14 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
   const dark = useTheme().palette.mode === "dark";
   const ids = shipments.map((s) => s.id as string);
 
+  const [requests] = useState(
+    () =>
+      new BulkRequests((kind, { typed: _typed, ...body }) =>
+        kind === "references"
+          ? referencesBody(body.references as BulkReferenceValues, body.shipment_ids as string[])
+          : body,
+      ),
+  );
   const [merged, setMerged] = useState<MergedState>({
     key: null,
     packageValues: EMPTY_PACKAGE_VALUES,
@@ -132,6 +152,16 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
   let current = merged;
   if (merged.key !== key) {
     current = { key, ...mergeSelection(shipments), errors: {} };
+    // Numbers typed for these shipments and not sent yet stay as typed over the new merge, and what
+    // waits is built again from what is now shown, so it never spreads a value the merge replaced.
+    const waiting = waitingPackage(requests, ids);
+    if (waiting) {
+      for (const [field, typed] of Object.entries(waiting.typed) as [NumberField, string][]) {
+        current.packageValues = { ...current.packageValues, [field]: typed === "" ? null : typed };
+        current.errors = { ...current.errors, [field]: fieldMessage(field, typed) };
+      }
+      requests.rebase("package", { ...packageBody(current.packageValues, ids), typed: waiting.typed });
+    }
     setMerged(current);
   }
   const { packageValues, references, carrier, errors } = current;
@@ -140,14 +170,6 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
   useEffect(() => {
     latest.current = props;
   });
-  const [requests] = useState(
-    () =>
-      new BulkRequests((kind, body) =>
-        kind === "references"
-          ? referencesBody(body.references as BulkReferenceValues, body.shipment_ids as string[])
-          : body,
-      ),
-  );
   useEffect(() => {
     requests.use({
       send: {
@@ -183,7 +205,13 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
     const edit = numberEdit(field, raw, packageValues, ids);
     if (!edit) return;
     setMerged((m) => ({ ...m, packageValues: edit.values, errors: { ...m.errors, [field]: edit.error } }));
-    if (edit.body) schedule("package", edit.body);
+    const typed = { [field]: text(edit.values[field]) };
+    if (edit.body) schedule("package", { ...edit.body, typed });
+    else {
+      // An unfinished number sends nothing new, but a new merge keeps it as typed.
+      const waiting = waitingPackage(requests, ids);
+      if (waiting) requests.rebase("package", { ...waiting.body, typed: { ...waiting.typed, ...typed } });
+    }
   };
 
   const setCarrier = (next: BulkCarrierValues) => {

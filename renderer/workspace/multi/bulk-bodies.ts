@@ -40,21 +40,24 @@ export function numberEdit(
   const next: BulkPackageValues = { ...values, [field]: text === "" ? null : text };
   const number = Number(text);
   const finished = text !== "" && !Number.isNaN(number) && !text.endsWith(".");
-  const body = finished
-    ? {
-        shipment_ids: [...shipmentIds],
-        package: {
-          package_type: null,
-          weight: mergedNumber(next.weight),
-          length: mergedNumber(next.length),
-          width: mergedNumber(next.width),
-          height: mergedNumber(next.height),
-          weight_unit: null,
-          dim_unit: null,
-        },
-      }
-    : undefined;
+  const body = finished ? packageBody(next, shipmentIds) : undefined;
   return { values: next, error: fieldMessage(field, text), body };
+}
+
+/** The numbers request over the values shown: each number as shown, null where none is to be set. */
+export function packageBody(values: BulkPackageValues, shipmentIds: readonly string[]): Body {
+  return {
+    shipment_ids: [...shipmentIds],
+    package: {
+      package_type: null,
+      weight: mergedNumber(values.weight),
+      length: mergedNumber(values.length),
+      width: mergedNumber(values.width),
+      height: mergedNumber(values.height),
+      weight_unit: null,
+      dim_unit: null,
+    },
+  };
 }
 
 export interface CarrierEdits {

@@ -113,11 +113,25 @@ export class BulkRequests {
       if (sameIds(waiting.body, body)) next = mergeBodies(waiting.body, body);
       else this.inFlight.track(this.send(kind, waiting.body));
     }
-    const timer = setTimeout(() => {
-      this.pending.delete(kind);
-      this.inFlight.track(this.send(kind, next));
-    }, BULK_DELAYS_MS[kind]);
-    this.pending.set(kind, { body: next, timer });
+    const entry: Pending = {
+      body: next,
+      timer: setTimeout(() => {
+        this.pending.delete(kind);
+        this.inFlight.track(this.send(kind, entry.body));
+      }, BULK_DELAYS_MS[kind]),
+    };
+    this.pending.set(kind, entry);
+  }
+
+  /** The body waiting in one debouncer, if any. */
+  waiting(kind: BulkKind): Body | undefined {
+    return this.pending.get(kind)?.body;
+  }
+
+  /** What waits in one debouncer, built again over a newer view; its wait runs on. */
+  rebase(kind: BulkKind, body: Body): void {
+    const waiting = this.pending.get(kind);
+    if (waiting) waiting.body = body;
   }
 
   /** Sends at once and reloads; a failure is told by the next flush, as a fired edit's is. */
