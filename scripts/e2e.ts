@@ -111,9 +111,14 @@ interface Outcome {
   reports: FileReport[];
 }
 
-function runShard(shard: Shard, total: number, isolated: boolean, live: boolean): Promise<Outcome> {
-  const dir = path.join(OUT, String(shard.index));
-  fs.rmSync(dir, { recursive: true, force: true });
+function runShard(
+  shard: Shard,
+  total: number,
+  isolated: boolean,
+  live: boolean,
+  runDir: string,
+): Promise<Outcome> {
+  const dir = path.join(runDir, String(shard.index));
   const tmp = path.join(dir, "tmp");
   fs.mkdirSync(tmp, { recursive: true });
   // display numbers far apart, so shards that start together never reach for the same one
@@ -194,9 +199,12 @@ async function main(): Promise<number> {
     );
   else console.log(`End-to-end: ${jobs.length} files ${why}`);
 
+  // a folder of this run's own: runs side by side in one checkout never share reports or temporary files
+  fs.mkdirSync(OUT, { recursive: true });
+  const runDir = fs.mkdtempSync(path.join(OUT, "run-"));
   const started = Date.now();
   const outcomes = await Promise.all(
-    chosen.map((shard) => runShard(shard, shards.length, parallel, chosen.length === 1)),
+    chosen.map((shard) => runShard(shard, shards.length, parallel, chosen.length === 1, runDir)),
   );
 
   console.log(`\nEnd-to-end summary (${seconds(Date.now() - started)}):`);
@@ -232,6 +240,9 @@ async function main(): Promise<number> {
     fs.writeFileSync(DURATIONS, `${JSON.stringify(merged, null, 2)}\n`);
     console.log(`  durations recorded in ${path.relative(ROOT, DURATIONS)}`);
   }
+  // the reports of a failed run stay for a look; a passing run leaves nothing behind
+  if (failed) console.log(`  reports: ${path.relative(ROOT, runDir)}`);
+  else fs.rmSync(runDir, { recursive: true, force: true });
   return failed ? 1 : 0;
 }
 
