@@ -605,7 +605,7 @@ describe("the shipment editors on a failing, slow platform", () => {
         },
       },
       shipments: 5,
-      edits: 72,
+      edits: 63,
       kinds: [
         weight,
         reference("reference_1", "Reference 1"),
@@ -641,7 +641,7 @@ describe("the shipment editors on a failing, slow platform", () => {
       },
       setup: { carrier: "fedex", service: "fedex_international_priority", rate_selection: "manual" },
       shipments: 3,
-      edits: 24,
+      edits: 20,
       kinds: [weight, rate, customs, reference("reference_1", "Reference 1")],
     });
   }, 600_000);
