@@ -1,7 +1,7 @@
 // The card that says why a capture or parse failed. The error text itself only picks the case.
 import ErrorOutlineRoundedIcon from "@mui/icons-material/ErrorOutlineRounded";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { classifyFailureText, UNREACHABLE_TEXT } from "./failure-text.js";
+import { classifyFailureText, UNREACHABLE_TEXT } from "../core/api/index.js";
 import { SCREEN_PERMISSION_CODE, SCREEN_PERMISSION_MESSAGE } from "./useExtraction.js";
 
 interface ErrorCase {

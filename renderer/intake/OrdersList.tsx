@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import type { ConditionGroup } from "../../domain/condition-group.js";
 import { useSearchOrdersQuery } from "../core/api/index.js";
 import { openShipment, useAppDispatch } from "../core/store/index.js";
-import { classifyFailure, plainFailureText } from "./failure-text.js";
+import { classifyFailure, plainFailureText } from "../core/api/index.js";
 import { OrderCard } from "./OrderCard.js";
 
 export const ORDERS_PAGE_SIZE = 20;

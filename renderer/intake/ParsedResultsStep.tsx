@@ -22,7 +22,7 @@ import {
 import { setStep } from "./intakeSlice.js";
 import { useIntakeSelector } from "./slices.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";
-import { classifyFailure, plainFailureText } from "./failure-text.js";
+import { classifyFailure, plainFailureText } from "../core/api/index.js";
 import { ExistingOrdersList } from "./ExistingOrdersList.js";
 import { HAS_SHIPPED_KEY } from "./ExtractStep.js";
 import { newOrderBody } from "./new-order.js";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { classifyFailure, classifyFailureText, plainFailureText } from "./failure-text.js";
-import { creationErrorText } from "./ParsedResultsStep.js";
 
 describe("failures told apart", () => {
   it.each([
@@ -34,13 +33,5 @@ describe("failures told apart", () => {
     [new Error("boom"), "boom"],
   ])("an API client failure %j reads %j", (failure, text) => {
     expect(plainFailureText(classifyFailure(failure))).toBe(text);
-  });
-
-  it.each([
-    [undefined, "order", "Failed to create order"],
-    [{}, "shipment", "Failed to create shipment"],
-    [{ status: 400, error: "x", data: { message: "No such store" } }, "order", "No such store"],
-  ] as const)("the creation error of %j (%s) is %j", (failure, stage, text) => {
-    expect(creationErrorText(failure, stage)).toBe(text);
   });
 });

@@ -8,3 +8,5 @@ export type { ShipmentDocumentArgs } from "./endpoints/shipments.js";
 export { apiPath, TAG_TYPES } from "./tags.js";
 export type { ApiTag, TagType } from "./tags.js";
 export type * from "./records.js";
+export { classifyFailure, classifyFailureText, plainFailureText, UNREACHABLE_TEXT } from "./failure-text.js";
+export type { Failure, FailureKind } from "./failure-text.js";
