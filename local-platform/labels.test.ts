@@ -419,3 +419,88 @@ describe("rendering labels", () => {
     expect((await fetch(`${platform.origins.api}/labels/notakey.png`)).status).toBe(404);
   });
 });
+
+describe("a label bought at another carrier's rate", () => {
+  beforeEach(signInFresh);
+
+  const holdAtLocation = {
+    id: "FX-1",
+    type: "FEDEX_OFFICE",
+    description: "FedEx Office Print & Ship Center",
+    address: {
+      name: "FedEx Office",
+      street_line_1: "1 Market St",
+      city: "San Francisco",
+      state: "CA",
+      postal_code: "94105",
+      country_code: "US",
+    },
+  };
+  const toCanada = {
+    name: "Avery Tremblay",
+    street_line_1: "100 Queen St W",
+    city: "Toronto",
+    state: "ON",
+    postal_code: "M5H 2N2",
+    country_code: "CA",
+  };
+
+  it.each([
+    [
+      "domestic, with Saturday delivery, direct signature and hold at location",
+      {
+        saturday_delivery: true,
+        direct_signature_required: true,
+        confirmation: "signature",
+        hold_at_location: holdAtLocation,
+      },
+      (r: ShipmentRecord) => [r.saturday_delivery, r.direct_signature_required, r.hold_at_location],
+    ],
+    [
+      "international, with FedEx customs options",
+      {
+        to_address: toCanada,
+        customs: {
+          customs_content_type: "merchandise",
+          reason_for_export: "sold",
+          customs_items: [
+            { name: "Mug", quantity: 1, price: 12, weight: 10, weight_unit: "oz", country_of_origin: "US" },
+          ],
+          broker_select: true,
+          returns_clearance: true,
+          export_detail: { b13AFilingOption: "NOT_REQUIRED" },
+        },
+      },
+      (r: ShipmentRecord) => [
+        r.customs?.broker_select,
+        r.customs?.returns_clearance,
+        r.customs?.export_detail,
+      ],
+    ],
+  ])("drops the FedEx members of a FedEx shipment, %s", async (_case, options, fedexMembers) => {
+    const s = await shipment({
+      carrier: "fedex",
+      service: "fedex_2_day",
+      rate_selection: "economical",
+      ...options,
+    });
+    const bought = await buy([s.id]);
+    expect(bought.body.errors).toEqual([]);
+    const voided = async () => (await api<ShipmentRecord>("PUT", `/v1/shipment/${s.id}/void`)).body;
+    const stages: [string, () => Promise<ShipmentRecord>][] = [
+      ["bought", () => current(s)],
+      ["tracked", async () => (await platform.control.advanceTracking({ shipmentId: s.id }), current(s))],
+      ["void reply", voided],
+      ["voided", () => current(s)],
+    ];
+    for (const [stage, read] of stages) {
+      const record = await read();
+      expect([stage, record.carrier]).toEqual([stage, "usps"]);
+      expect([stage, recordProblems(shipmentKind(record), record)]).toEqual([stage, {}]);
+    }
+    const last = await current(s);
+    expect(fedexMembers(last)).toEqual([undefined, undefined, undefined]);
+    // the customs lines every carrier's record holds stay
+    if ("customs" in options) expect(last.customs?.customs_items).toHaveLength(1);
+  });
+});

@@ -7,7 +7,13 @@ import { HttpError, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import { insuredValue, rateShipment, shipsuranceCharge, SHIPSURANCE_CAP } from "./rating.js";
 import type { AddressRecord, LabelRecord, RateRecord, ShipmentRecord, UserAccount } from "./records.js";
-import { fullAddress, itemsTotal, resolveFromAddress, returnLabelCarrier } from "./shipments.js";
+import {
+  dropForeignCarrierMembers,
+  fullAddress,
+  itemsTotal,
+  resolveFromAddress,
+  returnLabelCarrier,
+} from "./shipments.js";
 
 export const MAX_SHIPMENTS_PER_LABEL_REQUEST = 5;
 export const LABEL_FILE_TYPES = ["pdf", "jpeg", "png", "zpl", "epl"] as const;
@@ -208,6 +214,8 @@ function purchase(
   shipment.carrier = rate.carrier;
   shipment.service = rate.service;
   shipment.carrier_account_id = rate.carrier_account_id;
+  // Bought at another carrier's rate, the record becomes that carrier's, as a save would make it.
+  dropForeignCarrierMembers(shipment);
   shipment.labels = labels;
   delete shipment.rates;
   const from = resolveFromAddress(user, shipment);
