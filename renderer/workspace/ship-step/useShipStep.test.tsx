@@ -491,18 +491,22 @@ describe("one write path for every writer", () => {
     expect(listed?.to_address.name).toBe("Both");
   });
 
-  it("an edit waiting when the page goes away is sent", async () => {
-    const { result } = await start([A]);
-    act(() =>
-      result.current.handleUpdateShipments(
-        [withFields(result.current.selectedShipments[0]!, { reference_1: "R" })],
-        false,
-      ),
-    );
-    window.dispatchEvent(new Event("pagehide"));
-    await settle();
-    expect(platform.puts().map((p) => p.body.reference_1)).toEqual(["R"]);
-  });
+  it.each(["beforeunload", "pagehide"])(
+    "an edit waiting when the page goes away (%s) is sent once",
+    async (type) => {
+      const { result } = await start([A]);
+      act(() =>
+        result.current.handleUpdateShipments(
+          [withFields(result.current.selectedShipments[0]!, { reference_1: "R" })],
+          false,
+        ),
+      );
+      window.dispatchEvent(new Event(type));
+      window.dispatchEvent(new Event("pagehide"));
+      await settle(2000);
+      expect(platform.puts().map((p) => p.body.reference_1)).toEqual(["R"]);
+    },
+  );
 
   it("a refusal after the step closed waits for the page to tell it, with its order", async () => {
     const store = makeStore();

@@ -35,7 +35,8 @@ export function WriteRefusalNotice(): ReactElement | null {
       action={
         refusal.orderId ? (
           <Button
-            color="secondary"
+            // the snackbar's own text colour: the accent is too faint on its inverted background
+            color="inherit"
             size="small"
             onClick={() => {
               dismiss(refusal);
@@ -45,7 +46,7 @@ export function WriteRefusalNotice(): ReactElement | null {
             Open
           </Button>
         ) : (
-          <Button color="secondary" size="small" onClick={() => dismiss(refusal)}>
+          <Button color="inherit" size="small" onClick={() => dismiss(refusal)}>
             Dismiss
           </Button>
         )

@@ -79,8 +79,11 @@ export function pageWrites(dispatch: AppDispatch): ShipmentWrites {
   byDispatch.set(dispatch, writes);
   refusals.set(writes, told);
   const ours = writes;
-  // the shell carries a request through even when the page is gone
-  if (typeof window !== "undefined") window.addEventListener("pagehide", () => void ours.flush());
+  // Sent as the page starts to go (a reload, the window closing): the shell carries a request
+  // through once it has it, but a message the page sends from "pagehide" alone can be dropped with
+  // the page; a second flush finds nothing left to send.
+  if (typeof window !== "undefined")
+    for (const type of ["beforeunload", "pagehide"]) window.addEventListener(type, () => void ours.flush());
   registerSignOutTask(() => ours.flush());
   return writes;
 }
