@@ -228,6 +228,14 @@ export function registerShipmentRoutes(router: Router, platform: Platform): void
         json: applyAll(platform, user, targets, (s) => {
           if (typeof carrier === "string") s.carrier = carrier;
           if (typeof body.service === "string") s.service = body.service;
+          // A carrier picked before its service leaves the service open, as a single save does;
+          // a service of the carrier's own stays.
+          else if (
+            typeof carrier === "string" &&
+            s.service !== undefined &&
+            carrierOfService(s.service) !== carrier
+          )
+            delete s.service;
           if (typeof body.rate_selection === "string") s.rate_selection = body.rate_selection;
           if (typeof body.confirmation === "string") s.confirmation = body.confirmation;
         }),

@@ -963,6 +963,57 @@ describe("bulk shipment updates", () => {
     });
     expect(Object.keys(res.body.details)).toEqual(["shipment_ids.0"]);
   });
+
+  // A carrier picked before its service, in the merged view and in one shipment's panel.
+  it.each([
+    [
+      "a FedEx shipment with a FedEx option",
+      { carrier: "fedex", service: "fedex_2_day", saturday_delivery: true },
+      "usps",
+      undefined,
+    ],
+    ["a shipment with no carrier yet", {}, "ups", undefined],
+    [
+      "a shipment of that carrier",
+      { carrier: "usps", service: "usps_priority_mail" },
+      "usps",
+      "usps_priority_mail",
+    ],
+  ])(
+    "bulk service takes a carrier without a service over %s, as a single save does",
+    async (_case, start, carrier, service) => {
+      const order = await newOrder();
+      const [bulk, single] = [await newShipment(order), await newShipment(order)];
+      for (const s of [bulk, single]) {
+        expect((await api("PUT", `/v1/shipment/${s.id}`, { ...s, ...start })).status).toBe(200);
+      }
+      const res = await api("PUT", "/v1/shipments/bulk/service", {
+        shipment_ids: [bulk.id],
+        carrier_type: carrier,
+        rate_selection: "manual",
+      });
+      expect(res.status).toBe(200);
+      const before = (await api<ShipmentRecord[]>("POST", "/v1/orders/shipments", { order_ids: [order.id] }))
+        .body;
+      const twin = before.find((s) => s.id === single.id) as ShipmentRecord;
+      const saved = await api<ShipmentRecord>("PUT", `/v1/shipment/${single.id}`, {
+        ...twin,
+        carrier,
+        service: twin.carrier === carrier ? twin.service : undefined,
+        rate_selection: "manual",
+      });
+      expect(saved.status).toBe(200);
+      const after = (await api<ShipmentRecord[]>("POST", "/v1/orders/shipments", { order_ids: [order.id] }))
+        .body;
+      const fields = (s: ShipmentRecord | undefined) =>
+        s && [s.carrier, s.service, s.rate_selection, s.saturday_delivery];
+      expect(after.map(fields)).toEqual([
+        [carrier, service, "manual", undefined],
+        [carrier, service, "manual", undefined],
+      ]);
+      after.forEach(conformsShipment);
+    },
+  );
 });
 
 describe("trade documents", () => {

@@ -76,12 +76,13 @@ const USPS_MEMBERS = propertyNames(UspsShipmentSchema.definitions.UspsShipment).
 const COMMON_CUSTOMS = new Set(propertyNames(ShipmentSchema.definitions.ShipmentCustoms));
 
 /**
- * Drops the members of other carriers' records once a carrier is chosen: a shipment moved
- * from FedEx to UPS loses its FedEx options, as its UPS record has no place for them.
+ * Drops the members of other carriers' records once a carrier is chosen, its service picked or
+ * not yet: a shipment moved from FedEx to UPS loses its FedEx options, as its UPS record has no
+ * place for them.
  */
 export function dropForeignCarrierMembers(shipment: ShipmentRecord): void {
   const carrier = shipment.carrier;
-  if (!isCarrier(carrier) || shipment.service === undefined) return;
+  if (!isCarrier(carrier)) return;
   if (carrier !== "fedex") {
     for (const m of FEDEX_MEMBERS) delete shipment[m];
     if (shipment.customs) {
