@@ -117,6 +117,21 @@ describe("billing", () => {
     ).toBe("777");
   });
 
+  it("an account number still waiting when another shipment is shown goes to its own shipment, at once", () => {
+    vi.useFakeTimers();
+    const setShipment = vi.fn();
+    const other = { ...fedex, id: "s2" } as Partial<ShipmentRecord>;
+    const { rerender } = render(
+      <CarrierServiceForm shipment={fedex} setShipment={setShipment} carrierInfo={[]} />,
+    );
+    fireEvent.change(screen.getByLabelText("Third Party Account Number"), { target: { value: "555" } });
+    rerender(<CarrierServiceForm shipment={other} setShipment={setShipment} carrierInfo={[]} />);
+    expect(setShipment).toHaveBeenCalledTimes(1);
+    expect(setShipment.mock.calls[0]![0]).toMatchObject({ id: "s1" });
+    act(() => vi.advanceTimersByTime(BILLING_DEBOUNCE_MS));
+    expect(setShipment).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["ups", "recipient", "Recipient Account Number"],
     ["fedex", "third_party", "Third Party Account Number"],

@@ -2,7 +2,7 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
 import { debounce, type DebouncedFunc } from "lodash-es";
 import type { ReactElement } from "react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { PaymentType } from "../../../domain/payment-type.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
@@ -156,8 +156,10 @@ export function ShippingPaymentForm(props: PaymentFormProps): ReactElement | nul
     setWaiting(true);
     pending.current(shipment);
   }, []);
-  // A change still waiting when the form goes away is handed on, not dropped.
-  useEffect(() => () => pending.current?.flush(), []);
+  // A change still waiting when the form goes away, or shows another shipment, is handed on for
+  // its own shipment at once (through the host as it stood for that one), not dropped and not laid
+  // over the next shipment.
+  useLayoutEffect(() => () => pending.current?.flush(), [props.shipment.id]);
   const inner = { ...props, setShipment: send, waiting };
   if (props.shipment.carrier === "fedex") return <FedExPaymentForm {...inner} />;
   if (props.shipment.carrier === "ups") return <UpsPaymentForm {...inner} />;

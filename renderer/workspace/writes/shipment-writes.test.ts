@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { changeOfCopy, setFields, ShipmentWrites, type WriteRefusal } from "./shipment-writes.js";
+import {
+  changeOfCopy,
+  droppedFields,
+  setFields,
+  ShipmentWrites,
+  type WriteRefusal,
+} from "./shipment-writes.js";
 
 type Record_ = ShipmentRecord & { weight?: number; reference_1?: string; service?: string };
 
@@ -219,5 +225,41 @@ describe("bulk requests", () => {
     await settleMicrotasks();
     expect(calls).toHaveLength(2);
     expect(calls[1]!.body).toMatchObject({ reference_1: "before", weight: 30 });
+  });
+});
+
+describe("a save whose answer left out what it set", () => {
+  it.each([
+    [
+      "another carrier's option the platform dropped",
+      { carrier: "fedex", usps: {} },
+      { carrier: "fedex", usps: { processing_category: "machinable" } },
+      { carrier: "fedex" },
+      ["Processing Category"],
+    ],
+    [
+      "a box ticked that came back without it",
+      { fedex: { saturday_delivery: false } },
+      { fedex: { saturday_delivery: true } },
+      { fedex: {} },
+      ["Saturday Delivery"],
+    ],
+    ["a value kept", { reference_1: "" }, { reference_1: "PO-1" }, { reference_1: "PO-1" }, []],
+    ["a value the platform wrote its own way", { state: "vt" }, { state: "vt " }, { state: "VT" }, []],
+    ["a box unticked, which an absent value also says", { hold: true }, { hold: false }, {}, []],
+    ["a field the write did not change", { fedex_only: "x" }, { fedex_only: "x" }, {}, []],
+  ])("%s", (_what, before, body, reply, dropped) => {
+    expect(droppedFields(before, body, reply)).toEqual(dropped);
+  });
+
+  it("is told as not saved, naming the field, and the record shows what the platform kept", async () => {
+    const { writes, calls, refusals } = setup();
+    void writes.change("s1", setFields({ saturday_delivery: true } as Partial<ShipmentRecord>), "now");
+    calls[0]!.resolve(record());
+    await settleMicrotasks();
+    expect(refusals.map((r) => (r.error as Error).message)).toEqual([
+      "the platform did not keep Saturday Delivery",
+    ]);
+    expect(writes.view("s1")).not.toHaveProperty("saturday_delivery");
   });
 });

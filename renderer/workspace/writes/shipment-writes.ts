@@ -6,6 +6,7 @@
 // newest record with the changes applied in order; one write at a time per shipment. It belongs
 // to the page, not to the ship step: closing and reopening the step, or signing out, drops nothing.
 import type { ShipmentRecord } from "../../core/api/index.js";
+import { humanizeKey } from "../../core/display/index.js";
 
 export const SAVE_DELAY_MS = 1500;
 
@@ -306,14 +307,22 @@ export class ShipmentWrites {
     if (!entry.base) return;
     const sending = entry.queued.splice(0, dueCount);
     entry.sending = sending;
-    const body = applyAll(entry.base, sending);
+    const drawnFrom = entry.base;
+    const body = applyAll(drawnFrom, sending);
     void this.options.save(body).then(
-      (reply) => this.answered(id, sending, reply && typeof reply === "object" ? reply : body),
+      (reply) =>
+        this.answered(id, sending, reply && typeof reply === "object" ? reply : body, drawnFrom, body),
       (error: unknown) => this.refused(id, sending, error),
     );
   }
 
-  private answered(id: string, sent: Pending[], reply: ShipmentRecord): void {
+  private answered(
+    id: string,
+    sent: Pending[],
+    reply: ShipmentRecord,
+    before: ShipmentRecord,
+    body: ShipmentRecord,
+  ): void {
     const entry = this.entries.get(id);
     if (entry) {
       entry.base = reply;
@@ -323,6 +332,17 @@ export class ShipmentWrites {
     }
     this.options.onSaved?.(reply);
     for (const pending of sent) pending.settle.resolve(reply);
+    // saved, but not all of it: a value set that the answer no longer has must not look saved
+    const dropped = droppedFields(before, body, reply);
+    if (dropped.length > 0 && !sent.every((p) => p.quiet)) {
+      const refusal: WriteRefusal = {
+        shipmentId: id,
+        orderId: entry?.orderId,
+        error: new NotKeptError(dropped),
+        quiet: false,
+      };
+      if (!this.refusalHandler?.(refusal)) this.options.onRefused?.(refusal);
+    }
     this.afterWrite(id);
   }
 
@@ -466,6 +486,38 @@ export class ShipmentWrites {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The platform saved a write but left out values it set; their field names in words. */
+export class NotKeptError extends Error {
+  constructor(readonly fields: readonly string[]) {
+    super(`the platform did not keep ${fields.join(", ")}`);
+    this.name = "NotKeptError";
+  }
+}
+
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+/** Values that say nothing was set: an answer without them means the same. */
+const isUnset = (value: unknown) => value === undefined || value === null || value === false || value === "";
+
+/**
+ * The fields (by their last key, in words) that a write set to a value, compared with the record
+ * it was built from, and that its answer came back without.
+ */
+export function droppedFields(before: unknown, body: unknown, reply: unknown): string[] {
+  const found: string[] = [];
+  const walk = (was: unknown, sent: unknown, got: unknown, key: string) => {
+    if (isPlain(sent) && isPlain(was)) {
+      for (const k of Object.keys(sent)) walk(was[k], sent[k], isPlain(got) ? got[k] : undefined, k);
+      return;
+    }
+    if (sameValue(was, sent) || isUnset(sent)) return;
+    if (got === undefined || got === null) found.push(humanizeKey(key));
+  };
+  if (isPlain(before) && isPlain(body))
+    for (const k of Object.keys(body)) walk(before[k], body[k], isPlain(reply) ? reply[k] : undefined, k);
+  return found;
 }
 
 /** A refusal with the platform's own status: nothing of the write was saved. */
