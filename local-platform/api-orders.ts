@@ -238,7 +238,8 @@ export function registerOrderRoutes(router: Router, platform: Platform): void {
     auth((req, user) => {
       const body = bodyRecord(req);
       const now = platform.clock.iso();
-      // An order without a status, as a parsed one may come, starts awaiting shipment.
+      // An order sent without a status, as the page sends one whose status is "None", starts
+      // awaiting shipment.
       const draft: JsonObject = { status: "awaiting_shipment", ...body };
       delete draft.id;
       checkRecord("order", draft, "order");

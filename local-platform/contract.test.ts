@@ -1,12 +1,13 @@
 // The record contract of the routes the pages call: a walk through every one of them, and
-// every JSON answer checked against the schema document of the records it carries. The
-// documents are compiled here from `schemas/` alone, so the stand-in's own checks cannot
-// mask a record the pages would not accept.
+// every JSON answer checked against the schema document of the records it carries; then the
+// bodies the page's own builders make, checked against the documents the routes read them as,
+// sent, and answered. The documents are compiled here from `schemas/` alone, so the stand-in's
+// own checks cannot mask a record the pages would not accept.
 import type { ValidateFunction } from "ajv";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { CarrierSettingsSchema } from "../schemas/carrier-settings.js";
 import { FedExShipmentSchema } from "../schemas/fedex-shipment.js";
-import type { SchemaDocument } from "../schemas/json-schema.js";
+import type { JsonSchema, SchemaDocument } from "../schemas/json-schema.js";
 import { OrderSchema } from "../schemas/order.js";
 import { ShipmentSchema } from "../schemas/shipment.js";
 import { StoreJsonSchema } from "../schemas/store-accounts.js";
@@ -42,11 +43,31 @@ const SHIPMENT_DOCUMENTS: Record<string, SchemaDocument> = {
   usps: UspsShipmentSchema,
 };
 
-// A shipment answers to its carrier's closed document once it has a carrier, else to the
-// closed Shipment document.
+const rootOf = (document: SchemaDocument): JsonSchema =>
+  document.definitions[document.$ref.split("/").pop() as string] as JsonSchema;
+const membersOf = (schema: JsonSchema | undefined) => Object.keys(schema?.properties ?? {});
+
+/** A document with required members left open: those the platform fills in or the page picks later. */
+function withOpen(document: SchemaDocument, names: string[]): SchemaDocument {
+  const name = document.$ref.split("/").pop() as string;
+  const root = rootOf(document);
+  const required = (root.required ?? []).filter((member) => !names.includes(member));
+  return { ...document, definitions: { ...document.definitions, [name]: { ...root, required } } };
+}
+
+// A new order may come without a status: "None" in the page's status select sends none, and the
+// platform starts it awaiting shipment.
+const ORDER_REQUEST = withOpen(OrderSchema, ["status"]);
+const DRAFTS = Object.fromEntries(
+  Object.entries(SHIPMENT_DOCUMENTS).map(([carrier, document]) => [carrier, withOpen(document, ["service"])]),
+);
+// A shipment answers to its carrier's closed document once it has a carrier (the service may
+// still be open), else to the closed Shipment document.
 const shipment = (where: string, value: unknown): string[] => {
-  const carrier = (value as Json | null)?.carrier;
-  return under(where, value, SHIPMENT_DOCUMENTS[String(carrier)] ?? ShipmentSchema);
+  const record = value as Json | null;
+  const carrier = String(record?.carrier);
+  const document = record?.service === undefined ? DRAFTS[carrier] : SHIPMENT_DOCUMENTS[carrier];
+  return under(where, value, document ?? ShipmentSchema);
 };
 const order = (where: string, value: unknown) => under(where, value, OrderSchema);
 const address = (where: string, value: unknown) => under(where, value, ShipmentSchema, "Address");
@@ -403,11 +424,10 @@ async function walk(): Promise<void> {
   await call("GET", "/v1/order/not-an-order");
 }
 
-it("answers every route the pages call with records that fit their schema documents", async () => {
-  await walk();
+/** What is wrong with the answers: a refusal without words, a record that breaks its document. */
+function answerProblems(list: readonly Answer[], answered = new Set<string>()): string[] {
   const problems: string[] = [];
-  const answered = new Set<string>();
-  for (const answer of answers) {
+  for (const answer of list) {
     const where = `${answer.method} ${answer.path} (${answer.status})`;
     if (answer.status >= 300) {
       // A refusal carries the platform's own words, and field details when it names fields.
@@ -426,10 +446,244 @@ it("answers every route the pages call with records that fit their schema docume
     const check = CONTRACT.find(([m, r]) => m === answer.method && r === route)?.[2];
     problems.push(...(check?.("", answer.body) ?? []).map((line) => `${where}: ${line}`));
   }
-  expect(problems).toEqual([]);
+  return problems;
+}
+
+it("answers every route the pages call with records that fit their schema documents", async () => {
+  await walk();
+  const answered = new Set<string>();
+  expect(answerProblems(answers, answered)).toEqual([]);
   expect(CONTRACT.map(([m, r]) => `${m} ${r}`).filter((key) => !answered.has(key))).toEqual([]);
   // A carrier-only member on a shipment without a carrier is refused, as the closed document does.
   expect(
     answers.filter((a) => a.method === "PUT" && a.path.startsWith("/v1/shipment/") && a.status === 422),
   ).toHaveLength(1);
+});
+
+// The request side: the bodies the page itself builds, from its own body builders, checked
+// against the documents the routes read them as, sent, and the records they leave checked.
+
+type Body = Record<string, unknown>;
+interface RatedShipment {
+  shipment: Json;
+  rates: Json[];
+  errors: Record<string, string>;
+  warnings: string[];
+}
+interface CarrierEdits {
+  shipDate?: Body;
+  service?: Body;
+  confirmation?: Body;
+}
+/** The page's pure body builders, as the page's modules export them. */
+interface PageBuilders {
+  newOrderBody(order: Json, store: Json | undefined, now: Date): Body;
+  withCarrier(shipment: Json, carrier: string): Json | undefined;
+  withService(shipment: Json, service: string): Json | undefined;
+  withConfirmation(shipment: Json, choice: string): Json | undefined;
+  pickedShipment(shipment: Json, rate: Json | undefined, mode: string): Json | undefined;
+  rateOne(shipment: Json, rate: (inputs: Body) => Promise<{ data?: unknown }>): Promise<RatedShipment>;
+  automaticChanges(rated: readonly RatedShipment[]): unknown[];
+  groupChanges(changes: readonly unknown[], mode?: string): Body[];
+  mergeSelection(shipments: readonly Json[]): { packageValues: Json; references: Json; carrier: Json };
+  carrierEdits(current: Json, next: Json, shipmentIds: readonly string[]): CarrierEdits;
+  packageBody(values: Json, shipmentIds: readonly string[]): Body;
+  referencesBody(values: Json, shipmentIds: readonly string[]): Body | null;
+  originPartial(choice: string, originIds: readonly string[]): Body;
+  addressPartial(address: Json): Body;
+}
+
+// Loaded by path at run time: the page's modules are typed by the page's own build.
+const PAGE_MODULES = [
+  "../renderer/intake/new-order.js",
+  "../renderer/workspace/carrier/carrier-choices.js",
+  "../renderer/workspace/rates/rate-choice.js",
+  "../renderer/workspace/rates/useRating.js",
+  "../renderer/workspace/multi/merge.js",
+  "../renderer/workspace/multi/bulk-bodies.js",
+];
+async function pageBuilders(): Promise<PageBuilders> {
+  const modules = await Promise.all(PAGE_MODULES.map((path) => import(path) as Promise<object>));
+  return Object.assign({}, ...modules) as PageBuilders;
+}
+
+const COMMON_CUSTOMS = new Set(membersOf(ShipmentSchema.definitions.ShipmentCustoms));
+const CARRIER_MEMBERS = new Set(Object.values(SHIPMENT_DOCUMENTS).flatMap((d) => membersOf(rootOf(d))));
+
+/**
+ * A shipment as the page sends it: its carrier's record, the service perhaps still open, with the
+ * other carriers' members the platform sets aside when the carrier changes; with no carrier, the
+ * closed Shipment document.
+ */
+const shipmentBody = (where: string, value: unknown): string[] => {
+  const body = value as Json;
+  const carrier = String(body.carrier);
+  const document = DRAFTS[carrier];
+  if (!document) return under(where, body, ShipmentSchema);
+  const own = new Set(membersOf(rootOf(SHIPMENT_DOCUMENTS[carrier] as SchemaDocument)));
+  const kept = Object.fromEntries(
+    Object.entries(body).filter(([member]) => own.has(member) || !CARRIER_MEMBERS.has(member)),
+  );
+  const customs = kept.customs as Json | undefined;
+  if (customs && carrier !== "fedex") {
+    kept.customs = Object.fromEntries(Object.entries(customs).filter(([m]) => COMMON_CUSTOMS.has(m)));
+  }
+  return under(where, kept, document);
+};
+
+it("takes the page's own request bodies and answers them with records that fit their documents", async () => {
+  const page = await pageBuilders();
+  answers.length = 0;
+  const bodyProblems: string[] = [];
+  const send = async <T = Json>(method: string, path: string, body: unknown, check?: Check) => {
+    if (check) bodyProblems.push(...check(`${method} ${path} body`, body));
+    const reply = await call<T>(method, path, body);
+    expect([method, path, reply.status, reply.status < 300 ? "" : reply.body]).toEqual([
+      method,
+      path,
+      reply.status,
+      "",
+    ]);
+    return reply.body;
+  };
+  const save = (s: Json | undefined) => send<Json>("PUT", `/v1/shipment/${String(s?.id)}`, s, shipmentBody);
+  const byId = (list: Json[], id: unknown) => list.find((s) => s.id === id) as Json;
+
+  // Orders as "Create & Ship New Order" sends them, with the parsed status and with "None".
+  const parsed = await send<{ parsed_orders: Json[] }>("POST", "/v1/order/parse", {
+    page_text: "Order #P-7\nJordan Ellis\n415 Mission St\nSan Francisco, CA 94105\nMug x2 - $24.00",
+    page_url: "paste",
+    page_title: "Pasted text",
+  });
+  const parsedOrder = parsed.parsed_orders[0] as Json;
+  const { status: _none, ...withoutStatus } = parsedOrder;
+  const stores = await send<Json[]>("GET", "/v1/store?expand=false&includedeleted=false", undefined);
+  const orderIds: string[] = [];
+  for (const order of [parsedOrder, withoutStatus]) {
+    const body = page.newOrderBody(order, stores[0], new Date());
+    const created = await send<Json>("POST", "/v1/order", body, (w, v) => under(w, v, ORDER_REQUEST));
+    orderIds.push(String(created.id));
+    expect([body.status, created.status]).toEqual([order.status, order.status ?? "awaiting_shipment"]);
+  }
+  const orderId = orderIds[1] as string;
+  const ids: string[] = [];
+  for (let i = 0; i < 4; i++)
+    ids.push(String((await send<Json>("POST", `/v1/order/${orderId}/shipment`, undefined)).id));
+  const read = async () => send<Json[]>("POST", "/v1/orders/shipments", { order_ids: [orderId] });
+
+  // One shipment in the panel: FedEx with its own options, then USPS picked before a service.
+  const [location] = await send<Json[]>("POST", "/v1/carrier/location/fedex/search", SHIP_TO);
+  const { distance: _d, hours: _h, ...hold } = location as Json;
+  const panelSteps: ((s: Json) => Json | undefined)[] = [
+    (s) => page.withCarrier(s, "fedex"),
+    (s) => page.withService(s, "fedex_2_day"),
+    (s) => ({
+      ...page.withConfirmation(s, "direct_signature"),
+      saturday_delivery: true,
+      hold_at_location: hold,
+    }),
+    (s) => page.withCarrier(s, "usps"),
+    (s) => page.withService(s, "usps_priority_mail"),
+  ];
+  let panel = byId(await read(), ids[0]);
+  for (const step of panelSteps) panel = await save(step(panel));
+  expect([panel.carrier, panel.service, panel.saturday_delivery]).toEqual([
+    "usps",
+    "usps_priority_mail",
+    undefined,
+  ]);
+
+  // FedEx shipments with FedEx options, bought at the cheapest rate, another carrier's: one moved
+  // there first by the rate list's automatic bulk body, one bought as it is; then tracking and
+  // the void.
+  const fedexWithOptions = async (id: string) => {
+    const s = byId(await read(), id);
+    return save({
+      ...page.withService(page.withCarrier(s, "fedex") ?? s, "fedex_2_day"),
+      saturday_delivery: true,
+      direct_signature_required: true,
+      confirmation: "signature",
+      hold_at_location: hold,
+    });
+  };
+  const auto = await fedexWithOptions(ids[1] as string);
+  const rated = await page.rateOne(auto, async (inputs) => ({
+    data: await send("POST", "/v1/shipment/rate", inputs, (w, v) =>
+      shipmentBody(w, { ...(v as Json), carrier: auto.carrier }),
+    ),
+  }));
+  for (const body of page.groupChanges(page.automaticChanges([rated]))) {
+    await send("PUT", "/v1/shipments/bulk/service", body);
+  }
+  await fedexWithOptions(ids[3] as string);
+  const bought = [ids[1], ids[3]] as string[];
+  await read();
+  await send("POST", "/v1/shipment/labels", { shipment_ids: bought, label: { label_type: "png" } });
+  await read();
+  for (const id of bought) await platform.control.advanceTracking({ shipmentId: id });
+  await read();
+  for (const id of bought) await send("PUT", `/v1/shipment/${id}/void`, undefined);
+  await read();
+
+  // A rate picked by hand in the rate list.
+  const picking = byId(await read(), ids[2]);
+  const ratedPick = await page.rateOne(picking, async (inputs) => ({
+    data: await send("POST", "/v1/shipment/rate", inputs, shipmentBody),
+  }));
+  const usps = ratedPick.rates.find((r) => r.carrier === "usps" && r.service === "usps_ground_advantage");
+  expect(usps).toBeDefined();
+  await save(page.pickedShipment(picking, usps, "manual"));
+
+  // The merged view of the two shipments still open: the carrier first, then its service, and the
+  // other tabs' bodies.
+  const open = [ids[0], ids[2]] as string[];
+  const merged = async () => page.mergeSelection((await read()).filter((s) => open.includes(String(s.id))));
+  const carrierStep = async (next: (current: Json) => Json | undefined) => {
+    const current = (await merged()).carrier;
+    const edits = page.carrierEdits(current, next(current) ?? current, open);
+    for (const [route, body] of [
+      ["ship_date", edits.shipDate],
+      ["service", edits.service],
+      ["service", edits.confirmation],
+    ] as const) {
+      if (body) await send("PUT", `/v1/shipments/bulk/${route}`, body);
+    }
+    await read();
+  };
+  await carrierStep((c) => page.withCarrier(c, "ups"));
+  await carrierStep((c) => page.withService(c, "ups_ground"));
+  await carrierStep((c) => page.withConfirmation(c, "signature"));
+  await carrierStep((c) => ({ ...c, ship_date: "2099-01-02T10:00:00.000Z" }));
+  await carrierStep((c) => page.withCarrier(c, "fedex"));
+  const values = (await merged()).packageValues;
+  await send("PUT", "/v1/shipments/bulk/package", page.packageBody({ ...values, weight: "24" }, open));
+  const references = page.referencesBody({ ...(await merged()).references, reference_2: "Gift" }, open);
+  if (references) await send("PUT", "/v1/shipments/bulk/references", references);
+  const origins = await send<Json[]>("GET", "/v1/origin_address", undefined);
+  const originIds = origins.map((o) => String(o.id));
+  for (const from_address of [
+    page.originPartial(originIds[1] ?? "", originIds),
+    page.addressPartial({ name: "Back Office", city: "Reno", state: "NV", postal_code: "89501" }),
+  ]) {
+    await send("PUT", "/v1/shipments/bulk/from_address", { shipment_ids: open, from_address });
+    await read();
+  }
+
+  expect(bodyProblems).toEqual([]);
+  expect(answerProblems(answers)).toEqual([]);
+  // the rate list's move, the merged view's carrier tab, its other tabs
+  expect(answers.filter((a) => a.path.startsWith("/v1/shipments/bulk/")).map((a) => a.path)).toEqual(
+    [
+      ...["service"],
+      ...["service", "service", "service", "ship_date", "service"],
+      ...["package", "references", "from_address", "from_address"],
+    ].map((route) => `/v1/shipments/bulk/${route}`),
+  );
+  const final = await read();
+  expect(final.map((s) => [s.carrier, s.status])).toEqual([
+    ["fedex", "unprocessed"],
+    ["usps", "voided"],
+    ["fedex", "unprocessed"],
+    ["usps", "voided"],
+  ]);
 });
