@@ -245,6 +245,22 @@ describe("authLogout", () => {
     expect(seen.at(-1)).toMatchObject({ isAuthenticated: false, authError: "Blocked" });
   });
 
+  it("signs out once however many refused requests announce the expiry", async () => {
+    const { auth, bridge, appStore } = await load({
+      AUTH_GET_TOKEN: token("t"),
+      AUTH_LOGOUT: () => ({ ok: true }),
+    });
+    const { sessionExpired } = await import("../api/ipcBaseQuery.js");
+    await auth.initAuth();
+    for (let i = 0; i < 3; i++) appStore.dispatch(sessionExpired());
+    await new Promise((r) => setTimeout(r, 20));
+    // one more, from a request that was still on its way, once the page is signed out
+    appStore.dispatch(sessionExpired());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bridge.invokesOf("AUTH_LOGOUT")).toHaveLength(1);
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).includes("/v2/logout"))).toHaveLength(1);
+  });
+
   it("waits for the work registered to go before the tokens, at most its limit", async () => {
     const { auth, bridge } = await load({ AUTH_GET_TOKEN: token("t"), AUTH_LOGOUT: () => ({ ok: true }) });
     await auth.initAuth();

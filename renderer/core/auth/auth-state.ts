@@ -237,6 +237,8 @@ export async function authLogin(options: LoginOptions = {}): Promise<void> {
 }
 
 function logoutAfterExpiry(): void {
+  // every request refused at once announces the expiry: a page already signed out has nothing left to do
+  if (!state.isAuthenticated && !state.token && signingOut === null) return;
   authLogout().catch((error: unknown) => console.error("[AuthContext] Logout failed:", error));
 }
 
@@ -261,7 +263,17 @@ async function runSignOutTasks(): Promise<void> {
   clearTimeout(timer);
 }
 
-export async function authLogout(): Promise<void> {
+/** The sign-out on its way: a second call while it runs joins it rather than starting another. */
+let signingOut: Promise<void> | null = null;
+
+export function authLogout(): Promise<void> {
+  signingOut ??= signOut().finally(() => {
+    signingOut = null;
+  });
+  return signingOut;
+}
+
+async function signOut(): Promise<void> {
   await runSignOutTasks();
   try {
     await requestLogout();
