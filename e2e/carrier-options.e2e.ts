@@ -190,15 +190,16 @@ describe("the carrier option sections", () => {
     await openOrder(number);
     const usps = await expand("usps", "USPS");
     await usps.getByRole("checkbox", { name: "Rigid" }).check();
+    // saved first, so that the section is not drawn again under the pointer while its tip opens
+    await expect
+      .poll(async () => (await stored(shipment)).letter_flats_non_machinable_options, { timeout: 15_000 })
+      .toEqual({ rigid: true });
     await usps.getByRole("img", { name: "About Loose Items" }).hover();
     await tray
       .getByRole("tooltip")
       .getByText(/contains items such as pens, pencils, keys/)
       .waitFor();
     expect(await checkedPicture("usps-first-class")).toEqual([]);
-    await expect
-      .poll(async () => (await stored(shipment)).letter_flats_non_machinable_options, { timeout: 15_000 })
-      .toEqual({ rigid: true });
   });
 });
 
