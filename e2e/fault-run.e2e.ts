@@ -549,7 +549,8 @@ async function faultRun(run: Run): Promise<void> {
       // The last value typed is saved, unless a save carrying it failed (and was told).
       const last = typed.at(-1);
       if (last && final !== last.value) {
-        const tried = mine.filter((e) => kind.of(e.body) === last.value);
+        // saves sent once it was typed: a value that repeats (a box ticked again) was also saved before
+        const tried = mine.filter((e) => kind.of(e.body) === last.value && (e.wallStart ?? 0) > last.at);
         expect({ shipment: index, field, lost: last.value, tried: tried.map((e) => e.status) }).toEqual({
           shipment: index,
           field,
