@@ -191,6 +191,29 @@ describe("label creation run", () => {
     expect(await runLabelCreation(["a", "b"], partly)).toEqual({ texts: ["Request timed out"] });
   });
 
+  it("names the shipment of each text when several were bought, and tells a repeated text once", async () => {
+    const nameOf = (id: string) => `Order #1001, shipment #${id.slice(1)}`;
+    const p = ports({
+      createLabels: vi.fn(async () => ({
+        errors: [
+          { shipment_id: "s1", error: "Service unavailable for this route" },
+          { shipment_id: "s3", error: "Service unavailable for this route" },
+          { error: "The carrier is busy" },
+          { error: "The carrier is busy" },
+        ],
+      })),
+      reload: vi.fn(async () => ids(3).map((id) => shipment(id))),
+      nameOf,
+    });
+    expect((await runLabelCreation(ids(3), p)).texts).toEqual([
+      "Order #1001, shipment #1: Service unavailable for this route",
+      "Order #1001, shipment #3: Service unavailable for this route",
+      "The carrier is busy",
+    ]);
+    // one shipment needs no name
+    expect((await runLabelCreation(["s1"], p)).texts).toContain("Service unavailable for this route");
+  });
+
   it("falls back to the generic text and keeps the reload's failure", async () => {
     const p = ports({
       createLabels: vi.fn(async () => Promise.reject({})),

@@ -121,15 +121,23 @@ interface StatusRecord {
 /**
  * The texts to show once the shipments were reloaded: a shipment that has its label by now
  * (bought by an earlier request whose answer was lost, say) shows by that label, not as an error.
+ * With `nameOf`, a text about one shipment of several says which one; a text repeated is shown once.
  */
 export function textsToShow(
   texts: readonly LabelText[],
   reloaded: readonly StatusRecord[] | undefined,
+  nameOf?: (shipmentId: string) => string | undefined,
 ): string[] {
   const processed = new Set(
     (reloaded ?? []).flatMap((s) => (s.id !== undefined && s.status === "processed" ? [s.id] : [])),
   );
-  return texts.filter((t) => !t.shipmentId || !processed.has(t.shipmentId)).map((t) => t.text);
+  const shown = texts
+    .filter((t) => !t.shipmentId || !processed.has(t.shipmentId))
+    .map((t) => {
+      const name = t.shipmentId ? nameOf?.(t.shipmentId) : undefined;
+      return name ? `${name}: ${t.text}` : t.text;
+    });
+  return [...new Set(shown)];
 }
 
 /** The ids that may still be bought: unprocessed in the reloaded list, in the given order. */

@@ -36,12 +36,16 @@ export interface LabelFlowDeps {
   flushEdits: () => Promise<void>;
   user: UserRecord | undefined;
   setSnackbar: (text: string) => void;
+  /** How a shipment is named to the user ("Order #1001, shipment #2"). */
+  nameOf?: (shipmentId: string) => string | undefined;
 }
 
 export interface LabelPorts {
   createLabels: (ids: string[]) => Promise<{ errors?: LabelErrorEntry[] } | undefined>;
   reload: () => Promise<ShipmentRecord[]>;
   flush: () => Promise<void>;
+  /** Names a shipment in a text about it, when the run covers several. */
+  nameOf?: (shipmentId: string) => string | undefined;
 }
 
 export interface LabelRunResult {
@@ -75,7 +79,7 @@ export async function runLabelCreation(ids: readonly string[], ports: LabelPorts
   }
   // A request that failed on the way but bought every label anyway is no failure to the user.
   if (failure !== undefined && reloaded && allProcessed(ids, reloaded)) failure = undefined;
-  const texts = textsToShow(outcome.texts, reloaded);
+  const texts = textsToShow(outcome.texts, reloaded, ids.length > 1 ? ports.nameOf : undefined);
   if (failure !== undefined && !texts.includes(failure)) texts.push(failure);
   // Only shipments still without a label go to the terms window or the payment page.
   const open = (list: string[]) => (reloaded ? stillUnprocessed(list, reloaded) : list);
@@ -141,6 +145,7 @@ export function useLabelFlows(deps: LabelFlowDeps) {
           createLabels: (batch) =>
             createLabels({ shipment_ids: batch, label: { label_type: "png" } }).unwrap(),
           reload: reloadShipments,
+          ...(latest.current.nameOf ? { nameOf: latest.current.nameOf } : {}),
         });
         if (!mounted.current) return;
         if (result.texts.length > 0) setLabelErrors((shown) => [...shown, ...result.texts]);

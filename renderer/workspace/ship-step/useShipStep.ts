@@ -318,6 +318,18 @@ export function useShipStep(orderId: string | null | undefined) {
   }, []);
   const handleToggleAdditionalDetails = useCallback(() => setAdditionalDetailsExpanded((v) => !v), []);
 
+  // A shipment as the list shows it: its place there ("#2"), under the order's number.
+  const shipmentName = useCallback(
+    (id: string) => {
+      const position = sortedRef.current.findIndex((s) => s.id === id);
+      if (position < 0) return undefined;
+      return order?.number
+        ? `Order #${order.number}, shipment #${position + 1}`
+        : `Shipment #${position + 1}`;
+    },
+    [order?.number],
+  );
+
   // Every held-back edit reaches the platform before a label is bought with it.
   const [pendingEdits] = useState(() => new PendingEdits());
   const flushEdits = useCallback(async () => {
@@ -346,6 +358,7 @@ export function useShipStep(orderId: string | null | undefined) {
     flushEdits,
     user: userQuery.data,
     setSnackbar,
+    nameOf: shipmentName,
   });
 
   // The root area's width, observed while it is attached.
