@@ -319,15 +319,14 @@ export function useShipStep(orderId: string | null | undefined) {
   const handleToggleAdditionalDetails = useCallback(() => setAdditionalDetailsExpanded((v) => !v), []);
 
   // A shipment as the list shows it: its place there ("#2"), under the order's number.
+  const orderNumber = order?.number;
   const shipmentName = useCallback(
     (id: string) => {
       const position = sortedRef.current.findIndex((s) => s.id === id);
       if (position < 0) return undefined;
-      return order?.number
-        ? `Order #${order.number}, shipment #${position + 1}`
-        : `Shipment #${position + 1}`;
+      return orderNumber ? `Order #${orderNumber}, shipment #${position + 1}` : `Shipment #${position + 1}`;
     },
-    [order?.number],
+    [orderNumber],
   );
 
   // Every held-back edit reaches the platform before a label is bought with it.
