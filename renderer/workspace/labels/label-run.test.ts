@@ -191,6 +191,29 @@ describe("label creation run", () => {
     expect(await runLabelCreation(["a", "b"], partly)).toEqual({ texts: ["Request timed out"] });
   });
 
+  it("after a lost answer tells each shipment still without a label by its name, the bought ones not at all", async () => {
+    const nameOf = (id: string) => `Order #1001, shipment #${id.slice(1)}`;
+    const lostAfterFirst = vi
+      .fn()
+      .mockResolvedValueOnce({ errors: [] })
+      .mockRejectedValueOnce({ status: "MAIN_PROCESS_ERROR", error: "Request timed out after 30000 ms" });
+    const p = ports({
+      createLabels: lostAfterFirst,
+      // the lost request bought s6 and s8; s7 and those after it have none
+      reload: vi.fn(async () =>
+        ids(12).map((id) =>
+          shipment(id, ["s1", "s2", "s3", "s4", "s5", "s6", "s8"].includes(id) ? "processed" : "unprocessed"),
+        ),
+      ),
+      nameOf,
+    });
+    expect((await runLabelCreation(ids(12), p)).texts).toEqual(
+      ["s7", "s9", "s10", "s11", "s12"].map(
+        (id) => `${nameOf(id)}: ${LABEL_TEXTS.notBought} (Request timed out after 30000 ms)`,
+      ),
+    );
+  });
+
   it("names the shipment of each text when several were bought, and tells a repeated text once", async () => {
     const nameOf = (id: string) => `Order #1001, shipment #${id.slice(1)}`;
     const p = ports({
@@ -214,12 +237,14 @@ describe("label creation run", () => {
     expect((await runLabelCreation(["s1"], p)).texts).toContain("Service unavailable for this route");
   });
 
-  it("falls back to the generic text and keeps the reload's failure", async () => {
+  it("falls back to the generic text, and says a label may have been bought when the list cannot show it", async () => {
     const p = ports({
       createLabels: vi.fn(async () => Promise.reject({})),
       reload: vi.fn(async () => Promise.reject(new Error("Request timed out"))),
     });
-    expect(await runLabelCreation(["a"], p)).toEqual({ texts: [LABEL_TEXTS.failed] });
+    expect(await runLabelCreation(["a"], p)).toEqual({
+      texts: [LABEL_TEXTS.failed, LABEL_TEXTS.outcomeUnknown],
+    });
   });
 });
 

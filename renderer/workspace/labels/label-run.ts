@@ -10,6 +10,9 @@ export const LABEL_TEXTS = Object.freeze({
   paymentFailed: "Payment failed. Add a payment method, then create the labels again.",
   paymentUnverified: "Could not verify your payment method. Please try creating the labels again.",
   voided: "Label voided",
+  notBought: "no label was bought",
+  outcomeUnknown:
+    "The shipments could not be loaded again, so a label may have been bought: check the order's shipments before creating labels again.",
 });
 
 export type TermsType = "built_in_labels" | "shipsurance";

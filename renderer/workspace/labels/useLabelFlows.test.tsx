@@ -17,6 +17,8 @@ let platform: TestPlatform;
 let labelErrors: (ids: string[]) => unknown[] = () => [];
 let paymentMethods: unknown = [];
 let voidFailing = new Set<string>();
+/** Voids that go through but whose answer is lost on the way back. */
+let voidLost = new Set<string>();
 let user: unknown = { id: "u1", settings: {} };
 
 async function settle(ms = 0) {
@@ -46,6 +48,7 @@ function buyOrRefuse(message: Api): unknown {
     if (voidFailing.has(voidPath[1] as string)) return apiError(422, `Cannot void ${voidPath[1]}`);
     const s = platform.shipments.find((x) => x.id === voidPath[1]);
     if (s) s.status = "voided";
+    if (voidLost.has(voidPath[1] as string)) throw new Error("Request timed out after 30000 ms");
     return s;
   }
   return platform.answer(message);
@@ -91,6 +94,7 @@ beforeEach(() => {
   labelErrors = () => [];
   paymentMethods = [];
   voidFailing = new Set();
+  voidLost = new Set();
   user = { id: "u1", settings: {} };
 });
 afterEach(() => {
@@ -231,6 +235,18 @@ describe("voiding and printing", () => {
     expect(result.current.labelErrors).toEqual(errors);
     expect(result.current.snackbar).toBe(notice);
     expect(result.current.voidingLabel).toBe(false);
+  });
+
+  it("a void whose answer was lost but which went through is told as voided, not as a failure", async () => {
+    const { result } = await start([done(A), done(B)]);
+    voidLost = new Set(["b"]);
+    voidFailing = new Set(["a"]);
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    await act(() => result.current.handleVoidLabels(result.current.selectedShipments));
+    await settle();
+    spy.mockRestore();
+    expect(result.current.labelErrors).toEqual(["Cannot void a"]);
+    expect(result.current.snackbar).toBe("Label voided");
   });
 
   it("opens the http label addresses when no template is set", async () => {

@@ -62,14 +62,22 @@ export interface LabelRunResult {
 export async function runLabelCreation(ids: readonly string[], ports: LabelPorts): Promise<LabelRunResult> {
   const outcome: LabelRunOutcome = emptyOutcome();
   let failure: string | undefined;
+  // the shipments whose fate no answer told: those of the request that failed, and those after it
+  let untold: string[] = [];
+  const batches = labelBatches(ids);
+  let requesting = false;
+  let answered = 0;
   try {
     await ports.flush();
-    for (const batch of labelBatches(ids)) {
+    requesting = true;
+    for (const batch of batches) {
       const reply = await ports.createLabels(batch);
+      answered += 1;
       classifyLabelErrors(outcome, reply?.errors, batch);
     }
   } catch (error) {
     failure = failureText(error, LABEL_TEXTS.failed);
+    if (requesting) untold = batches.slice(answered).flat();
   }
   let reloaded: ShipmentRecord[] | undefined;
   try {
@@ -77,10 +85,25 @@ export async function runLabelCreation(ids: readonly string[], ports: LabelPorts
   } catch (error) {
     failure ??= failureText(error, LABEL_TEXTS.failed);
   }
-  // A request that failed on the way but bought every label anyway is no failure to the user.
-  if (failure !== undefined && reloaded && allProcessed(ids, reloaded)) failure = undefined;
-  const texts = textsToShow(outcome.texts, reloaded, ids.length > 1 ? ports.nameOf : undefined);
-  if (failure !== undefined && !texts.includes(failure)) texts.push(failure);
+  const named = ids.length > 1 ? ports.nameOf : undefined;
+  const texts = textsToShow(outcome.texts, reloaded, named);
+  if (failure !== undefined) {
+    if (untold.length === 0) {
+      // nothing went out (the edits could not be sent), or only the reload failed
+      if (!texts.includes(failure)) texts.push(failure);
+    } else if (reloaded) {
+      // the reload tells what became of them: a label bought all the same is no failure
+      const open = stillUnprocessed(untold, reloaded);
+      const names = open.map((id) => named?.(id));
+      if (names.length > 0 && names.every((n) => n !== undefined))
+        texts.push(...names.map((name) => `${name}: ${LABEL_TEXTS.notBought} (${failure})`));
+      else if (open.length > 0 && !texts.includes(failure)) texts.push(failure);
+    } else {
+      if (!texts.includes(failure)) texts.push(failure);
+      // a request lost on its way may have bought its labels, and the list could not show it
+      texts.push(LABEL_TEXTS.outcomeUnknown);
+    }
+  }
   // Only shipments still without a label go to the terms window or the payment page.
   const open = (list: string[]) => (reloaded ? stillUnprocessed(list, reloaded) : list);
   const termsIds = open(outcome.termsIds);
@@ -92,11 +115,6 @@ export async function runLabelCreation(ids: readonly string[], ports: LabelPorts
       : {}),
     ...(paymentIds.length > 0 ? { payment: { shipmentIds: paymentIds } } : {}),
   };
-}
-
-function allProcessed(ids: readonly string[], reloaded: readonly ShipmentRecord[]): boolean {
-  const processed = new Set(reloaded.filter((s) => s.status === "processed").map((s) => s.id));
-  return ids.every((id) => processed.has(id));
 }
 
 export function useLabelFlows(deps: LabelFlowDeps) {
@@ -209,7 +227,7 @@ export function useLabelFlows(deps: LabelFlowDeps) {
       const list = Array.isArray(shipments) ? shipments : [];
       if (list.length === 0) return;
       setVoidingLabel(true);
-      const failures: string[] = [];
+      const failures: { id: string | undefined; text: string }[] = [];
       let voided = 0;
       try {
         for (const shipment of list) {
@@ -218,16 +236,24 @@ export function useLabelFlows(deps: LabelFlowDeps) {
             voided += 1;
           } catch (error) {
             console.error("[Quorvel] Void label error:", error);
-            failures.push(failureText(error, "The label could not be voided"));
+            failures.push({ id: shipment.id, text: failureText(error, "The label could not be voided") });
           }
         }
+        let shown = failures;
         try {
-          await latest.current.reloadShipments();
+          const reloaded = await latest.current.reloadShipments();
+          // a void whose answer was lost but which went through is no failure
+          const nowVoided = new Set(reloaded.filter((s) => s.status === "voided").map((s) => s.id));
+          shown = failures.filter((f) => f.id === undefined || !nowVoided.has(f.id));
+          voided += failures.length - shown.length;
           if (voided > 0 && mounted.current) latest.current.setSnackbar(LABEL_TEXTS.voided);
         } catch (error) {
-          failures.push(failureText(error, "The shipments could not be reloaded"));
+          shown = [
+            ...failures,
+            { id: undefined, text: failureText(error, "The shipments could not be reloaded") },
+          ];
         }
-        if (failures.length > 0 && mounted.current) setLabelErrors(failures);
+        if (shown.length > 0 && mounted.current) setLabelErrors(shown.map((f) => f.text));
       } finally {
         if (mounted.current) setVoidingLabel(false);
       }
