@@ -260,6 +260,51 @@ describe("labels", () => {
     expect(s?.labels?.[0]?.total_cost?.toFixed(2)).toBe(price);
   });
 
+  it("after an answer lost for three, names the one still without a label and says nothing of the two bought", async () => {
+    const order = await anOrder(3);
+    const [, , third] = await shipmentsOf(order.id);
+    // an international shipment without customs items: the platform refuses its label
+    const stored = (await shipmentsOf(order.id)).find((s) => s.id === third!.id) as unknown as Record<
+      string,
+      unknown
+    >;
+    await api("PUT", `/v1/shipment/${third!.id}`, {
+      ...stored,
+      to_address: {
+        ...(stored.to_address as object),
+        city: "Montréal",
+        state: "QC",
+        postal_code: "H2X 1Y4",
+        country_code: "CA",
+      },
+    });
+    await open(order, 3);
+    await selectAll();
+    await app.platform.control.setScenario({ labelAnswerDelayMs: REQUEST_TIMEOUT_MS + 3_000 });
+    try {
+      await button("Create 3 Labels").click();
+      await errorDialog().waitFor({ timeout: 60_000 });
+    } finally {
+      await app.platform.control.setScenario({ labelAnswerDelayMs: 0 });
+    }
+    const texts = (await errorDialog().innerText())
+      .split("\n")
+      .filter((line) => line.includes("no label was bought"));
+    expect(texts).toEqual([
+      `Order #${order.number}, shipment #3: no label was bought (Request timed out after ${REQUEST_TIMEOUT_MS} ms)`,
+    ]);
+    await pictures(tray, SHOTS, "label-error-lost-answer", 300);
+    await errorDialog().getByRole("button", { name: "OK" }).click();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 15_000 })
+      .toBe(2);
+    expect((await shipmentsOf(order.id)).map((s) => s.status)).toEqual([
+      "processed",
+      "processed",
+      "unprocessed",
+    ]);
+  }, 90_000);
+
   it("shows a label whose answer came after the time-out, and a second Create buys nothing twice", async () => {
     const order = await anOrder(1);
     await open(order, 1);
