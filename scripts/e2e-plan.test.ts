@@ -5,6 +5,7 @@ import {
   parallelism,
   planShards,
   shardCount,
+  FILE_OVERHEAD_MS,
   UNKNOWN_FILE_MS,
   type FileReport,
   type Job,
@@ -38,7 +39,10 @@ describe("spreading the files by their recorded durations", () => {
       "e2e/f.e2e.ts": 40_000,
     };
     const shards = planShards(jobs, durations, 2);
-    expect(shards.map((s) => s.expectedMs)).toEqual([130_000, 120_000]);
+    expect(shards.map((s) => s.expectedMs)).toEqual([
+      130_000 + 3 * FILE_OVERHEAD_MS,
+      120_000 + 3 * FILE_OVERHEAD_MS,
+    ]);
     expect(shards.map((s) => s.jobs.map((j) => j.file.slice(4, 5)))).toEqual([
       ["b", "c", "e"],
       ["a", "d", "f"],
@@ -56,7 +60,7 @@ describe("spreading the files by their recorded durations", () => {
 
   it("counts a file no run has recorded as an average one, not as free", () => {
     const shards = planShards([e2e("new"), e2e("old")], { "e2e/old.e2e.ts": 5_000 }, 1);
-    expect(shards[0]!.expectedMs).toBe(UNKNOWN_FILE_MS + 5_000);
+    expect(shards[0]!.expectedMs).toBe(UNKNOWN_FILE_MS + 5_000 + 2 * FILE_OVERHEAD_MS);
   });
 
   it("runs a shard's host tests before its end-to-end files", () => {

@@ -21,6 +21,11 @@ export interface Shard {
 
 /** What a file is expected to take when no run has recorded it yet. */
 export const UNKNOWN_FILE_MS = 30_000;
+/**
+ * What each file costs its shard beyond its own recorded time (loading its modules, starting its
+ * shell beside the other shards): measured at about four seconds a file on our machines.
+ */
+export const FILE_OVERHEAD_MS = 4_000;
 
 /**
  * How many shards a machine of `cores` runs at once. Each shard is a Chromium with its windows, the
@@ -34,7 +39,7 @@ export function shardCount(cores: number, jobs: number, requested?: number): num
 
 export function expectedMs(job: Job, durations: Record<string, number>): number {
   const recorded = durations[job.file];
-  return typeof recorded === "number" && recorded > 0 ? recorded : UNKNOWN_FILE_MS;
+  return (typeof recorded === "number" && recorded > 0 ? recorded : UNKNOWN_FILE_MS) + FILE_OVERHEAD_MS;
 }
 
 /** The jobs spread over `count` shards, longest first onto the least loaded; ties keep file order. */
