@@ -105,9 +105,13 @@ describe("labels", () => {
     await errorDialog().getByRole("button", { name: "OK" }).click();
     await app.platform.control.setScenario({ voidFailing: false });
 
+    // the label is tracked until it is voided, and not after: the carrier will never scan it
+    const footer = tray.locator("footer");
+    await footer.getByText("Carrier Awaiting Package").waitFor();
     await button("Void 1 Label").click();
     await tray.getByText("Label voided").waitFor();
     await expect.poll(async () => rows().getByText("Voided", { exact: true }).count()).toBe(1);
+    await expect.poll(async () => footer.getByText("Carrier Awaiting Package").count()).toBe(0);
   });
 
   it("opens the payment page without a card, and buys each label once after a card is added", async () => {

@@ -299,6 +299,10 @@ describe("voiding and tracking", () => {
     expect(res.body).toMatchObject({ status: "voided", voided_by: "demo@quorvel.local" });
     expect(res.body.void_date).toBeTruthy();
     expect(recordProblems(shipmentKind(res.body), res.body)).toEqual({});
+    // refunded: no longer tracked, as the carrier will never scan it
+    expect(res.body.labels?.map((l) => [l.trackable, l.tracking_status])).toEqual([
+      [false, "label_not_trackable"],
+    ]);
     expect((await api("PUT", `/v1/shipment/${s.id}/void`)).status).toBe(422);
   });
 

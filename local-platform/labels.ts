@@ -322,6 +322,16 @@ export function voidShipment(platform: Platform, user: UserAccount, shipment: Sh
   shipment.status = "voided";
   shipment.void_date = now;
   shipment.voided_by = user.email;
+  // a refunded label is no longer tracked: the carrier will never scan it
+  for (const label of (shipment.labels ?? []) as {
+    trackable?: boolean;
+    tracking_status?: string;
+    voidable?: boolean;
+  }[]) {
+    label.trackable = false;
+    label.tracking_status = "label_not_trackable";
+    label.voidable = false;
+  }
   const paid = user.data.charges
     .filter((c) => c.shipment_id === shipment.id)
     .reduce((sum, c) => sum + c.amount, 0);
