@@ -18,6 +18,7 @@ import {
 import { keyframes } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import type { CarrierAccountRecord } from "../../core/api/index.js";
 import { ErrorBoundary } from "../../core/app/ErrorBoundary.js";
 import { send } from "../../core/app/send.js";
 import { DockSection } from "../../core/display/index.js";
@@ -70,6 +71,14 @@ function scrollHeaderToTop(area: HTMLElement, header: Element): void {
 export interface ShipStepProps {
   orderId?: string | null | undefined;
 }
+
+/** Several selected shipments are shown merged and acted on through the footer, never edited together. */
+const SEVERAL_SHIPMENTS_READ_ONLY = true;
+/**
+ * No carrier accounts for the From Address section: it resolves a carrier origin through the
+ * origin address named "Default Address" instead.
+ */
+const NO_CARRIER_ORIGINS: readonly CarrierAccountRecord[] = Object.freeze([]);
 
 export function ShipStep({ orderId }: ShipStepProps): ReactElement {
   if (!orderId) {
@@ -253,9 +262,9 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
                       additionalDetailsTab={step.additionalDetailsTab}
                       onExpand={step.handleExpand}
                       disabled={noneUnprocessed}
-                      multiSelectDisabled
+                      multiSelectDisabled={SEVERAL_SHIPMENTS_READ_ONLY}
                       spacing={1}
-                      carrierAccounts={[]}
+                      carrierAccounts={NO_CARRIER_ORIGINS}
                       updateShipments={step.handleUpdateShipments}
                       updateShipment={step.handleUpdateShipment}
                       reloadShipments={step.handleReloadShipments}
