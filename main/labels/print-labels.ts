@@ -9,6 +9,7 @@ import { sameAddress } from "../messages/pages.js";
 import type { TokenStore } from "../auth/tokens.js";
 import type { MessageService } from "../messages/message-service.js";
 import type { TrayWindow } from "../tray/tray-window.js";
+import { writeExclusive } from "../system/new-file.js";
 import { LABELS_FOLDER } from "../system/temp-files.js";
 import { ReplyTooLargeError, type PlatformClient, type PlatformReply } from "../platform/platform-client.js";
 
@@ -103,26 +104,15 @@ export function checkShipmentIds(value: unknown): string[] {
 export async function writeLabelFile(tempDir: string, now: number, bytes: Uint8Array): Promise<string> {
   const folder = path.join(tempDir, LABELS_FOLDER);
   await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
-  for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt++) {
-    const file = path.join(folder, attempt === 1 ? `label-${now}.pdf` : `label-${now}-${attempt}.pdf`);
-    let handle: fs.promises.FileHandle;
-    try {
-      handle = await fs.promises.open(file, "wx", 0o600);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST") continue;
-      throw error;
-    }
-    try {
-      await handle.writeFile(bytes);
-      await handle.close();
-    } catch (error) {
-      await handle.close().catch(() => undefined);
-      await fs.promises.rm(file, { force: true }).catch(() => undefined);
-      throw error;
-    }
-    return file;
-  }
-  throw new Error(`No free label file name in ${folder}`);
+  return writeExclusive(
+    (n) => path.join(folder, n === 0 ? `label-${now}.pdf` : `label-${now}-${n + 1}.pdf`),
+    {
+      mode: 0o600,
+      attempts: MAX_NAME_ATTEMPTS,
+      exhausted: () => new Error(`No free label file name in ${folder}`),
+    },
+    (handle) => handle.writeFile(bytes),
+  );
 }
 
 export interface LabelPrintingDeps {

@@ -15,21 +15,20 @@ export function numberedName(name: string, n: number): string {
 }
 
 /**
- * Creates `target`, or the first free numbered name beside it, exclusively (`wx`: an existing file,
- * a symbolic link included, is never opened), and has `write` fill it. A file whose writing fails
- * is removed. Answers the path written.
+ * Creates the first free file of `pathAt(0)`, `pathAt(1)`… exclusively (`wx`: an existing file, a
+ * symbolic link included, is never opened) and has `write` fill it. A file whose writing fails is
+ * removed. Answers the path written; `exhausted` is thrown when `attempts` names are all taken.
  */
-export async function writeNewFile(
-  target: string,
+export async function writeExclusive(
+  pathAt: (n: number) => string,
+  options: { mode: number; attempts: number; exhausted: () => Error },
   write: (handle: fs.promises.FileHandle) => Promise<void>,
 ): Promise<string> {
-  const folder = path.dirname(target);
-  const name = path.basename(target);
-  for (let n = 0; n < MAX_NUMBERED_NAMES; n++) {
-    const file = path.join(folder, numberedName(name, n));
+  for (let n = 0; n < options.attempts; n++) {
+    const file = pathAt(n);
     let handle: fs.promises.FileHandle;
     try {
-      handle = await fs.promises.open(file, "wx", 0o644);
+      handle = await fs.promises.open(file, "wx", options.mode);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "EEXIST") continue;
       throw error;
@@ -44,5 +43,23 @@ export async function writeNewFile(
     }
     return file;
   }
-  throw new Error(`No free file name for ${name} in ${folder}`);
+  throw options.exhausted();
+}
+
+/** Creates `target`, or the first free numbered name beside it, as `writeExclusive` does. */
+export function writeNewFile(
+  target: string,
+  write: (handle: fs.promises.FileHandle) => Promise<void>,
+): Promise<string> {
+  const folder = path.dirname(target);
+  const name = path.basename(target);
+  return writeExclusive(
+    (n) => path.join(folder, numberedName(name, n)),
+    {
+      mode: 0o644,
+      attempts: MAX_NUMBERED_NAMES,
+      exhausted: () => new Error(`No free file name for ${name} in ${folder}`),
+    },
+    write,
+  );
 }
