@@ -184,18 +184,8 @@ export function useShipStep(orderId: string | null | undefined) {
     return reply;
   }, [orderKey, fetchShipments, writes, setSelectedIds]);
 
-  const {
-    revertCount,
-    handleUpdateShipment,
-    handleUpdateShipments,
-    handleUpdateShipmentsFromActions,
-    handleBulkUpdateService,
-    handleBulkUpdatePackage,
-    handleBulkUpdateReferences,
-    handleBulkUpdateShipDate,
-    handleBulkUpdateFromAddress,
-    handleBulkUpdateInsurance,
-  } = useStepWrites({ writes, orderKey, selectedIdsRef, setSnackbar, mountedRef: mounted });
+  // the write side's record goes into the controller's own as it is
+  const stepWrites = useStepWrites({ writes, orderKey, selectedIdsRef, setSnackbar, mountedRef: mounted });
 
   const handleSelectShipment = useCallback(
     (id: string, event: Pick<MouseEvent, "metaKey" | "ctrlKey" | "shiftKey">) => {
@@ -275,16 +265,7 @@ export function useShipStep(orderId: string | null | undefined) {
     }
   }, [selectedShipmentIds, deleteShipments, writes, handleReloadShipments, selectOnly]);
 
-  const {
-    handleCreatePackage,
-    handleDeletePackage,
-    handleRateShipment,
-    handleSearchLocations,
-    handleGetClaimsEndpoint,
-    handleNavigateToCarrier,
-    customsCallbacks,
-    editOriginAddressCallbacks,
-  } = usePlatformCallbacks();
+  const platformCalls = usePlatformCallbacks();
 
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
@@ -375,6 +356,8 @@ export function useShipStep(orderId: string | null | undefined) {
   useEffect(() => () => observer.current?.disconnect(), []);
 
   return {
+    ...stepWrites,
+    ...platformCalls,
     selectedOrderId: orderId ?? undefined,
     order,
     selectedOrders,
@@ -396,7 +379,6 @@ export function useShipStep(orderId: string | null | undefined) {
       if (orderQuery.isError) void orderQuery.refetch();
       if (shipmentsQuery.isError) void shipmentsQuery.refetch();
     },
-    revertCount,
     dockWidth,
     containerRef,
     multiPackageRef,
@@ -416,26 +398,11 @@ export function useShipStep(orderId: string | null | undefined) {
     handleSelectShipment,
     handleSelectAllShipments,
     handleReloadShipments,
-    handleUpdateShipment,
-    handleUpdateShipments,
-    handleUpdateShipmentsFromActions,
     handleAddShipment,
     handleCopyShipment,
     handleDeleteShipment,
-    handleCreatePackage,
-    handleDeletePackage,
-    handleRateShipment,
-    handleBulkUpdateService,
-    handleBulkUpdatePackage,
-    handleBulkUpdateReferences,
-    handleBulkUpdateShipDate,
-    handleBulkUpdateFromAddress,
-    handleBulkUpdateInsurance,
-    handleSearchLocations,
-    handleGetClaimsEndpoint,
     handleCopyTracking,
     handleCopyToClipboard,
-    handleNavigateToCarrier,
     handleExpand,
     handleOpenSection,
     handleCloseSection,
@@ -443,8 +410,6 @@ export function useShipStep(orderId: string | null | undefined) {
     setAdditionalDetailsTab,
     setConfirmDelete,
     setSnackbar,
-    customsCallbacks,
-    editOriginAddressCallbacks,
     handleCreateLabels,
     handleVoidLabels,
     handleReprintLabels,
