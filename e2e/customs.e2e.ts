@@ -6,7 +6,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
-import { openOrder, orderWithShipment, pageApi, pictures, storedShipment } from "./workspace-steps.js";
+import {
+  MONTREAL,
+  openOrder,
+  orderWithShipment,
+  pageApi,
+  pictures,
+  STONEWARE_BOWLS,
+  storedShipment,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -28,19 +36,9 @@ async function openCanadianOrder(): Promise<ShipmentReply> {
   orderCount += 1;
   const number = `77${String(orderCount).padStart(2, "0")}`;
   const { shipment } = await orderWithShipment(tray, number, {
-    recipient: {
-      name: "Amélie Tremblay",
-      street_line_1: "1450 Rue Peel",
-      city: "Montréal",
-      state: "QC",
-      postal_code: "H3A 1S8",
-      country_code: "CA",
-      phone: "514-555-0187",
-    },
+    recipient: MONTREAL,
     requestedShipping: "International Standard",
-    items: [
-      { name: "Stoneware Bowl", sku: "BWL-130", quantity: 2, price: 28, weight: 1.5, weight_unit: "lbs" },
-    ],
+    items: [STONEWARE_BOWLS],
   });
   await openOrder(tray, number);
   return shipment as ShipmentReply;

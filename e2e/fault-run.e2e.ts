@@ -16,7 +16,15 @@ import { ServiceTypeLabels } from "../domain/service-type-labels.js";
 import { UpsServiceTypeLabels } from "../domain/ups-service-type.js";
 import { UspsServiceTypeLabels } from "../domain/usps-service-type.js";
 import { PICTURES, ROOT, type App, startSignedIn, waitFor } from "./harness.js";
-import { newOrder, openOrder, pageApi, openDetailsTab } from "./workspace-steps.js";
+import {
+  MONTREAL,
+  newOrder,
+  openOrder,
+  pageApi,
+  openDetailsTab,
+  STONEWARE_BOWLS,
+  weighedPackages,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -435,14 +443,7 @@ async function faultRun(run: Run): Promise<void> {
     await pageApi(tray, "PUT", `/v1/shipment/${created.id}`, {
       ...created,
       ...run.setup,
-      packages: created.packages.map((p) => ({
-        ...p,
-        weight: 0.5,
-        weight_unit: "oz",
-        length: 8,
-        width: 6,
-        height: 4,
-      })),
+      packages: weighedPackages(created.packages, 0.5),
     });
     ids.push(created.id);
     // the list is ordered by creation time
@@ -626,19 +627,9 @@ describe("the shipment editors on a failing, slow platform", () => {
       name: "international",
       number: "9302",
       order: {
-        recipient: {
-          name: "Amélie Tremblay",
-          street_line_1: "1450 Rue Peel",
-          city: "Montréal",
-          state: "QC",
-          postal_code: "H3A 1S8",
-          country_code: "CA",
-          phone: "514-555-0187",
-        },
+        recipient: MONTREAL,
         requestedShipping: "International Standard",
-        items: [
-          { name: "Stoneware Bowl", sku: "BWL-130", quantity: 2, price: 28, weight: 1.5, weight_unit: "lbs" },
-        ],
+        items: [STONEWARE_BOWLS],
       },
       setup: { carrier: "fedex", service: "fedex_international_priority", rate_selection: "manual" },
       shipments: 3,

@@ -5,7 +5,14 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
-import { BURLINGTON, TWO_MUGS, openOrder, orderWithShipment, pictures } from "./workspace-steps.js";
+import {
+  BURLINGTON,
+  TWO_MUGS,
+  openOrder,
+  orderWithShipment,
+  pictures,
+  weighedPackages,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -58,14 +65,7 @@ afterAll(async () => {
 describe("the package section", () => {
   it("a typed weight is saved once and the rates shown follow it", async () => {
     const shipment = await openNewOrder((s) => ({
-      packages: s.packages.map((p) => ({
-        ...p,
-        weight: 8,
-        weight_unit: "oz",
-        length: 8,
-        width: 6,
-        height: 4,
-      })),
+      packages: weighedPackages(s.packages),
     }));
     await rateRow()
       .getByText(/\$\d+\.\d\d/)
@@ -107,14 +107,7 @@ describe("the package section", () => {
 
   it("hazardous materials are saved at once, and the Additional Details tabs switch", async () => {
     const shipment = await openNewOrder((s) => ({
-      packages: s.packages.map((p) => ({
-        ...p,
-        weight: 8,
-        weight_unit: "oz",
-        length: 8,
-        width: 6,
-        height: 4,
-      })),
+      packages: weighedPackages(s.packages),
     }));
     await app.platform.control.clearRequests();
     await section()

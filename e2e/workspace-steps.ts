@@ -120,6 +120,25 @@ export const BURLINGTON = {
   postal_code: "05401",
   country_code: "US",
 };
+/** A recipient abroad, for customs. */
+export const MONTREAL = {
+  name: "Amélie Tremblay",
+  street_line_1: "1450 Rue Peel",
+  city: "Montréal",
+  state: "QC",
+  postal_code: "H3A 1S8",
+  country_code: "CA",
+  phone: "514-555-0187",
+};
+/** The item of the orders to Montréal, its customs line. */
+export const STONEWARE_BOWLS = {
+  name: "Stoneware Bowl",
+  sku: "BWL-130",
+  quantity: 2,
+  price: 28,
+  weight: 1.5,
+  weight_unit: "lbs",
+};
 export const TWO_MUGS = {
   name: "Ceramic mug",
   sku: "MUG-1",
@@ -154,6 +173,11 @@ export async function newOrder(tray: Page, number: string, options: OrderOptions
   });
   if (!order?.id) throw new Error(`order ${number} not created: ${JSON.stringify(order)}`);
   return order.id;
+}
+
+/** A shipment's packages weighed (in ounces) and sized 8 × 6 × 4 in, so that every carrier rates it. */
+export function weighedPackages<P extends object>(packages: readonly P[], weight = 8): P[] {
+  return packages.map((p) => ({ ...p, weight, weight_unit: "oz", length: 8, width: 6, height: 4 }));
 }
 
 /** Fields saved over a new shipment, or a function of it giving them. */

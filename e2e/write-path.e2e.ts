@@ -11,6 +11,7 @@ import { ServiceTypeLabels } from "../domain/service-type-labels.js";
 import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
 import {
   BURLINGTON,
+  MONTREAL,
   TWO_MUGS,
   checkedPictures,
   openDetailsTab,
@@ -18,6 +19,7 @@ import {
   orderWithShipment,
   storedShipment,
   type StoredShipment,
+  weighedPackages,
 } from "./workspace-steps.js";
 
 let app: App;
@@ -34,16 +36,6 @@ interface ShipmentReply extends StoredShipment {
   customs?: { customs_content_type?: string };
 }
 
-const CANADA = {
-  name: "Amélie Tremblay",
-  street_line_1: "1450 Rue Peel",
-  city: "Montréal",
-  state: "QC",
-  postal_code: "H3A 1S8",
-  country_code: "CA",
-  phone: "514-555-0187",
-};
-
 let orderCount = 0;
 /** A new order of two mugs (to Burlington unless told), its shipment weighed and sized, not yet opened. */
 async function newOrder(
@@ -59,16 +51,7 @@ async function newOrder(
         : recipient,
     items: [TWO_MUGS],
     ...(recipient === BURLINGTON ? {} : { requestedShipping: "International Standard" }),
-    change: (s) => ({
-      packages: (s as ShipmentReply).packages.map((p) => ({
-        ...p,
-        weight: 8,
-        weight_unit: "oz",
-        length: 8,
-        width: 6,
-        height: 4,
-      })),
-    }),
+    change: (s) => ({ packages: weighedPackages((s as ShipmentReply).packages) }),
   });
   return { number, orderId, shipment: shipment as ShipmentReply };
 }
@@ -189,7 +172,7 @@ describe("two editors whose edits meet", () => {
   });
 
   it("a reference still waiting when Manage Customs opens is saved with the customs changed there", async () => {
-    const { number, orderId, shipment } = await newOrder(CANADA);
+    const { number, orderId, shipment } = await newOrder(MONTREAL);
     await open(number);
     await app.platform.control.clearRequests();
     await typeReference("PO-4711");
