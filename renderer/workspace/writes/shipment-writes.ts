@@ -122,13 +122,9 @@ export class ShipmentWrites {
     return entry.view;
   }
 
-  /** `record` with this shipment's unanswered changes laid over it, for a record read elsewhere. */
+  /** What to show for a record read elsewhere (a cached list): the shipment's view once it has one. */
   over(record: ShipmentRecord): ShipmentRecord {
-    if (record.id === undefined) return record;
-    const entry = this.entries.get(record.id);
-    if (!entry?.base) return record;
-    // the newest known record is ours when the platform answered us after that one was read
-    return this.view(record.id) ?? record;
+    return (record.id !== undefined ? this.view(record.id) : undefined) ?? record;
   }
 
   /** Whether a change of the shipment is queued or on its way. */
@@ -335,13 +331,7 @@ export class ShipmentWrites {
     // saved, but not all of it: a value set that the answer no longer has must not look saved
     const dropped = droppedFields(before, body, reply);
     if (dropped.length > 0 && !sent.every((p) => p.quiet)) {
-      const refusal: WriteRefusal = {
-        shipmentId: id,
-        orderId: entry?.orderId,
-        error: new NotKeptError(dropped),
-        quiet: false,
-      };
-      if (!this.refusalHandler?.(refusal)) this.options.onRefused?.(refusal);
+      this.tell({ shipmentId: id, orderId: entry?.orderId, error: new NotKeptError(dropped), quiet: false });
     }
     this.afterWrite(id);
   }
@@ -359,17 +349,15 @@ export class ShipmentWrites {
     this.failures += 1;
     this.lastFailure = error;
     for (const pending of sent) pending.settle.reject(error);
-    const refusal: WriteRefusal = {
-      shipmentId: id,
-      orderId: entry?.orderId,
-      error,
-      quiet: sent.every((p) => p.quiet),
-    };
-    if (!this.refusalHandler?.(refusal)) this.options.onRefused?.(refusal);
+    this.tell({ shipmentId: id, orderId: entry?.orderId, error, quiet: sent.every((p) => p.quiet) });
     this.afterWrite(id);
     // the shown record goes back to the platform's, which may have changed meanwhile
-    if (entry?.unsure) this.reload(id);
-    else this.reloadQuietly(id);
+    this.reload(id);
+  }
+
+  /** The open ship step first; what it does not tell, the page. */
+  private tell(refusal: WriteRefusal): void {
+    if (!this.refusalHandler?.(refusal)) this.options.onRefused?.(refusal);
   }
 
   /** Reads the shipment afresh once at a time; what waits is sent when it comes. */
@@ -400,17 +388,6 @@ export class ShipmentWrites {
         // tried again with the next change or flush
         this.checkIdle();
       },
-    );
-  }
-
-  private reloadQuietly(id: string): void {
-    const entry = this.entries.get(id);
-    const { reload } = this.options;
-    if (!entry || !reload) return;
-    const startedAt = this.now();
-    reload(id, entry.orderId).then(
-      (record) => record && this.adopt([record], startedAt),
-      () => undefined,
     );
   }
 
