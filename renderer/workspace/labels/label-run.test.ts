@@ -13,6 +13,7 @@ import {
 } from "./label-run.js";
 import type { LabelPorts } from "./useLabelFlows.js";
 import { runLabelCreation } from "./useLabelFlows.js";
+import { UNREACHABLE_TEXT } from "../../core/api/index.js";
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `s${i + 1}`);
 const shipment = (id: string, status = "unprocessed") => ({ id, status }) as ShipmentRecord;
@@ -235,6 +236,16 @@ describe("label creation run", () => {
     ]);
     // one shipment needs no name
     expect((await runLabelCreation(["s1"], p)).texts).toContain("Service unavailable for this route");
+  });
+
+  it("says in plain words that the platform could not be reached, never fetch failed", async () => {
+    const p = ports({
+      createLabels: vi.fn(async () =>
+        Promise.reject({ status: "MAIN_PROCESS_ERROR", error: "fetch failed" }),
+      ),
+      reload: vi.fn(async () => [shipment("a")]),
+    });
+    expect((await runLabelCreation(["a"], p)).texts).toEqual([UNREACHABLE_TEXT]);
   });
 
   it("falls back to the generic text, and says a label may have been bought when the list cannot show it", async () => {

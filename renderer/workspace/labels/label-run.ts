@@ -1,6 +1,7 @@
 // The pure side of buying labels: batching, reading the platform's per-shipment errors, and the
 // retry context that travels through the shell while the terms window or the payment page is open.
 import type { RetryContext } from "../../../protocol/messages.js";
+import { failureText as stepFailureText } from "../ship-step/step-texts.js";
 
 export const LABEL_BATCH_SIZE = 5;
 
@@ -103,17 +104,9 @@ export function classifyLabelErrors(
   return outcome;
 }
 
-/** The text of a failure from the API client (its reply body's message first) or anywhere else. */
+/** The words of a failure (the workspace's own, plain words for a platform out of reach), or `fallback`. */
 export function failureText(error: unknown, fallback: string): string {
-  if (typeof error === "string" && error) return error;
-  if (typeof error !== "object" || error === null) return fallback;
-  const record = error as { data?: unknown; message?: unknown; error?: unknown };
-  const data = record.data as { message?: unknown } | undefined;
-  if (data && typeof data === "object" && typeof data.message === "string" && data.message)
-    return data.message;
-  if (typeof record.message === "string" && record.message) return record.message;
-  if (typeof record.error === "string" && record.error) return record.error;
-  return fallback;
+  return stepFailureText(error) || fallback;
 }
 
 interface StatusRecord {

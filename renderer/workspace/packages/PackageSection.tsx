@@ -39,6 +39,7 @@ import { PanelSection } from "../panel/PanelSection.js";
 import { shipmentWithPackage } from "./packaging.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import { isLetterOrFlat } from "./numbers.js";
+import { failureText } from "../ship-step/step-texts.js";
 
 const HAZMAT_INFO_URL = "https://www.usps.com/ship/shipping-restrictions.htm";
 
@@ -88,12 +89,7 @@ export interface PackageSectionProps {
   ReferenceTab?: ComponentType<PackagePanelEditors>;
 }
 
-function failureText(error: unknown): string {
-  const data = (error as { data?: { message?: unknown } } | null)?.data;
-  if (data && typeof data.message === "string") return data.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : "Please try again.";
-}
+const failureWords = (error: unknown): string => failureText(error) || "Please try again.";
 
 const num = (value: unknown) => (typeof value === "number" ? value : 0);
 
@@ -122,7 +118,7 @@ export function PackageSection(props: PackageSectionProps): ReactElement {
       await props.reloadShipments().catch(() => undefined);
     } catch (error) {
       // The list and the selection stay as they were.
-      setFailure(`The package could not be ${what}: ${failureText(error)}`);
+      setFailure(`The package could not be ${what}: ${failureWords(error)}`);
     } finally {
       setBusy(false);
     }
