@@ -71,9 +71,9 @@ describe("spreading the files by their recorded durations", () => {
 
 describe("side by side or one after another", () => {
   it.each([
-    [{ isRoot: true, namespaces: true, cores: 8 }, true, ""],
-    [{ isRoot: false, namespaces: false, cores: 8 }, false, "need root"],
-    [{ isRoot: true, namespaces: false, cores: 8 }, false, "unshare -n"],
+    [{ isRoot: true, namespaces: true }, true, ""],
+    [{ isRoot: false, namespaces: false }, false, "need root"],
+    [{ isRoot: true, namespaces: false }, false, "unshare -n"],
   ])("%j", (machine, parallel, why) => {
     const answer = parallelism(machine);
     expect(answer.parallel).toBe(parallel);

@@ -70,7 +70,6 @@ export interface Machine {
   isRoot: boolean;
   /** Whether `unshare -n` with a loopback brought up works here (it needs the right to make namespaces). */
   namespaces: boolean;
-  cores: number;
 }
 
 /** Whether the shards may run side by side, and if not, why: the one line the run prints. */

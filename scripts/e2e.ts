@@ -181,7 +181,7 @@ async function main(): Promise<number> {
   const durations = readDurations();
   const isRoot = process.getuid?.() === 0;
   const cores = machineCores();
-  const { parallel, why } = parallelism({ isRoot, namespaces: isRoot && namespacesWork(), cores });
+  const { parallel, why } = parallelism({ isRoot, namespaces: isRoot && namespacesWork() });
   const side = parallel && !options.serial;
   const count = side ? shardCount(cores, jobs.length, options.shards) : 1;
   const shards = planShards(jobs, durations, count);
