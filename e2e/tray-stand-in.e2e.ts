@@ -54,8 +54,13 @@ describe("the tray stand-in", () => {
     const page = await standIn();
     const icon = page.getByRole("button", { name: "Quorvel Halcyra" });
     await expect(icon.getAttribute("title")).resolves.toBe("Quorvel Halcyra");
+    // a newcomer is told what to click, until they have
+    const hint = page.getByText("Click the icon to open Quorvel Halcyra");
+    await hint.waitFor();
+    await shot("stand-in-hint");
     await icon.click();
     await waitFor("the tray window to show", () => trayVisible(app));
+    await hint.waitFor({ state: "hidden" });
     const window = (await app.control.windows()).find((w) => w.kind === "tray")!;
     const [x, y, width, height] = await page.evaluate(() => [screenX, screenY, outerWidth, outerHeight]);
     // above the stand-in, which sits in the bottom-right corner of the screen

@@ -46,7 +46,12 @@ export interface StandInView {
   tooltip: string;
   shortcuts: { accelerator: string; label: string }[];
   menu: MenuEntryView[] | null;
+  /** A line saying what to click, until the icon is first clicked. */
+  hint: string;
 }
+
+/** On a host with no tray of its own nothing else tells a newcomer where the app is. */
+export const STAND_IN_HINT = "Click the icon to open Quorvel Halcyra";
 
 const ROLE_LABELS: Record<string, string> = {
   quit: "Quit",
@@ -202,6 +207,8 @@ export const STAND_IN_PAGE = `<!doctype html>
   [role^="menuitem"][aria-disabled="true"]:hover { background: transparent; }
   [role="separator"] { border-top: 1px solid var(--line); margin: 4px 0; }
   .heading { padding: 5px 12px 2px 28px; color: var(--muted); font-size: 12px; }
+  #hint { margin: 0; padding: 0 8px 6px; color: var(--muted); font-size: 12px; white-space: nowrap; }
+  #hint[hidden] { display: none; }
 </style></head>
 <body>
 <ul role="menu" id="menu" aria-label="Tray menu" hidden></ul>
@@ -210,6 +217,7 @@ export const STAND_IN_PAGE = `<!doctype html>
   <button id="menu-button" type="button" aria-haspopup="menu" aria-controls="menu" aria-expanded="false">Menu</button>
   <span id="shortcuts"></span>
 </div>
+<p id="hint" hidden></p>
 <script>
 (() => {
   const send = (action) => window.${BINDING}(action);
@@ -231,6 +239,8 @@ export const STAND_IN_PAGE = `<!doctype html>
     $("icon").title = view.tooltip;
     $("icon").setAttribute("aria-label", view.tooltip || "Tray icon");
     $("tooltip").textContent = view.tooltip;
+    $("hint").textContent = view.hint;
+    $("hint").hidden = !view.hint;
     const keys = $("shortcuts");
     keys.replaceChildren(...view.shortcuts.map((s) => {
       const b = document.createElement("button");
@@ -283,6 +293,7 @@ export class TrayStandIn {
   private chrome = { width: 0, height: 0 };
   private size = { width: 300, height: 44 };
   private closed = false;
+  private iconClicked = false;
 
   constructor(private readonly host: TrayStandInHost) {}
 
@@ -358,6 +369,7 @@ export class TrayStandIn {
         .shortcuts()
         .map((accelerator) => ({ accelerator, label: acceleratorLabel(accelerator) })),
       menu: this.menu ? menuView(this.menu) : null,
+      hint: this.iconClicked ? "" : STAND_IN_HINT,
     };
   }
 
@@ -391,6 +403,7 @@ export class TrayStandIn {
     switch (action.kind) {
       case "icon":
         this.menu = null;
+        this.iconClicked = true;
         void this.render();
         this.host.click(this.iconBounds ?? { x: 0, y: 0, width: 0, height: 0 });
         return;
