@@ -447,4 +447,40 @@ describe.runIf(onHost)("Chromium host windows", () => {
       "file:///etc/passwd",
     ]);
   });
+
+  it("keeps a window kept on top over the system browser and windows opened after it, and the capture level over it", async () => {
+    const pixel = async (x: number, y: number) => {
+      const { thumbnail } = (await host.runtime.screen.sources(xScreenSize()))[0]!;
+      const { data } = await sharp(await thumbnail.crop({ x, y, width: 1, height: 1 }).toPNG())
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return [...data.subarray(0, 3)];
+    };
+    const RED = [255, 0, 0];
+    const GREEN = [0, 255, 0];
+    const onTop = open({ kind: "tray", alwaysOnTop: true, x: 100, y: 100, width: 200, height: 150 });
+    await onTop.loadURL(fixtureUrl("red.html"));
+    await expect.poll(() => pixel(150, 150)).toEqual(RED);
+
+    // the sign-in page of the system browser, over the whole work area, goes under it
+    await host.runtime.shell.openExternal(`${server.origin}/sign-in`);
+    await expect.poll(() => pixel(400, 400)).toEqual([255, 255, 255]);
+    await expect.poll(() => pixel(150, 150)).toEqual(RED);
+
+    // so does a framed window shown after it (the label viewer)
+    const viewer = open({ kind: "print", frame: true, x: 50, y: 50, width: 400, height: 300 });
+    await viewer.ready;
+    await expect.poll(() => pixel(150, 150)).toEqual(RED);
+
+    // a capture overlay stays over it, even when it is focused again
+    const overlay = open({ kind: "capture", show: false, x: 0, y: 0, width: 500, height: 400 });
+    overlay.setAlwaysOnTop(true, "screen-saver");
+    await overlay.loadURL(fixtureUrl("green.html"));
+    overlay.show();
+    await expect.poll(() => pixel(150, 150)).toEqual(GREEN);
+    onTop.focus();
+    await new Promise((settle) => setTimeout(settle, 300));
+    expect(await pixel(150, 150)).toEqual(GREEN);
+    for (const page of await host.runtime.systemBrowserPages()) await page.close();
+  });
 });

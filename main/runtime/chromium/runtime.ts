@@ -50,7 +50,7 @@ import type {
   TrayInfo,
   WindowInfo,
 } from "./test-control-protocol.js";
-import { ChromiumWindow, OFFSCREEN_X, type WindowHost } from "./window.js";
+import { ChromiumWindow, OFFSCREEN_X, stackRank, type WindowHost } from "./window.js";
 
 export interface ChromiumRuntimeOptions {
   /** The shell's own files; the browser profile lives in its "chromium-profile" folder. */
@@ -672,7 +672,17 @@ export class ChromiumRuntime implements Runtime {
       if (this.windowList.length === 0 && !this.quitting) this.appEvents.emit("window-all-closed");
     },
     workArea: () => this.display.workArea,
+    broughtToFront: (window) => this.keepOnTop(stackRank(window.alwaysOnTop), window),
   };
+
+  /** Raises the visible windows that stack above `rank` again, lowest level first. */
+  private keepOnTop(rank: number, except?: ChromiumWindow): void {
+    const above = this.liveWindows()
+      .filter((w) => w !== except && w.isVisible() && stackRank(w.alwaysOnTop) > rank)
+      .sort((a, b) => stackRank(a.alwaysOnTop) - stackRank(b.alwaysOnTop));
+    // one after another: the last one raised ends on top
+    void above.reduce((raised, w) => raised.then(() => w.raise()), Promise.resolve());
+  }
 
   /** The Playwright page of a window, for tests on this host. */
   pageOf(window: ChromiumWindow): Promise<Page | null> {
@@ -992,6 +1002,8 @@ export class ChromiumRuntime implements Runtime {
       await this.refusePermissions(page);
       // a new window here has no size of its own worth reading; give it a browser's
       await placeBrowserWindow(page, this.display.workArea).catch(() => undefined);
+      // the browser is an ordinary window: the tray window stays over it
+      this.keepOnTop(0);
       void page.goto(parsed.href, { timeout: 0 }).catch(() => undefined);
     },
   };

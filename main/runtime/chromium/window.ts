@@ -46,6 +46,18 @@ export interface WindowHost {
   detach(window: ChromiumWindow): void;
   /** The work area to centre a window without a position on. */
   workArea(): Rect;
+  /** The window came to the front: windows kept on top of it are raised again. */
+  broughtToFront(window: ChromiumWindow): void;
+}
+
+/**
+ * Where a window stacks: windows kept on top stay over the others, and the "screen-saver" level
+ * (the capture overlays) over those. Nothing on this host keeps that order but us: with no window
+ * manager, the window brought forward last is the one on top.
+ */
+export function stackRank(alwaysOnTop: { flag: boolean; level?: string }): number {
+  if (!alwaysOnTop.flag) return 0;
+  return alwaysOnTop.level === "screen-saver" ? 2 : 1;
 }
 
 /** The load error, worded as the desktop runtime words it. */
@@ -211,7 +223,7 @@ export class ChromiumWindow implements AppWindow {
       top: Math.max(0, outerHeight - innerHeight - side),
     };
     await this.applyBounds();
-    if (this.visible) await page.bringToFront();
+    if (this.visible) await this.toFront(page);
     return page;
   }
 
@@ -420,7 +432,7 @@ export class ChromiumWindow implements AppWindow {
     this.minimized = false;
     this.enqueue(async (page) => {
       await this.applyBounds();
-      await page.bringToFront();
+      await this.toFront(page);
     });
   }
 
@@ -433,7 +445,18 @@ export class ChromiumWindow implements AppWindow {
 
   focus(): void {
     if (this.destroyed) return;
-    this.enqueue((page) => (this.visible ? page.bringToFront() : Promise.resolve()));
+    this.enqueue((page) => (this.visible ? this.toFront(page) : Promise.resolve()));
+  }
+
+  /** Raised again over a window that came to the front, without telling anyone (no loop). */
+  raise(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    return this.enqueue((page) => (this.visible ? page.bringToFront() : Promise.resolve()));
+  }
+
+  private async toFront(page: Page): Promise<void> {
+    await page.bringToFront();
+    this.host.broughtToFront(this);
   }
 
   focusPage(): void {
@@ -511,6 +534,8 @@ export class ChromiumWindow implements AppWindow {
 
   setAlwaysOnTop(flag: boolean, level?: "normal" | "screen-saver"): void {
     this.alwaysOnTop = level ? { flag, level } : { flag };
+    // kept on top again: over what opened meanwhile
+    if (flag && this.visible) this.focus();
   }
 
   setVisibleOnAllWorkspaces(flag: boolean): void {
