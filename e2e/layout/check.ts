@@ -11,29 +11,39 @@ export interface AcceptedContrast {
   /** The colours as axe-core reports them, text already blended over its background. */
   foreground: string;
   background: string;
+  /** Their contrast as axe-core reports it; the pair is accepted at this ratio, not below it. */
+  ratio: number;
   reason: string;
 }
 
-const PALETTE = "the theme's palette gives this pair; kept as designed (at least 3:1)";
-
-/** Pairs between 3:1 and 4.5:1 that the palette itself gives. Anything else under 4.5:1 fails. */
+/**
+ * Pairs between 3:1 and 4.5:1 that the palette itself gives, kept as designed. Anything else
+ * under 4.5:1 fails; where text stands on the page background or carries a status colour, the
+ * theme's readable shades of the same hue are used instead.
+ */
 export const ACCEPTED_CONTRAST: readonly AcceptedContrast[] = [
-  // secondary text, half-black, on paper and on the page background
-  { foreground: "#808080", background: "#ffffff", reason: PALETTE },
-  { foreground: "#7b7b7b", background: "#f5f5f5", reason: PALETTE },
-  // white on the teal accent (contained buttons, selected toggles, filled info alerts), and the
-  // accent as text (links, text buttons, overlines) on paper and on the page background
-  { foreground: "#ffffff", background: "#009688", reason: PALETTE },
-  { foreground: "#009688", background: "#ffffff", reason: PALETTE },
-  { foreground: "#009688", background: "#f5f5f5", reason: PALETTE },
-  // white on the status colours of chips: success and error main, and the kit's own info colour
-  { foreground: "#ffffff", background: "#049951", reason: PALETTE },
-  { foreground: "#ffffff", background: "#d9534f", reason: PALETTE },
-  { foreground: "#ffffff", background: "#0288d1", reason: PALETTE },
-  // error main as text (a field's label and message in its error state) on paper, light and dark
-  { foreground: "#d9534f", background: "#ffffff", reason: PALETTE },
-  { foreground: "#d9534f", background: "#14252f", reason: PALETTE },
+  {
+    foreground: "#808080",
+    background: "#ffffff",
+    ratio: 3.95,
+    reason: "secondary text, the palette's half-black, on paper in light mode",
+  },
+  {
+    foreground: "#ffffff",
+    background: "#009688",
+    ratio: 3.67,
+    reason: "white on the palette's teal accent: contained buttons, selected toggles, filled info alerts",
+  },
+  {
+    foreground: "#009688",
+    background: "#ffffff",
+    ratio: 3.67,
+    reason: "the palette's teal accent as text on paper: links, text buttons, focused labels",
+  },
 ];
+
+/** An accepted pair may read this much under its listed ratio: axe-core blends and rounds on its own. */
+const RATIO_SLACK = 0.1;
 
 /** No text, accepted or not, may fall below this. */
 export const MIN_CONTRAST = 3;
@@ -59,7 +69,10 @@ export function isAcceptedContrast(
   return (
     ratio >= MIN_CONTRAST &&
     accepted.some(
-      (pair) => sameColour(pair.foreground, foreground) && sameColour(pair.background, background),
+      (pair) =>
+        sameColour(pair.foreground, foreground) &&
+        sameColour(pair.background, background) &&
+        ratio >= pair.ratio - RATIO_SLACK,
     )
   );
 }

@@ -118,7 +118,7 @@ export function ExtractStep({ onExtracted }: ExtractStepProps) {
         <Typography variant="h5" component="h2">
           {hasShipped() ? "Ready when you are." : "See it. Ship it."}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="readable.secondaryOnPage">
           Capture any address on your screen.
         </Typography>
       </Box>
@@ -159,14 +159,14 @@ export function ExtractStep({ onExtracted }: ExtractStepProps) {
       {processing ? (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
           <CircularProgress size={14} />
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="readable.secondaryOnPage">
             Analyzing...
           </Typography>
         </Box>
       ) : null}
 
       <Divider>
-        <Typography variant="caption" color="text.secondary">
+        <Typography variant="caption" color="readable.secondaryOnPage">
           or
         </Typography>
       </Divider>

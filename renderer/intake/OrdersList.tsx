@@ -85,7 +85,7 @@ export function OrdersList() {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: 6, gap: 1 }}>
         <InboxOutlinedIcon sx={{ fontSize: 56, color: "action.disabled" }} />
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="readable.secondaryOnPage">
           {value ? "No orders found." : "No recent orders."}
         </Typography>
       </Box>
@@ -93,7 +93,7 @@ export function OrdersList() {
   } else {
     body = (
       <>
-        <Typography variant="caption" color="text.secondary">
+        <Typography variant="caption" color="readable.secondaryOnPage">
           {`${total} order${total === 1 ? "" : "s"}${isFetching ? " (loading...)" : ""}`}
         </Typography>
         {orders.map((order, i) => (

@@ -76,13 +76,13 @@ function ShipFromPage() {
   return (
     <Box component="main" sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }}>
       <Box sx={{ px: 3, pt: 4, pb: 3, display: "flex", flexDirection: "column", minHeight: "100%" }}>
-        <Typography variant="overline" sx={{ color: "secondary.main", lineHeight: 1.6 }}>
+        <Typography variant="overline" sx={{ color: "readable.accentOnPage", lineHeight: 1.6 }}>
           Ship from
         </Typography>
         <Typography variant="h3" component="h1" sx={{ mt: 0.5, letterSpacing: "-0.02em" }}>
           Where do you ship from?
         </Typography>
-        <Typography variant="body1" color="text.secondary" sx={{ mt: 1, mb: 2 }}>
+        <Typography variant="body1" color="readable.secondaryOnPage" sx={{ mt: 1, mb: 2 }}>
           Enter the address you ship orders from. We&apos;ll set it as your default Ship From location for
           rate calculations and new shipments. You can change it later in Carrier Settings.
         </Typography>

@@ -3,6 +3,7 @@ import { createTheme } from "@mui/material/styles";
 import { buildComponentOverrides } from "./overrides.js";
 import type { ColorMode } from "./palette.js";
 import { buildPalette } from "./palette.js";
+import { readableShades } from "./readable.js";
 import { buildTypography, FONT_STACK } from "./typography.js";
 
 export const RADIUS = 8;
@@ -21,6 +22,7 @@ export function buildTheme(mode: ColorMode): Theme {
   // The added colour entries get a contrast text like the kit's own.
   theme.palette.orange = theme.palette.augmentColor({ color: theme.palette.orange, name: "orange" });
   theme.palette.dark = theme.palette.augmentColor({ color: theme.palette.dark, name: "dark" });
+  theme.palette.readable = readableShades(theme.palette);
   theme.components = buildComponentOverrides(theme, RADIUS);
   return theme;
 }

@@ -7,3 +7,5 @@ export type { ColorMode } from "./palette.js";
 export { buildTypography, FONT_STACK } from "./typography.js";
 export { buildComponentOverrides, raisedSurface } from "./overrides.js";
 export { buildTheme, CUSTOM_SHADOWS, RADIUS } from "./build-theme.js";
+export { readableShades } from "./readable.js";
+export type { ReadableShades } from "./readable.js";

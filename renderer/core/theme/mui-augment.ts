@@ -1,5 +1,24 @@
-// The palette entries, text entries and shadows that this page adds to the kit's theme.
+// The palette entries, text entries, readable shades and shadows that this page adds to the kit's
+// theme.
 import type {} from "@mui/material/styles";
+
+/** Readable shades of the palette's colours (see readable.ts). */
+export interface ReadableShades {
+  /** Secondary text on the page background (the half-black is too faint on its grey). */
+  secondaryOnPage: string;
+  /** The accent as text (links, overlines) on the page background. */
+  accentOnPage: string;
+  /** The error colour as text on paper and on raised surfaces. */
+  errorText: string;
+  /** The success colour as text on paper. */
+  successText: string;
+  /** Fills under white text: buttons, chips and filled alerts of the status colours. */
+  errorFill: string;
+  errorFillHover: string;
+  successFill: string;
+  /** The kit's info colour is too light under white in light mode; dark mode keeps the kit's. */
+  infoFill: string;
+}
 
 declare module "@mui/material/styles" {
   interface PaletteColor {
@@ -15,6 +34,7 @@ declare module "@mui/material/styles" {
   interface Palette {
     orange: PaletteColor;
     dark: PaletteColor;
+    readable: ReadableShades;
   }
   interface PaletteOptions {
     orange?: SimplePaletteColorOptions;

@@ -1,6 +1,7 @@
 import type { Theme } from "@mui/material/styles";
 import { alpha } from "@mui/material/styles";
 import "./mui-augment.js";
+import { readableShades } from "./readable.js";
 
 // Menus, lists, popovers and dialogs share one raised surface colour.
 export function raisedSurface(theme: Theme): string {
@@ -15,10 +16,10 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   // deeper shade there (the light mode's own teal).
   const accentFill = (dark ? palette.secondary[200] : undefined) ?? accent;
   const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
-  // The error red itself is under 4.5:1 as text on paper; messages take a readable shade of it.
-  const errorText = dark ? palette.error.light : "#c0392b";
-  // The same holds for the success green on white and on the dark paper.
-  const successText = dark ? palette.success.dark : "#037a41";
+  // The status colours themselves are under 4.5:1 as text on paper and under white text; both
+  // take readable shades of the same hue.
+  const readable = readableShades(palette);
+  const { errorText, successText } = readable;
   const softShadow = dark
     ? "0 8px 24px rgba(0,0,0,0.45), 0 1px 3px rgba(0,0,0,0.3)"
     : "0 8px 24px rgba(0,0,0,0.10), 0 1px 3px rgba(0,0,0,0.06)";
@@ -67,6 +68,13 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
           color: "#ffffff",
           "&:hover": { backgroundColor: accentFillHover, boxShadow: "none" },
         },
+        containedError: {
+          backgroundColor: readable.errorFill,
+          color: "#ffffff",
+          "&:hover": { backgroundColor: readable.errorFillHover, boxShadow: "none" },
+        },
+        textError: { color: errorText },
+        outlinedError: { color: errorText },
       },
     },
     MuiAccordion: {
@@ -167,21 +175,35 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
           color: palette.text.primary,
           "& .MuiAlert-icon": { color: accent },
         },
-        // Filled alerts keep their main colour in both modes, so white text stays readable.
+        // Filled alerts look the same in both modes: white on the readable fills, and dark text
+        // on the amber, which white would not be readable on.
         filledInfo: { backgroundColor: accentFill, color: "#ffffff" },
-        filledSuccess: { backgroundColor: palette.success.main, color: "#ffffff" },
-        filledError: { backgroundColor: palette.error.main, color: "#ffffff" },
-        filledWarning: { backgroundColor: palette.warning.dark, color: "#ffffff" },
+        filledSuccess: { backgroundColor: readable.successFill, color: "#ffffff" },
+        filledError: { backgroundColor: readable.errorFill, color: "#ffffff" },
+        filledWarning: { backgroundColor: palette.warning.dark, color: "rgba(0,0,0,0.87)" },
       },
     },
     MuiChip: {
       styleOverrides: {
         sizeSmall: { height: 20, fontSize: "0.6875rem" },
-        // An outlined chip's label is small text in its colour: the readable shades.
+        // A chip's label is small text: in its colour when outlined, white on its colour when
+        // filled; both take the readable shades.
         root: {
           variants: [
             { props: { variant: "outlined", color: "success" }, style: { color: successText } },
             { props: { variant: "outlined", color: "error" }, style: { color: errorText } },
+            {
+              props: { variant: "filled", color: "success" },
+              style: { backgroundColor: readable.successFill, color: "#ffffff" },
+            },
+            {
+              props: { variant: "filled", color: "error" },
+              style: { backgroundColor: readable.errorFill, color: "#ffffff" },
+            },
+            {
+              props: { variant: "filled", color: "info" },
+              style: { backgroundColor: readable.infoFill, color: palette.info.contrastText },
+            },
           ],
         },
       },

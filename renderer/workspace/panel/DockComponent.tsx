@@ -149,7 +149,7 @@ export function DockComponent(props: DockComponentProps): ReactElement {
         aria-label="Selected shipments"
         sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
       >
-        <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
+        <Typography variant="body2" color="readable.secondaryOnPage" sx={{ px: 0.5 }}>
           {selectedShipmentIds.length} shipments selected
         </Typography>
         <BulkShipmentEditor

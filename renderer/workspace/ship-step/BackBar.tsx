@@ -9,7 +9,15 @@ export function BackBar({ label, onBack }: { label: string; onBack: () => void }
       <IconButton size="small" aria-label="Back" onClick={onBack}>
         <ArrowBackIcon fontSize="small" />
       </IconButton>
-      <Link component="button" type="button" variant="body2" underline="hover" onClick={onBack}>
+      <Link
+        component="button"
+        type="button"
+        variant="body2"
+        underline="hover"
+        onClick={onBack}
+        // it stands on the page background, where the accent itself is too faint
+        sx={{ color: "readable.accentOnPage" }}
+      >
         {label}
       </Link>
     </Box>

@@ -16,7 +16,7 @@ import {
   Paper,
   Typography,
 } from "@mui/material";
-import { alpha, darken } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import type { KeyboardEvent, MouseEvent, ReactElement } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { fedexLogo, StyledTooltip, upsLogo, uspsLogo } from "../../core/display/index.js";
@@ -164,19 +164,7 @@ export function ShipmentList(props: ShipmentListProps): ReactElement {
         <Button size="small" onClick={props.onCopy} disabled={!hasSelection}>
           Copy
         </Button>
-        <Button
-          size="small"
-          color="error"
-          onClick={props.onDelete}
-          disabled={!hasSelection}
-          sx={{
-            // the error colour itself is too faint as text on paper
-            color: (theme) =>
-              theme.palette.mode === "dark"
-                ? theme.palette.error.light
-                : darken(theme.palette.error.main, 0.2),
-          }}
-        >
+        <Button size="small" color="error" onClick={props.onDelete} disabled={!hasSelection}>
           Delete
         </Button>
       </Box>
