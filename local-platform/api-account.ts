@@ -6,7 +6,8 @@ import type { AuthedHandler } from "./auth.js";
 import { authed } from "./auth.js";
 import { isCarrier } from "./carriers.js";
 import type { JsonObject, Router } from "./http.js";
-import { bodyRecord, HttpError, isRecord, notFound, unprocessable } from "./http.js";
+import { isRecord } from "../protocol/is-record.js";
+import { bodyRecord, HttpError, notFound, unprocessable } from "./http.js";
 import { placeDetails, suggestPlaces } from "./places.js";
 import type { Platform } from "./platform.js";
 import type {

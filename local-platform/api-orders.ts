@@ -6,7 +6,8 @@ import { round2 } from "./accounts.js";
 import type { AuthedHandler } from "./auth.js";
 import { authed } from "./auth.js";
 import type { JsonObject, Router } from "./http.js";
-import { bodyRecord, isRecord, unprocessable } from "./http.js";
+import { isRecord } from "../protocol/is-record.js";
+import { bodyRecord, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { OrderRecord, ShipmentRecord, UserAccount } from "./records.js";
 import {

@@ -1,6 +1,7 @@
 // A small request router over node:http: exact paths with ":name" segments, JSON bodies,
 // and errors that carry their HTTP status and reply body.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isRecord } from "../protocol/is-record.js";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -217,10 +218,6 @@ export function escapeHtml(text: string): string {
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;")
     .replace(/'/g, "&#39;");
-}
-
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The request body as a record, or a 422 naming what was expected. */

@@ -9,7 +9,8 @@ import {
   LOGOUT_RETURN_TO_URLS,
 } from "./constants.js";
 import type { PlatformRequest, Reply, Router } from "./http.js";
-import { escapeHtml, html, isRecord, redirect } from "./http.js";
+import { isRecord } from "../protocol/is-record.js";
+import { escapeHtml, html, redirect } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { UserAccount } from "./records.js";
 import { newToken, pkceS256, safeEqual, sha256, verifyPassword } from "./secrets.js";

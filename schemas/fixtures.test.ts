@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isRecord } from "../protocol/is-record.js";
 import {
   FedExCarrierSettingsSchema,
   UpsCarrierSettingsSchema,
@@ -204,9 +205,6 @@ function schemaAt(document: SchemaDocument, pointer: string): JsonSchema {
   }
   return current as JsonSchema;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** Definitions with samples of their own; a sample that nests one need not set all of its fields. */
 const sampled = new Set(records.filter(([name, , pointer]) => pointer === def(name)).map(([name]) => name));

@@ -2,6 +2,7 @@
 // crash mid-write never leaves half a file. A file that cannot be read back is kept aside.
 import fs from "node:fs";
 import path from "node:path";
+import { isRecord } from "../../protocol/is-record.js";
 
 export interface WindowBounds {
   x: number;
@@ -101,8 +102,7 @@ function readValues(file: string, log: Pick<Console, "warn">): Record<string, un
   }
   try {
     const parsed: unknown = text === null ? null : JSON.parse(text);
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
-      return parsed as Record<string, unknown>;
+    if (isRecord(parsed)) return parsed;
   } catch {
     // fall through: kept aside below
   }

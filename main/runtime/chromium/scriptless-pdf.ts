@@ -5,6 +5,7 @@
 // blocks scripts on that origin. The viewer itself, an extension page, keeps its own scripts.
 import fs from "node:fs";
 import path from "node:path";
+import { isRecord } from "../../../protocol/is-record.js";
 
 /** Never resolves (.invalid); every request to it is answered by the window that shows the file. */
 export const SCRIPTLESS_ORIGIN = "https://print.quorvel-halcyra.invalid";
@@ -32,7 +33,7 @@ type Json = Record<string, unknown>;
 
 function record(parent: Json, key: string): Json {
   const value = parent[key];
-  if (value && typeof value === "object" && !Array.isArray(value)) return value as Json;
+  if (isRecord(value)) return value;
   const fresh: Json = {};
   parent[key] = fresh;
   return fresh;
@@ -48,7 +49,7 @@ export function blockScriptsOnScriptlessOrigin(profileDir: string): void {
   let prefs: Json = {};
   try {
     const parsed: unknown = JSON.parse(fs.readFileSync(file, "utf8"));
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) prefs = parsed as Json;
+    if (isRecord(parsed)) prefs = parsed;
   } catch {
     // a new profile, or one the browser will start afresh
   }

@@ -4,6 +4,7 @@
 // answers with a logout.
 import { createAction } from "@reduxjs/toolkit";
 import type { BaseQueryApi, BaseQueryFn } from "@reduxjs/toolkit/query";
+import { isRecord } from "../../../protocol/is-record.js";
 import type { IpcMessage } from "../../../protocol/messages.js";
 import { shell } from "../shell.js";
 import { SESSION_EXPIRED_ACTION } from "./session-expired.js";
@@ -29,10 +30,6 @@ export const SESSION_EXPIRED_MESSAGE = "Session expired. Please log in again.";
 export const MISSING_ID_MESSAGE = "A request needs an id for its path";
 
 type Result = { data: unknown; error?: undefined } | { error: ApiClientError; data?: undefined };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value.length > 0;

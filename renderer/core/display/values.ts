@@ -1,4 +1,5 @@
 // Small helpers over values shown or edited by the workspace.
+import { isRecord } from "../../../protocol/is-record.js";
 import type { Address } from "../../../schemas/address.js";
 import type { AddressSuggestion } from "../api/records.js";
 
@@ -30,7 +31,6 @@ export function readStoredJson<T>(key: string, fallback: T): T {
   const stored = localStorage.getItem(key);
   if (stored === null) return fallback;
   const parsed = JSON.parse(stored) as unknown;
-  const isRecord = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
   if (isRecord(fallback) && isRecord(parsed)) return { ...fallback, ...(parsed as object) } as T;
   return parsed as T;
 }

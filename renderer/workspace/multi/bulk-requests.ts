@@ -1,5 +1,6 @@
 // One debouncer per kind of bulk request. Edits that meet in one wait become one request body,
 // so a later edit never drops an earlier one; `flush` sends them all, in a fixed order.
+import { isRecord } from "../../../protocol/is-record.js";
 import type { Body } from "./bulk-bodies.js";
 
 export type BulkKind = "references" | "package" | "service" | "shipDate" | "fromAddress";
@@ -31,8 +32,6 @@ const FIELD_GROUPS: readonly (readonly string[])[] = [
   ["carrier_type", "service"],
   ["from_address_type", "origin_address_id"],
 ];
-
-const isRecord = (v: unknown): v is Body => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The later edit over the earlier one; a null sets nothing, so it never erases an earlier value. */
 export function mergeBodies(earlier: Body, later: Body): Body {

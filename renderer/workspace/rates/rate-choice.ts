@@ -1,5 +1,6 @@
 // Rating results of the selected shipments and the rate that each shipment's selection mode
 // chooses from them.
+import { isRecord } from "../../../protocol/is-record.js";
 import type { Rate } from "../../../schemas/labels.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 
@@ -82,10 +83,6 @@ export function isStatusError(value: unknown): value is { status: number; data?:
   return (
     typeof value === "object" && value !== null && typeof (value as { status?: unknown }).status === "number"
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function messageOf(value: unknown): string | undefined {

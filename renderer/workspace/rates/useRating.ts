@@ -1,6 +1,7 @@
 // Rating runs of the selected shipments and the automatic rate choice that follows each one.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { isRecord } from "../../../protocol/is-record.js";
 import type { Rate } from "../../../schemas/labels.js";
 import type { RateShipmentReply, ShipmentRecord } from "../../core/api/index.js";
 import type { RatedShipment, RateSelectionMode } from "./rate-choice.js";
@@ -25,10 +26,6 @@ export interface RatingOptions {
   reloadShipments: (...ignored: unknown[]) => Promise<unknown>;
   /** `from`: the records the copies were built from; only what differs from them is handed on. */
   updateShipments: (list: ShipmentRecord[], from?: readonly ShipmentRecord[]) => unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const empty = (shipment: ShipmentRecord, api_error?: string): RatedShipment => ({

@@ -5,6 +5,7 @@
 // never put back each other's older values. The body sent is built when it is sent, from the
 // newest record with the changes applied in order; one write at a time per shipment. It belongs
 // to the page, not to the ship step: closing and reopening the step, or signing out, drops nothing.
+import { isRecord } from "../../../protocol/is-record.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
 
@@ -473,8 +474,6 @@ export class NotKeptError extends Error {
   }
 }
 
-const isPlain = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 /** Values that say nothing was set: an answer without them means the same. */
 const isUnset = (value: unknown) => value === undefined || value === null || value === false || value === "";
 
@@ -485,15 +484,15 @@ const isUnset = (value: unknown) => value === undefined || value === null || val
 export function droppedFields(before: unknown, body: unknown, reply: unknown): string[] {
   const found: string[] = [];
   const walk = (was: unknown, sent: unknown, got: unknown, key: string) => {
-    if (isPlain(sent) && isPlain(was)) {
-      for (const k of Object.keys(sent)) walk(was[k], sent[k], isPlain(got) ? got[k] : undefined, k);
+    if (isRecord(sent) && isRecord(was)) {
+      for (const k of Object.keys(sent)) walk(was[k], sent[k], isRecord(got) ? got[k] : undefined, k);
       return;
     }
     if (sameValue(was, sent) || isUnset(sent)) return;
     if (got === undefined || got === null) found.push(humanizeKey(key));
   };
-  if (isPlain(before) && isPlain(body))
-    for (const k of Object.keys(body)) walk(before[k], body[k], isPlain(reply) ? reply[k] : undefined, k);
+  if (isRecord(before) && isRecord(body))
+    for (const k of Object.keys(body)) walk(before[k], body[k], isRecord(reply) ? reply[k] : undefined, k);
   return found;
 }
 
