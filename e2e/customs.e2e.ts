@@ -264,7 +264,9 @@ describe("the customs dialog", () => {
     await upload.getByRole("button", { name: "Cancel" }).click();
     await upload.waitFor({ state: "hidden" });
     await documents()
-      .getByText("The trade documents could not be loaded: Documents are unavailable right now")
+      .getByText(
+        "The trade documents could not be loaded: Documents are unavailable right now. The platform failed; please try again.",
+      )
       .waitFor({ timeout: 15_000 });
     await picture("documents-list-failed");
     await dialog().getByRole("button", { name: "Close" }).click();

@@ -295,7 +295,7 @@ describe("labels", () => {
       .split("\n")
       .filter((line) => line.includes("no label was bought"));
     expect(texts).toEqual([
-      `Order #${order.number}, shipment #3: no label was bought (Request timed out after ${REQUEST_TIMEOUT_MS} ms)`,
+      `Order #${order.number}, shipment #3: no label was bought (Request timed out after ${REQUEST_TIMEOUT_MS} ms. The platform did not answer in time; please try again.)`,
     ]);
     await pictures(tray, SHOTS, "label-error-lost-answer", 300);
     await errorDialog().getByRole("button", { name: "OK" }).click();

@@ -1,7 +1,7 @@
 // The card that says why a capture or parse failed. The error text itself only picks the case.
 import ErrorOutlineRoundedIcon from "@mui/icons-material/ErrorOutlineRounded";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { classifyFailureText, UNREACHABLE_TEXT } from "../core/api/index.js";
+import { classifyFailureText, sentence, UNREACHABLE_TEXT } from "../core/api/index.js";
 import { SCREEN_PERMISSION_CODE, SCREEN_PERMISSION_MESSAGE } from "./useExtraction.js";
 
 interface ErrorCase {
@@ -42,11 +42,6 @@ export function errorCase(errorText: string, errorCode: string | null): ErrorCas
         permission: false,
       };
   }
-}
-
-function sentence(text: string): string {
-  const trimmed = text.trim();
-  return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
 
 export interface ExtractionErrorCardProps {

@@ -4,9 +4,8 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Alert, Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { ConditionGroup } from "../../domain/condition-group.js";
-import { useSearchOrdersQuery } from "../core/api/index.js";
+import { failureText, useSearchOrdersQuery } from "../core/api/index.js";
 import { openShipment, useAppDispatch } from "../core/store/index.js";
-import { classifyFailure, plainFailureText } from "../core/api/index.js";
 import { OrderCard } from "./OrderCard.js";
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -42,10 +41,6 @@ function useSettledValue(text: string, ms: number): string {
   return value;
 }
 
-function searchFailureText(failure: unknown): string {
-  return plainFailureText(classifyFailure(failure));
-}
-
 export function OrdersList() {
   const dispatch = useAppDispatch();
   const [text, setText] = useState("");
@@ -68,7 +63,7 @@ export function OrdersList() {
     );
   } else if (isError) {
     // A failed search says so: neither an empty result nor an older list stands in for it.
-    const detail = searchFailureText(error);
+    const detail = failureText(error);
     body = (
       <Alert
         severity="error"

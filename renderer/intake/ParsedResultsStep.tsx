@@ -22,7 +22,7 @@ import {
 import { setStep } from "./intakeSlice.js";
 import { useIntakeSelector } from "./slices.js";
 import { EditOrderDialog } from "./EditOrderDialog.js";
-import { classifyFailure, plainFailureText } from "../core/api/index.js";
+import { classifyFailure, failureText } from "../core/api/index.js";
 import { ExistingOrdersList } from "./ExistingOrdersList.js";
 import { HAS_SHIPPED_KEY } from "./ExtractStep.js";
 import { newOrderBody } from "./new-order.js";
@@ -35,7 +35,7 @@ export interface ParsedResultsStepProps {
 
 /** The platform's own words first, then the failure's message or text, then a fixed text. */
 export function creationErrorText(failure: unknown, stage: "order" | "shipment" = "order"): string {
-  const text = plainFailureText(classifyFailure(failure));
+  const text = failureText(failure);
   if (stage === "shipment")
     return text ? `The order was created, but not its shipment: ${text}` : "Failed to create shipment";
   return text || "Failed to create order";

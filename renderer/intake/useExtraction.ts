@@ -2,8 +2,9 @@
 // in the extraction slice, so every screen of the intake road reads the same state.
 import { useCallback, useEffect, useMemo } from "react";
 import { useStore } from "react-redux";
+import { isRecord } from "../../protocol/is-record.js";
 import type { PushListener } from "../../protocol/messages.js";
-import { apiSlice } from "../core/api/index.js";
+import { apiSlice, failureWords } from "../core/api/index.js";
 import { send } from "../core/app/send.js";
 import { shell } from "../core/shell.js";
 import type { AppDispatch } from "../core/store/index.js";
@@ -41,18 +42,8 @@ export const PERMISSION_POLL_INTERVAL_MS = 400;
 
 export const TEXT_PARSE_URL = "/v1/order/parse";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function listOf(value: unknown): ParsedOrder[] {
   return Array.isArray(value) ? (value as ParsedOrder[]) : [];
-}
-
-function failureText(failure: unknown): string {
-  if (isRecord(failure) && typeof failure.message === "string") return failure.message;
-  if (failure instanceof Error) return failure.message;
-  return "";
 }
 
 const underWay = (status: string) => status === "processing" || status === "capturing";
@@ -176,7 +167,7 @@ export function useExtraction() {
     try {
       result = await shell().invoke({ type: "START_CAPTURE" });
     } catch (failure) {
-      dispatch(setError({ message: failureText(failure) || "Failed to start capture" }));
+      dispatch(setError({ message: failureWords(failure) || "Failed to start capture" }));
       return;
     }
     if (!isRecord(result)) return;
@@ -206,7 +197,7 @@ export function useExtraction() {
         if (isRecord(reply) && typeof reply.error === "string") parseFailed(dispatch, reply.error);
         else showParseReply(dispatch, isRecord(reply) ? reply : {}, "text");
       } catch (failure) {
-        if (isCurrentAttempt(attempt)) parseFailed(dispatch, failureText(failure));
+        if (isCurrentAttempt(attempt)) parseFailed(dispatch, failureWords(failure));
       } finally {
         endAttempt(attempt);
       }

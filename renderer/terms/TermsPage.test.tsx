@@ -183,7 +183,10 @@ describe("accepting the Shipsurance terms", () => {
     const form = screen.getByRole("form", { name: "Insured contact" });
     fireEvent.change(within(form).getByRole("textbox", { name: "City" }), { target: { value: "Bangor" } });
     fireEvent.click(within(form).getByRole("button", { name: "Save Contact" }));
-    expect((await screen.findByRole("alert")).textContent).toContain("socket hang up");
+    // a platform out of reach is told in plain words, not the transport's
+    expect((await screen.findByRole("alert")).textContent).toContain(
+      "The platform could not be reached. Check your connection and try again.",
+    );
     expect((within(form).getByRole("textbox", { name: "City" }) as HTMLInputElement).value).toBe("Bangor");
     expect(disabled(within(form).getByRole("button", { name: "Save Contact" }))).toBe(false);
   });

@@ -4,6 +4,7 @@ import { Alert, GlobalStyles, Snackbar } from "@mui/material";
 import { createTheme, ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 import {
+  failureText,
   useAcceptTermsAndConditionsMutation,
   useGetShippingSettingsQuery,
   useSetShipsuranceContactMutation,
@@ -12,7 +13,6 @@ import { shell } from "../core/shell.js";
 import { ShipsuranceTermsDialog } from "./dialogs/ShipsuranceTermsDialog.js";
 import { DOCUMENT_BOX_CLASS } from "./dialogs/TermsDocumentBox.js";
 import { UspsAccountTermsDialog } from "./dialogs/UspsAccountTermsDialog.js";
-import { failureText } from "./failure-text.js";
 import { InsuredContactEditor, isContactComplete, type ShipsuranceContact } from "./InsuredContactEditor.js";
 import { acceptanceType, readTermsQuery, type TermsQuery } from "./query.js";
 import { chooseTermsView } from "./terms-view.js";

@@ -1,5 +1,6 @@
 // Failures of the platform or the network, told apart from refusals of what was sent, so that a
 // screen can say plainly that only a retry is needed (and never shows a bare "fetch failed").
+import { isRecord } from "../../../protocol/is-record.js";
 
 export type FailureKind = "unreachable" | "timeout" | "platform" | "refused" | "other";
 
@@ -16,9 +17,8 @@ const TIMED_OUT = /timed out|time-out|timeout/i;
 const UNREACHABLE =
   /fetch failed|failed to fetch|network|ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|socket hang up|other side closed/i;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
+// The text of a status failure that carries no words of its own: it says nothing to the user.
+const BARE_STATUS = /^API \d{3}$/;
 
 function byStatus(status: number, message: string): Failure {
   if (status >= 500) return { kind: "platform", message };
@@ -38,9 +38,8 @@ export function classifyFailureText(text: string): Failure {
   return { kind: "other", message: text };
 }
 
-/** The kind of a failure of the API client (`{status, error, data}`) or of a thrown error. */
-export function classifyFailure(failure: unknown): Failure {
-  if (!isRecord(failure)) return { kind: "other", message: "" };
+/** The platform's words (its reply's `message`), else the failure's `error` text, else its `message`. */
+function wordsOf(failure: Record<string, unknown>): { own: string; text: string } {
   const own = isRecord(failure.data) && typeof failure.data.message === "string" ? failure.data.message : "";
   const text =
     typeof failure.error === "string" && failure.error
@@ -48,14 +47,31 @@ export function classifyFailure(failure: unknown): Failure {
       : typeof failure.message === "string"
         ? failure.message
         : "";
-  // Without words of its own, a failed platform has only "API <status>" to say: leave that out.
+  return { own, text };
+}
+
+/** What a failure says in its own fields, unworded: for a screen that picks its case from the text. */
+export function failureWords(failure: unknown): string {
+  if (typeof failure === "string") return failure;
+  if (!isRecord(failure)) return "";
+  const { own, text } = wordsOf(failure);
+  return own || text;
+}
+
+/** The kind of a failure of the API client (`{status, error, data}`), of a thrown error or a text. */
+export function classifyFailure(failure: unknown): Failure {
+  if (typeof failure === "string") return classifyFailureText(failure);
+  if (!isRecord(failure)) return { kind: "other", message: "" };
+  const { own, text } = wordsOf(failure);
+  // Without words of its own, a failed request has only "API <status>" to say: leave that out.
   if (typeof failure.status === "number")
-    return byStatus(failure.status, own || (failure.status >= 500 ? "" : text));
+    return byStatus(failure.status, own || (failure.status >= 500 || BARE_STATUS.test(text) ? "" : text));
   const fromText = classifyFailureText(text);
   return own ? { ...fromText, message: own } : fromText;
 }
 
-function sentence(text: string): string {
+/** The text as a sentence: ended by a full stop unless it already ends as one. */
+export function sentence(text: string): string {
   const trimmed = text.trim();
   return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
@@ -76,4 +92,9 @@ export function plainFailureText(failure: Failure): string {
     default:
       return failure.message;
   }
+}
+
+/** The words a screen shows for any failure, or `fallback` when the failure carries none. */
+export function failureText(failure: unknown, fallback = ""): string {
+  return plainFailureText(classifyFailure(failure)) || fallback;
 }

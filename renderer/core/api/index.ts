@@ -8,5 +8,13 @@ export type { ShipmentDocumentArgs } from "./endpoints/shipments.js";
 export { apiPath, TAG_TYPES } from "./tags.js";
 export type { ApiTag, TagType } from "./tags.js";
 export type * from "./records.js";
-export { classifyFailure, classifyFailureText, plainFailureText, UNREACHABLE_TEXT } from "./failure-text.js";
+export {
+  classifyFailure,
+  classifyFailureText,
+  failureText,
+  failureWords,
+  plainFailureText,
+  sentence,
+  UNREACHABLE_TEXT,
+} from "./failure-text.js";
 export type { Failure, FailureKind } from "./failure-text.js";

@@ -20,7 +20,7 @@ import type { CarrierAccountRecord, Order, ShipmentRecord } from "../../core/api
 import { carrierLabel } from "../../core/display/index.js";
 import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
 import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
-import { failureText } from "../ship-step/step-texts.js";
+import { failureText } from "../../core/api/index.js";
 import { FedExCustomsTab, UspsCustomsTab } from "./CarrierCustomsTabs.js";
 import { CustomsGeneralTab } from "./CustomsGeneralTab.js";
 import { canSaveCustoms, isReadOnly, refusalText } from "./customs-rules.js";
@@ -139,7 +139,7 @@ export function CustomsDialog(props: CustomsDialogProps): ReactElement {
       })
       .catch((error: unknown) => {
         console.error("Error loading shipment for customs dialog", error);
-        if (live) setLoaded({ state: "failed", message: failureText(error) ?? CUSTOMS_LOAD_FAILED });
+        if (live) setLoaded({ state: "failed", message: failureText(error, CUSTOMS_LOAD_FAILED) });
       });
     return () => {
       live = false;

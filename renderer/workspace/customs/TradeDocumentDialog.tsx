@@ -23,7 +23,7 @@ import { useId, useState } from "react";
 import { TradeDocumentType } from "../../../domain/trade-document-type.js";
 import { humanizeKey } from "../../core/display/index.js";
 import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
-import { failureText } from "../ship-step/step-texts.js";
+import { failureText } from "../../core/api/index.js";
 import type { ShipmentDocument } from "../../core/api/index.js";
 import { couldNotText } from "./customs-rules.js";
 import type { TradeDocument } from "./documents.js";
@@ -102,7 +102,7 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
       await call;
       props.onClose();
     } catch (error) {
-      setFailure(failureText(error) ?? "The document was not saved.");
+      setFailure(failureText(error, "The document was not saved."));
     } finally {
       setSaving(false);
     }

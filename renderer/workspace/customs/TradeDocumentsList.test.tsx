@@ -110,7 +110,7 @@ describe("trade documents", () => {
 
 describe("waits and failures of the trade documents", () => {
   const refused = (message: string) => async () => {
-    throw { status: 500, data: { message } };
+    throw { status: 422, data: { message } };
   };
 
   it("shows progress while the documents are first read, not that there are none", async () => {

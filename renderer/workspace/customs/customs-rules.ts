@@ -4,7 +4,7 @@ import type { CustomsContentType } from "../../../domain/customs-content-type.js
 import type { PayorAddress } from "../../../schemas/address.js";
 import type { FedExShipmentCustoms } from "../../../schemas/fedex-shipment.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { failureText } from "../ship-step/step-texts.js";
+import { failureText } from "../../core/api/index.js";
 
 export type CustomsRecord = FedExShipmentCustoms;
 export type CustomsField = keyof CustomsRecord & string;
@@ -111,7 +111,7 @@ export function contactClipboardText(details: PayorAddress): string {
 
 /** A refused save's text: the platform's message, with the fields it names when it names any. */
 export function refusalText(error: unknown, fallback: string): string {
-  const message = failureText(error) ?? fallback;
+  const message = failureText(error, fallback);
   const details = (error as { data?: { details?: unknown } } | null)?.data?.details;
   if (typeof details !== "object" || details === null) return message;
   const fields = Object.entries(details as Record<string, { message?: unknown }>)

@@ -154,7 +154,7 @@ describe("label creation run", () => {
       reload: vi.fn(async () => ids(12).map((id) => shipment(id))),
     });
     expect(await runLabelCreation(ids(12), p)).toEqual({
-      texts: ["No rate", "Platform down"],
+      texts: ["No rate", "Platform down. The platform failed; please try again."],
       terms: { version: "v9", termsType: "shipsurance", shipmentIds: ["s2"] },
       payment: { shipmentIds: ["s3"] },
     });
@@ -189,7 +189,9 @@ describe("label creation run", () => {
       createLabels: p.createLabels,
       reload: vi.fn(async () => [shipment("a", "processed"), shipment("b")]),
     });
-    expect(await runLabelCreation(["a", "b"], partly)).toEqual({ texts: ["Request timed out"] });
+    expect(await runLabelCreation(["a", "b"], partly)).toEqual({
+      texts: ["Request timed out. The platform did not answer in time; please try again."],
+    });
   });
 
   it("after a lost answer tells each shipment still without a label by its name, the bought ones not at all", async () => {
@@ -210,7 +212,8 @@ describe("label creation run", () => {
     });
     expect((await runLabelCreation(ids(12), p)).texts).toEqual(
       ["s7", "s9", "s10", "s11", "s12"].map(
-        (id) => `${nameOf(id)}: ${LABEL_TEXTS.notBought} (Request timed out after 30000 ms)`,
+        (id) =>
+          `${nameOf(id)}: ${LABEL_TEXTS.notBought} (Request timed out after 30000 ms. The platform did not answer in time; please try again.)`,
       ),
     );
   });

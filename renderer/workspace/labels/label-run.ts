@@ -1,7 +1,6 @@
 // The pure side of buying labels: batching, reading the platform's per-shipment errors, and the
 // retry context that travels through the shell while the terms window or the payment page is open.
 import type { RetryContext } from "../../../protocol/messages.js";
-import { failureText as stepFailureText } from "../ship-step/step-texts.js";
 
 export const LABEL_BATCH_SIZE = 5;
 
@@ -102,11 +101,6 @@ export function classifyLabelErrors(
     outcome.texts.push(entry.shipment_id ? { text, shipmentId: entry.shipment_id } : { text });
   }
   return outcome;
-}
-
-/** The words of a failure (the workspace's own, plain words for a platform out of reach), or `fallback`. */
-export function failureText(error: unknown, fallback: string): string {
-  return stepFailureText(error) || fallback;
 }
 
 interface StatusRecord {

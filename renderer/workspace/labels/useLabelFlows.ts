@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { UserRecord } from "../../core/api/index.js";
 import {
+  failureText,
   useCreateLabelsMutation,
   useLazyGetPaymentMethodsQuery,
   useVoidLabelMutation,
@@ -18,7 +19,6 @@ import type {
 import {
   classifyLabelErrors,
   emptyOutcome,
-  failureText,
   hasLabelTemplate,
   LABEL_TEXTS,
   labelAddresses,

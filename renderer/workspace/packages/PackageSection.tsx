@@ -39,7 +39,7 @@ import { PanelSection } from "../panel/PanelSection.js";
 import { shipmentWithPackage } from "./packaging.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import { isLetterOrFlat } from "./numbers.js";
-import { failureText } from "../ship-step/step-texts.js";
+import { failureText } from "../../core/api/index.js";
 
 const HAZMAT_INFO_URL = "https://www.usps.com/ship/shipping-restrictions.htm";
 

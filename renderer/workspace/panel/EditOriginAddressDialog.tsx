@@ -14,6 +14,7 @@ import type { ReactElement, Ref } from "react";
 import { useState } from "react";
 import type { ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
 import { REQUIRED_ADDRESS_FIELDS } from "../../core/app/AddressAutocompleteForm.js";
+import { failureText } from "../../core/api/index.js";
 import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
 import { ADDRESS_FIELD_LABELS, ADDRESS_FIELDS, AddressForm } from "../address/index.js";
 import type { EditOriginAddressCallbacks } from "../ship-step/useShipStep.js";
@@ -48,15 +49,9 @@ export function shownOriginRecord(
 
 export const ORIGIN_SAVE_FAILED = "There was an error updating the address.";
 
-/** The platform's message of a failed save, else the failure's own, else a plain sentence. */
+/** The words of a failed save, else a plain sentence. */
 export function originSaveFailure(error: unknown): string {
-  const record = (typeof error === "object" && error !== null ? error : {}) as {
-    data?: { message?: unknown };
-    message?: unknown;
-  };
-  if (typeof record.data?.message === "string" && record.data.message) return record.data.message;
-  if (typeof record.message === "string" && record.message) return record.message;
-  return ORIGIN_SAVE_FAILED;
+  return failureText(error, ORIGIN_SAVE_FAILED);
 }
 
 export function EditOriginAddressDialog({

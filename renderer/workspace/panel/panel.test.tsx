@@ -60,8 +60,10 @@ describe("the origin address dialog's record", () => {
 
   it.each([
     [{ data: { message: "Postal code does not match" }, message: "x" }, "Postal code does not match"],
-    [{ message: "Network down" }, "Network down"],
-    [{ status: 500 }, "There was an error updating the address."],
+    [new Error("Address book is busy"), "Address book is busy"],
+    [{ message: "Network down" }, "The platform could not be reached. Check your connection and try again."],
+    [{ status: 500 }, "The platform failed. Please try again."],
+    [{ status: 422, error: "API 422" }, "There was an error updating the address."],
     [undefined, "There was an error updating the address."],
   ])("failure %j reads %s", (error, text) => {
     expect(originSaveFailure(error)).toBe(text);

@@ -18,6 +18,7 @@ import {
 import { keyframes } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { failureText } from "../../core/api/index.js";
 import type { CarrierAccountRecord } from "../../core/api/index.js";
 import { ErrorBoundary } from "../../core/app/ErrorBoundary.js";
 import { send } from "../../core/app/send.js";
@@ -150,8 +151,7 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
   const { setSnackbar } = step;
   const reportFailure = useCallback(
     (what: string) => (error: unknown) => {
-      const record = (error ?? {}) as { data?: { message?: unknown }; message?: unknown };
-      const reason = typeof record.data?.message === "string" ? record.data.message : undefined;
+      const reason = failureText(error);
       setSnackbar(reason ? `${what}: ${reason}` : `${what}.`);
     },
     [setSnackbar],

@@ -7,7 +7,7 @@ export { ShipmentSummaryCard } from "./ShipmentSummaryCard.js";
 export { ShipStepWarmUp, WARM_UP_MS } from "./ShipStepWarmUp.js";
 export type { ShipmentSummaryCardProps } from "./ShipmentSummaryCard.js";
 export { useShipStep, SHIPMENT_ACTION_TEXTS, COPIED_MARK_MS } from "./useShipStep.js";
-export { bulkShipmentIds, failureText, notSavedNotice } from "./step-texts.js";
+export { bulkShipmentIds, notSavedNotice } from "./step-texts.js";
 export type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,

@@ -17,7 +17,7 @@ describe("the notice of a save that did not go through", () => {
     ],
     [
       { status: "MAIN_PROCESS_ERROR", error: "Request timed out after 30000 ms" },
-      "Request timed out after 30000 ms",
+      "Request timed out after 30000 ms. The platform did not answer in time; please try again.",
     ],
   ])("%j", (error, reason) => {
     expect(notSavedNotice(error)).toBe(`The change was not saved: ${reason}`);

@@ -1,20 +1,5 @@
-// The words the ship step uses for a failure, and what a bulk request names.
-import { classifyFailure, UNREACHABLE_TEXT } from "../../core/api/index.js";
-
-/**
- * The text of a failure from the API client or anywhere else: the platform's own words, or, for a
- * platform that could not be reached, plain words instead of the transport's ("fetch failed").
- */
-export function failureText(error: unknown): string | undefined {
-  if (typeof error !== "object" || error === null) return typeof error === "string" ? error : undefined;
-  if (classifyFailure(error).kind === "unreachable") return UNREACHABLE_TEXT;
-  const record = error as { data?: unknown; message?: unknown; error?: unknown };
-  const data = record.data as { message?: unknown } | undefined;
-  if (typeof data?.message === "string" && data.message) return data.message;
-  if (typeof record.message === "string" && record.message) return record.message;
-  if (typeof record.error === "string" && record.error) return record.error;
-  return undefined;
-}
+// The words the ship step uses for a failed save, and what a bulk request names.
+import { failureText } from "../../core/api/index.js";
 
 /** The shipments a bulk request names. */
 export function bulkShipmentIds(body: unknown): string[] {

@@ -329,7 +329,9 @@ describe("saving edits", () => {
       await result.current.handleUpdateShipment(named(A, "lost"), true).catch(() => undefined);
     });
     await settle(100);
-    expect(result.current.snackbar).toBe("The change was not saved: Down");
+    expect(result.current.snackbar).toBe(
+      "The change was not saved: Down. The platform failed; please try again.",
+    );
     expect(result.current.selectedShipments[0]!.to_address.name).toBe("Recipient a");
     expect(result.current.revertCount).toBe(1);
   });

@@ -4,7 +4,7 @@ import { Button, Snackbar } from "@mui/material";
 import type { ReactElement } from "react";
 import { apiSlice } from "../../core/api/index.js";
 import { openShipment, useAppDispatch, useAppSelector } from "../../core/store/index.js";
-import { failureText } from "../ship-step/step-texts.js";
+import { failureText } from "../../core/api/index.js";
 import { usePageRefusals } from "./page-writes.js";
 
 /** The words of a refusal told once the step has closed. */
