@@ -80,12 +80,14 @@ export function CustomsTabs(props: CustomsTabsProps): ReactElement {
   const shown = tab < tabs.length ? tab : 0;
   const common = { shipment: props.shipment, updateShipment: props.updateShipment, disabled: props.disabled };
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    // The tab bar takes 8% of the body's height and the panels the other 92%, scrolling both ways.
+    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, height: "100%", minHeight: 0 }}>
       <Tabs
         value={shown}
         onChange={(_e, index: number) => setTab(index)}
         variant="scrollable"
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
+        data-testid="customs-tab-bar"
+        sx={{ flex: "0 0 8%", minHeight: 0, borderBottom: 1, borderColor: "divider" }}
       >
         {tabs.map((name, index) => (
           <Tab
@@ -96,7 +98,10 @@ export function CustomsTabs(props: CustomsTabsProps): ReactElement {
           />
         ))}
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", px: 0.5, pb: 1 }}>
+      <Box
+        data-testid="customs-tab-panels"
+        sx={{ flex: "0 0 92%", minHeight: 0, overflowX: "auto", overflowY: "auto", px: 0.5, pb: 1 }}
+      >
         {tabs.map((name, index) => (
           <CustomsTabPanel key={name} index={index} value={shown}>
             {name === "general" ? (
