@@ -17,6 +17,7 @@ import {
   MenuItem,
   Select,
   TextField,
+  Tooltip,
 } from "@mui/material";
 import type { ReactElement } from "react";
 import { useId, useState } from "react";
@@ -28,6 +29,7 @@ import type { ShipmentDocument } from "../../core/api/index.js";
 import { couldNotText } from "./customs-rules.js";
 import type { TradeDocument } from "./documents.js";
 import { base64Bytes, mimeForFileType, saveFile, shortName } from "./documents.js";
+import { visuallyHidden } from "./parts.js";
 
 export interface PendingFile {
   name: string;
@@ -54,6 +56,20 @@ export interface TradeDocumentDialogProps {
 export const DOCUMENT_TYPE_REQUIRED = "Document type is required";
 export const DOWNLOAD_FAILED = "The document could not be downloaded";
 const DOCUMENT_TYPES = Object.values(TradeDocumentType);
+
+/** A long name is shortened on the chip; a screen reader reads it whole, as hovering shows it. */
+function NameLabel({ name }: { name: string }): ReactElement {
+  const short = shortName(name);
+  if (short === name) return <>{name}</>;
+  return (
+    <>
+      <span aria-hidden="true">{short}</span>
+      <Box component="span" sx={visuallyHidden}>
+        {name}
+      </Box>
+    </>
+  );
+}
 
 export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactElement {
   const { document: doc, pendingFile, disabled } = props;
@@ -138,7 +154,9 @@ export function TradeDocumentDialog(props: TradeDocumentDialogProps): ReactEleme
       <DialogContent>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-            <Chip label={shortName(name)} title={name} sx={{ maxWidth: "100%" }} />
+            <Tooltip title={name} describeChild>
+              <Chip label={<NameLabel name={name} />} sx={{ maxWidth: "100%" }} />
+            </Tooltip>
             {doc && props.onGetDocument ? (
               downloading ? (
                 <CircularProgress size={20} aria-label="Downloading" />

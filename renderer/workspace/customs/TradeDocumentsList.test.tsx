@@ -108,6 +108,40 @@ describe("trade documents", () => {
   });
 });
 
+describe("a long document name", () => {
+  const longName = "CERTIFICATE_OF_ORIGIN_FOR_THE_SHIPMENT_TO_MONTREAL.pdf";
+
+  it.each<[string, () => Promise<HTMLElement>]>([
+    ["upload", () => pick(longName, "application/pdf")],
+    [
+      "edit",
+      async () => {
+        fireEvent.doubleClick(await screen.findByText(longName));
+        return screen.findByRole("dialog", { name: "Edit Trade Document" });
+      },
+    ],
+  ])("the %s dialog shortens it on the chip, and reads and shows it whole", async (_mode, open) => {
+    show(false, undefined, { onListDocuments: async () => [{ ...invoice, name: longName }] });
+    const dialog = await open();
+    const short = within(dialog).getByText("CERTIFICATE...ONTREAL.pdf");
+    expect(short.getAttribute("aria-hidden")).toBe("true");
+    // what a screen reader meets: the whole name, once
+    const chip = short.closest(".MuiChip-root") as HTMLElement;
+    expect(chip.textContent).toContain(longName);
+    expect(within(chip).getAllByText(longName)).toHaveLength(1);
+    fireEvent.mouseOver(chip);
+    expect((await screen.findByRole("tooltip")).textContent).toBe(longName);
+  });
+
+  it("a name that needs no shortening is shown once, as it is", async () => {
+    show(false);
+    fireEvent.doubleClick(await screen.findByText("invoice.pdf"));
+    const dialog = await screen.findByRole("dialog", { name: "Edit Trade Document" });
+    const chip = within(dialog).getByText("invoice.pdf").closest(".MuiChip-root") as HTMLElement;
+    expect(chip.textContent).toBe("invoice.pdf");
+  });
+});
+
 describe("waits and failures of the trade documents", () => {
   const refused = (message: string) => async () => {
     throw { status: 422, data: { message } };

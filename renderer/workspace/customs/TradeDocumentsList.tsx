@@ -154,7 +154,8 @@ export function TradeDocumentsList(props: TradeDocumentsListProps): ReactElement
                 primary={doc.name || "Unnamed Document"}
                 secondary={documentSecondary(doc) || undefined}
                 slotProps={{
-                  primary: { noWrap: true },
+                  // a file name often holds no place to break: it wraps anywhere rather than being cut
+                  primary: { sx: { overflowWrap: "anywhere" } },
                   secondary: { color: "text.primary", variant: "caption", noWrap: true },
                 }}
                 sx={{ minWidth: 0 }}

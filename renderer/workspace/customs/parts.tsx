@@ -15,6 +15,19 @@ import {
 import type { ReactElement, ReactNode } from "react";
 import { useId } from "react";
 
+/** Read by screen readers, not shown. */
+export const visuallyHidden = {
+  border: 0,
+  clip: "rect(0 0 0 0)",
+  height: "1px",
+  margin: "-1px",
+  overflow: "hidden",
+  padding: 0,
+  position: "absolute",
+  whiteSpace: "nowrap",
+  width: "1px",
+} as const;
+
 export function FramedList(props: {
   legend: string;
   empty: string;
