@@ -347,6 +347,22 @@ describe("dimension fields of the merged packaging", () => {
   });
 });
 
+describe("a dimension's error text in its quarter of the row", () => {
+  it.each([
+    ["Length", "0", "Length must be greater than 0."],
+    ["Width", "-", "Width is required."],
+  ])("%s %j shows under the whole row and describes its field", (label, text, message) => {
+    editor([shipment("a", 2), shipment("b", 3)]);
+    type(label, text);
+    const field = input(label);
+    const described = document.getElementById(field.getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent).toBe(message);
+    expect(field.closest(".MuiFormControl-root")!.contains(described)).toBe(false);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(input("Height").getAttribute("aria-describedby")).toBeNull();
+  });
+});
+
 describe("Shipsurance offer", () => {
   const three = () => [shipment("a", 1), shipment("b", 1, { status: "processed" }), shipment("c", 1)];
 

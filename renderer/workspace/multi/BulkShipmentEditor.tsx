@@ -13,7 +13,7 @@ import {
 } from "@mui/material";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import type { ReactElement, ReactNode, Ref } from "react";
-import { useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useEffect, useId, useImperativeHandle, useRef, useState } from "react";
 import { PackageTypeMetadata } from "../../../domain/package-type-metadata.js";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
 import type {
@@ -24,7 +24,13 @@ import type {
 } from "../../core/api/index.js";
 import { carrierLogo, DockSection, isFirstOccurrence, packageTypeLabel } from "../../core/display/index.js";
 import { dimensionFields, fieldMessage, type NumberField, useScaleConnection } from "../packages/index.js";
-import { DIMENSION_UNITS, NumberTextField, ScaleControls, WEIGHT_UNITS } from "../packages/PackageFields.js";
+import {
+  DIMENSION_UNITS,
+  NumberTextField,
+  RowMessages,
+  ScaleControls,
+  WEIGHT_UNITS,
+} from "../packages/PackageFields.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import type { Body } from "./bulk-bodies.js";
 import { carrierEdits, numberEdit, packageBody, referencesBody } from "./bulk-bodies.js";
@@ -131,6 +137,7 @@ export function MultiShipmentTabPanel(props: {
 export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): ReactElement {
   const { shipments, disabled, spacing } = props;
   const dark = useTheme().palette.mode === "dark";
+  const rowId = useId();
   const ids = shipments.map((s) => s.id as string);
 
   const [requests] = useState(
@@ -238,8 +245,9 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
     open(section) ? props.onCloseSection(section) : props.onOpenSection(section);
   const tab = props.additionalDetailsTab === 1 ? 1 : 0;
 
-  const numberField = (field: NumberField, endAdornment?: ReactElement | null) => (
+  const numberField = (field: NumberField, endAdornment?: ReactElement | null, messageId?: string) => (
     <NumberTextField
+      messageId={messageId}
       field={field}
       label={NUMBER_LABELS[field]}
       text={text(packageValues[field])}
@@ -314,14 +322,23 @@ export function BulkShipmentEditor({ ref, ...props }: BulkShipmentEditorProps): 
             <Box sx={{ flex: 1, minWidth: 72 }}>{unitSelect("weight_unit", WEIGHT_UNITS)}</Box>
           </Stack>
           {dimensions.length > 0 ? (
-            <Stack direction="row" spacing={spacing}>
-              {dimensions.map((field) => (
-                <Box key={field} sx={{ flex: 1, minWidth: 0 }}>
-                  {numberField(field)}
-                </Box>
-              ))}
-              <Box sx={{ flex: 1, minWidth: 64 }}>{unitSelect("dim_unit", DIMENSION_UNITS)}</Box>
-            </Stack>
+            <Box>
+              {/* each field a quarter of the row, however many show, then the unit */}
+              <Box
+                data-testid="bulk-dimensions"
+                sx={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: spacing }}
+              >
+                {dimensions.map((field) => (
+                  <Box key={field} sx={{ minWidth: 0 }}>
+                    {numberField(field, null, `${rowId}-${field}`)}
+                  </Box>
+                ))}
+                <Box sx={{ minWidth: 0 }}>{unitSelect("dim_unit", DIMENSION_UNITS)}</Box>
+              </Box>
+              <RowMessages
+                messages={dimensions.map((field) => ({ id: `${rowId}-${field}`, text: errors[field] }))}
+              />
+            </Box>
           ) : null}
           <BulkShipmentProtectionForm
             ref={protection}

@@ -3,6 +3,7 @@ import ScaleIcon from "@mui/icons-material/Scale";
 import {
   Box,
   FormControl,
+  FormHelperText,
   IconButton,
   InputAdornment,
   InputLabel,
@@ -17,6 +18,7 @@ import type { ReactElement } from "react";
 import { useEffect } from "react";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
 import { carrierLogo, useSelectOnFocus } from "../../core/display/index.js";
+import { MULTIPLE_PLACEHOLDER, placeholderSx } from "../address/MultiValueInputs.js";
 import type { NumberField } from "./numbers.js";
 import { formatScaleReading, scaleWeightText } from "./numbers.js";
 import type { PackagingOption } from "./packaging.js";
@@ -113,18 +115,24 @@ export function NumberTextField(props: {
   endAdornment?: ReactElement | null;
   /** Several shipments that differ here: empty, with an italic "Multiple". */
   multiple?: boolean;
+  /**
+   * Where the message shows instead of under the field (a row too narrow for it, see
+   * `RowMessages`); the field is described by it.
+   */
+  messageId?: string;
 }): ReactElement {
   const selectOnFocus = useSelectOnFocus();
+  const elsewhere = props.messageId !== undefined;
   return (
     <TextField
       fullWidth
       size="small"
       label={props.label}
       value={props.multiple ? "" : props.text}
-      placeholder={props.multiple ? "Multiple" : undefined}
+      placeholder={props.multiple ? MULTIPLE_PLACEHOLDER : undefined}
       disabled={props.disabled}
       error={props.error ?? props.message !== undefined}
-      helperText={props.message}
+      helperText={elsewhere ? undefined : props.message}
       onChange={(event) => {
         selectOnFocus.typed();
         props.onEnter(props.field, event.target.value);
@@ -134,14 +142,33 @@ export function NumberTextField(props: {
         htmlInput: {
           inputMode: "decimal",
           "data-field": props.field,
-          sx: props.multiple
-            ? { "&::placeholder": { fontStyle: "italic", color: "text.disabled", opacity: 1 } }
-            : {},
+          ...(elsewhere && props.message !== undefined ? { "aria-describedby": props.messageId } : {}),
+          sx: props.multiple ? { "&::placeholder": { ...placeholderSx, opacity: 1 } } : {},
         },
         input: props.endAdornment ? { endAdornment: props.endAdornment } : {},
         ...(props.multiple ? { inputLabel: { shrink: true } } : {}),
       }}
     />
+  );
+}
+
+/**
+ * The messages of a row of number fields, under the whole row: a field a quarter of the row wide
+ * would break "Length must be greater than 0." one word a line. Each describes its field.
+ */
+export function RowMessages(props: {
+  messages: readonly { id: string; text: string | undefined }[];
+}): ReactElement | null {
+  const shown = props.messages.filter((m) => m.text !== undefined);
+  if (shown.length === 0) return null;
+  return (
+    <Box sx={{ mx: 1.75 }}>
+      {shown.map((m) => (
+        <FormHelperText key={m.id} id={m.id} error>
+          {m.text}
+        </FormHelperText>
+      ))}
+    </Box>
   );
 }
 

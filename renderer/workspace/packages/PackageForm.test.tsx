@@ -227,6 +227,83 @@ describe("the letter and flat editor", () => {
   });
 });
 
+/** What a screen reader reads as the field's description, and the element it comes from. */
+function description(input: HTMLElement): { text: string; underField: boolean } | null {
+  const ids = input.getAttribute("aria-describedby");
+  if (!ids) return null;
+  const elements = ids.split(" ").map((id) => document.getElementById(id));
+  const control = input.closest(".MuiFormControl-root")!;
+  return {
+    text: elements.map((e) => e?.textContent ?? "").join(" "),
+    underField: elements.some((e) => e !== null && control.contains(e)),
+  };
+}
+
+describe("a dimension's message, too long for its narrow field", () => {
+  it.each([
+    ["Length", "0", "Length must be greater than 0."],
+    ["Width", "", "Width is required."],
+    ["Height", "-2", "Height must be greater than 0."],
+  ])("%s %j shows under the whole row and describes its field", (label, text, message) => {
+    mountForm({ id: "p1", package_type: "parcel", weight: 1, length: 2, width: 3, height: 4 });
+    expect(description(field(label))).toBeNull();
+    type(label, text);
+    expect(description(field(label))).toEqual({ text: message, underField: false });
+    expect(field(label).getAttribute("aria-invalid")).toBe("true");
+    // the other dimensions are not described by it
+    for (const other of ["Length", "Width", "Height"].filter((l) => l !== label))
+      expect(description(field(other))).toBeNull();
+  });
+
+  it("Weight, wide enough, keeps its message under itself", () => {
+    mountForm({ id: "p1", package_type: "parcel", weight: 1 });
+    type("Weight", "0");
+    expect(description(field("Weight"))).toEqual({
+      text: "Weight must be greater than 0.",
+      underField: true,
+    });
+  });
+});
+
+describe("the limits of a letter or flat not saved yet", () => {
+  it.each<[string, PackageRecord, string, string, string]>([
+    ["a letter's minimum", { package_type: "usps_letter" }, "Height", "3.4", "Minimum: 3.5in"],
+    ["a letter's maximum", { package_type: "usps_letter" }, "Weight", "4", "Maximum: 3.5oz"],
+    ["a flat's maximum", { package_type: "usps_flat", dim_unit: "cm" }, "Length", "40", "Maximum: 15in"],
+  ])("%s shows as soon as a value is typed", (_case, pkg, label, text, message) => {
+    const { setPackage, rerender } = mountForm(pkg, LetterFlatPackageForm);
+    expect(screen.queryByText(/^(Minimum|Maximum)/)).toBeNull();
+    type(label, text);
+    expect(screen.getByText(message)).toBeTruthy();
+    // the host hands the same unsaved package on again: the message stays
+    rerender({ ...pkg });
+    expect(screen.getByText(message)).toBeTruthy();
+    vi.advanceTimersByTime(500);
+    expect(setPackage).toHaveBeenCalledTimes(1);
+  });
+
+  it("a unit chosen for values it was handed shows their limits too", () => {
+    const pkg: PackageRecord = { package_type: "usps_flat", weight: 3 };
+    const { setPackage, rerender } = mountForm(pkg, LetterFlatPackageForm);
+    expect(screen.queryByText("Maximum: 13oz")).toBeNull();
+    fireEvent.mouseDown(screen.getAllByRole("combobox", { name: "Unit" })[0]!);
+    fireEvent.click(screen.getByRole("option", { name: "lbs" }));
+    expect(setPackage).toHaveBeenCalledWith({ ...pkg, weight_unit: "lbs" }, "usps");
+    rerender({ ...pkg, weight_unit: "lbs" });
+    expect(screen.getByText("Maximum: 13oz")).toBeTruthy();
+  });
+
+  it("a saved package shown next keeps its own limits; an unsaved one after it starts without", () => {
+    const { rerender } = mountForm(
+      { id: "p1", package_type: "usps_letter", height: 3 },
+      LetterFlatPackageForm,
+    );
+    expect(screen.getByText("Minimum: 3.5in")).toBeTruthy();
+    rerender({ package_type: "usps_letter", height: 3 });
+    expect(screen.queryByText("Minimum: 3.5in")).toBeNull();
+  });
+});
+
 class FakeScale extends EventTarget {
   opened = false;
   readonly vendorId = 0x0922;

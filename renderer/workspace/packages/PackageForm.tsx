@@ -1,7 +1,7 @@
 // The general package editor: packaging, weight (typed or from the scale), units and dimensions.
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { useState } from "react";
+import { useId, useState } from "react";
 import type { DimensionalUnitType } from "../../../domain/dimensional-unit-type.js";
 import type { PackageDimension } from "../../../domain/package-dimensions.js";
 import type { WeightUnitType } from "../../../domain/weight-unit-type.js";
@@ -13,6 +13,7 @@ import {
   DIMENSION_UNITS,
   NumberTextField,
   PackagingSelect,
+  RowMessages,
   ScaleControls,
   UnitSelect,
   useScaleReattach,
@@ -43,7 +44,7 @@ const LABELS: Record<NumberField, string> = {
 // A letter's or flat's width is how thick it is.
 const LETTER_FLAT_LABELS: Record<NumberField, string> = { ...LABELS, width: "Thickness" };
 
-function usePackageEditor(props: PackageFormProps) {
+function usePackageEditor(props: PackageFormProps, onChoice?: () => void) {
   const { the_package: pkg, setPackage, carrier, globalSettings } = props;
   const numbers = usePackageNumbers(pkg, setPackage, carrier);
   const scale = useScaleConnection();
@@ -54,8 +55,10 @@ function usePackageEditor(props: PackageFormProps) {
   const weightUnit = (pkg.weight_unit as WeightUnitType | undefined) ?? "oz";
   const dimUnit = (pkg.dim_unit as DimensionalUnitType | undefined) ?? "in";
   const dims = dimensionFields(packaging || "parcel");
-  const choose = (changes: Partial<PackageRecord>, withCarrier: string | undefined) =>
+  const choose = (changes: Partial<PackageRecord>, withCarrier: string | undefined) => {
+    onChoice?.();
     setPackage({ ...pkg, ...changes }, withCarrier);
+  };
   return { pkg, numbers, scale, options, packaging, packageType, weightUnit, dimUnit, dims, choose };
 }
 
@@ -73,8 +76,9 @@ interface EditorFields {
 function editorPieces(editor: PackageEditor, props: PackageFormProps, fields: EditorFields) {
   const { disabled, spacing } = props;
   const { numbers, scale, options, packaging, weightUnit, dimUnit, choose } = editor;
-  const numberField = (field: NumberField, endAdornment?: ReactElement) => (
+  const numberField = (field: NumberField, endAdornment?: ReactElement, messageId?: string) => (
     <NumberTextField
+      messageId={messageId}
       key={field}
       field={field}
       label={fields.labels[field]}
@@ -131,10 +135,12 @@ export function PackageForm(props: PackageFormProps): ReactElement {
   const editor = usePackageEditor(props);
   const { pkg, numbers, dims } = editor;
   const [touched, setTouched] = useState<Partial<Record<NumberField, boolean>>>({});
+  const rowId = useId();
+  const message = (field: NumberField) =>
+    pkg.id !== undefined || touched[field] ? fieldMessage(field, numbers.texts[field]) : undefined;
   const pieces = editorPieces(editor, props, {
     labels: LABELS,
-    message: (field) =>
-      pkg.id !== undefined || touched[field] ? fieldMessage(field, numbers.texts[field]) : undefined,
+    message,
     enter: (field, raw) => {
       if (numbers.enter(field, raw)) setTouched((t) => (t[field] ? t : { ...t, [field]: true }));
     },
@@ -146,9 +152,14 @@ export function PackageForm(props: PackageFormProps): ReactElement {
     >
       {pieces.packagingAndWeight}
       {dims.length > 0 ? (
-        <Box sx={{ display: "grid", gridTemplateColumns: `repeat(${dims.length}, 1fr) 72px`, gap: spacing }}>
-          {dims.map((field) => pieces.numberField(field))}
-          {pieces.dimensionUnit}
+        <Box>
+          <Box
+            sx={{ display: "grid", gridTemplateColumns: `repeat(${dims.length}, 1fr) 72px`, gap: spacing }}
+          >
+            {dims.map((field) => pieces.numberField(field, undefined, `${rowId}-${field}`))}
+            {pieces.dimensionUnit}
+          </Box>
+          <RowMessages messages={dims.map((field) => ({ id: `${rowId}-${field}`, text: message(field) }))} />
         </Box>
       ) : null}
     </Box>
@@ -158,18 +169,25 @@ export function PackageForm(props: PackageFormProps): ReactElement {
 /** The editor of a USPS letter or flat: its limits show under the fields and never block a save. */
 export function LetterFlatPackageForm(props: PackageFormProps): ReactElement {
   const { spacing } = props;
-  const editor = usePackageEditor(props);
+  // A package not saved yet shows its limits once something is typed or chosen in it; until then
+  // its fields hold nothing the user gave.
+  const [editedFor, setEditedFor] = useState<{ id: string | undefined } | null>(null);
+  const edited = () =>
+    setEditedFor((e) => (e && e.id === props.the_package.id ? e : { id: props.the_package.id }));
+  const editor = usePackageEditor(props, edited);
   const { pkg, numbers, packaging, packageType, weightUnit, dimUnit, dims } = editor;
-  const limits =
-    pkg.id === undefined
-      ? null
-      : letterFlatMessages(packaging || packageType, numbers.texts, weightUnit, dimUnit);
+  const showLimits = pkg.id !== undefined || (editedFor !== null && editedFor.id === undefined);
+  const limits = showLimits
+    ? letterFlatMessages(packaging || packageType, numbers.texts, weightUnit, dimUnit)
+    : null;
   const classification = limits?.classification;
   const pieces = editorPieces(editor, props, {
     labels: LETTER_FLAT_LABELS,
     message: (field) => limits?.fields[field],
     dimensionError: (field) => limits?.fields[field] !== undefined || classification !== undefined,
-    enter: (field, raw) => void numbers.enter(field, raw),
+    enter: (field, raw) => {
+      if (numbers.enter(field, raw)) edited();
+    },
   });
   const dimField = (field: PackageDimension) => (dims.includes(field) ? pieces.numberField(field) : null);
   return (
