@@ -74,6 +74,10 @@ describe("the customs dialog", () => {
   it("a shipment to Canada opens Manage Customs; Other without a description cannot be saved", async () => {
     await openCanadianOrder();
     await openCustoms();
+    // the tab bar takes 8% of the dialog's body, the panels the other 92%
+    const bar = await dialog().getByTestId("customs-tab-bar").boundingBox();
+    const panels = await dialog().getByTestId("customs-tab-panels").boundingBox();
+    expect(bar!.height / (bar!.height + panels!.height)).toBeCloseTo(0.08, 2);
     await picture("general");
     await dialog().getByLabel("About Bill Duties and Taxes To").hover();
     await tray.getByRole("tooltip").getByText("use the carriers default setting").waitFor();
@@ -141,6 +145,10 @@ describe("the customs dialog", () => {
       buffer: bytes,
     });
     const upload = tray.getByRole("dialog", { name: "Upload Trade Document" });
+    // the chip shortens the name; hovering it shows the whole of it
+    await upload.getByText("commercial-...ecember.pdf").hover();
+    await tray.getByRole("tooltip", { name: "commercial-invoice-december.pdf" }).waitFor();
+    await picture("upload-document-name");
     await upload.getByRole("button", { name: "Save" }).click();
     await upload.getByText("Document type is required").waitFor();
     await upload.getByRole("combobox", { name: "Document Type" }).click();
@@ -207,7 +215,18 @@ describe("the customs dialog", () => {
     });
     await edit.getByRole("button", { name: "Cancel" }).click();
     await documents().getByText(longName).click();
+    // wrapped, not cut
+    const name = documents().getByText(longName);
+    expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    expect((await name.boundingBox())!.height).toBeGreaterThan(30);
     await picture("documents-listed");
+    await documents().getByText(longName).dblclick();
+    const longEdit = tray.getByRole("dialog", { name: "Edit Trade Document" });
+    await longEdit.getByText("CERTIFICATE...AL_2026.pdf").hover();
+    await tray.getByRole("tooltip", { name: longName }).waitFor();
+    await picture("edit-document-long-name");
+    await longEdit.getByRole("button", { name: "Cancel" }).click();
+    await longEdit.waitFor({ state: "hidden" });
     await documents().getByRole("button", { name: "Remove" }).click();
     const confirm = tray.getByRole("dialog", { name: `Permanently Delete '${longName}'?` });
     await confirm.waitFor();

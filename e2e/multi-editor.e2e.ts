@@ -89,6 +89,13 @@ describe("several shipments selected", () => {
     await openDetailsTab(several(), "Carrier");
     const service = several().getByRole("combobox", { name: "Service" });
     await expect.poll(() => service.textContent()).toBe("Multiple");
+    // the numbers' "Multiple" reads in the colour of every other input's
+    const colour = (locator: ReturnType<typeof several>, pseudo: string | null) =>
+      locator.evaluate((e, p) => {
+        const style = getComputedStyle(e, p);
+        return { color: style.color, fill: style.webkitTextFillColor, italic: style.fontStyle };
+      }, pseudo);
+    expect(await colour(weight, "::placeholder")).toEqual(await colour(service.getByText("Multiple"), null));
     expect(await several().getByRole("combobox", { name: "Carrier" }).textContent()).toBe("Multiple");
     expect(await service.getAttribute("aria-disabled")).toBe("true");
     await service.evaluate((field) => field.scrollIntoView({ block: "center" }));
@@ -115,6 +122,31 @@ describe("several shipments selected", () => {
     // the bulk edits wait 2000 ms before they are sent: none may come in that time
     await sleepUntil(quietFrom + 2500);
     expect(await bulkCalls()).toEqual([]);
+  });
+
+  it("a soft pack's two dimensions each take a quarter of the row", async () => {
+    const { street, ids } = await threeCarrierOrder("8303");
+    await api("PUT", "/v1/shipments/bulk/package", {
+      shipment_ids: ids,
+      package: { package_type: "usps_soft_pack" },
+    });
+    await open("8303", street);
+    await selectAll();
+    const grid = several().getByTestId("bulk-dimensions");
+    const row = (await grid.boundingBox())!;
+    const gap = await grid.evaluate((e) => parseFloat(getComputedStyle(e).columnGap));
+    const length = several().getByRole("textbox", { name: "Length" });
+    await length.waitFor();
+    expect(await several().getByRole("textbox", { name: "Height" }).count()).toBe(0);
+    const controlWidth = (name: string) =>
+      several()
+        .getByRole("textbox", { name })
+        .evaluate((e) => e.closest(".MuiFormControl-root")!.getBoundingClientRect().width);
+    // four equal columns, three gaps between them
+    for (const name of ["Length", "Width"])
+      expect(Math.abs((await controlWidth(name)) * 4 + 3 * gap - row.width)).toBeLessThan(1);
+    await length.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("soft-pack");
   });
 
   it("sends an edit still waiting before the labels of the selection are bought", async () => {

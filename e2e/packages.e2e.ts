@@ -105,6 +105,55 @@ describe("the package section", () => {
     await picture("letter");
   });
 
+  it("a dimension's message reads across the row and describes its field", async () => {
+    await openNewOrder((s) => ({ packages: weighedPackages(s.packages) }));
+    const length = section().getByRole("textbox", { name: "Length" });
+    await length.fill("0");
+    const message = section().getByText("Length must be greater than 0.");
+    await message.waitFor();
+    // one line, not a word a line under the narrow field
+    const box = (await message.boundingBox())!;
+    expect(box.height).toBeLessThan(24);
+    expect(box.width).toBeGreaterThan((await length.boundingBox())!.width);
+    const described = await length.evaluate(
+      (e) => document.getElementById(e.getAttribute("aria-describedby") ?? "")?.textContent,
+    );
+    expect(described).toBe("Length must be greater than 0.");
+    await length.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("dimension-error");
+    await length.fill("8");
+    await message.waitFor({ state: "hidden" });
+  });
+
+  it("a flat's limits show under its fields", async () => {
+    await openNewOrder((s) => ({
+      carrier: "usps",
+      packages: s.packages.map((p) => ({
+        ...p,
+        package_type: "usps_flat",
+        weight: 14,
+        weight_unit: "oz",
+        length: 16,
+        height: 6,
+        width: 0.2,
+        dim_unit: "in",
+      })),
+    }));
+    await section().getByText("Maximum: 13oz").waitFor();
+    await section().getByText("Maximum: 15in").waitFor();
+    const thickness = section().getByRole("textbox", { name: "Thickness" });
+    // the step puts its list back in view once after opening; the picture is taken after that
+    await tray.waitForTimeout(1000);
+    await thickness.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("flat-limits");
+    await section().getByRole("textbox", { name: "Length" }).fill("11");
+    await section()
+      .getByText(/^One dimension must be greater than/)
+      .waitFor();
+    await thickness.evaluate((field) => field.scrollIntoView({ block: "center" }));
+    await picture("flat-classification");
+  });
+
   it("hazardous materials are saved at once, and the Additional Details tabs switch", async () => {
     const shipment = await openNewOrder((s) => ({
       packages: weighedPackages(s.packages),
