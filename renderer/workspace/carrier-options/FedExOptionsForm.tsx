@@ -238,7 +238,7 @@ export function FedExOptionsForm(props: FedExOptionsFormProps): ReactElement {
           date={shownDate}
           timezone={props.timezone}
           disabled={disabled}
-          setDate={(day) => updateShipment(homeDeliveryDate(shipment, dayjs(day).toDate()))}
+          setDate={(day) => updateShipment(homeDeliveryDate(shipment, day))}
         />
       ) : null}
       <Box>

@@ -1,6 +1,8 @@
 // What the FedEx options hand on: each function returns the shipment with one option changed.
+import type { Dayjs } from "dayjs";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
+import { shipDateOfPicked } from "../carrier/carrier-choices.js";
 
 export type Shipment = Partial<ShipmentRecord>;
 
@@ -179,10 +181,11 @@ export function homeDeliveryType(shipment: Shipment, type: string, now: Date): S
   });
 }
 
-export function homeDeliveryDate(shipment: Shipment, day: Date): Shipment {
+/** A picked delivery day, sent the way a ship date is: that day, whatever hour it was picked at. */
+export function homeDeliveryDate(shipment: Shipment, picked: Date | Dayjs): Shipment {
   return withField(shipment, "home_delivery_premium", {
     ...homeDeliveryOf(shipment),
-    delivery_date: day.toISOString(),
+    delivery_date: shipDateOfPicked(picked),
   });
 }
 
