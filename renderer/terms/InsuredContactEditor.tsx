@@ -35,13 +35,17 @@ export function missingContactFields(contact: ShipsuranceContact | null | undefi
   });
 }
 
-/** A contact Shipsurance can use: present, with every required field. */
-export function isContactComplete(contact: ShipsuranceContact | null | undefined): boolean {
-  return contact != null && missingContactFields(contact).length === 0;
+/** A contact as the form takes it: one without a country is in the US. */
+export function withDefaultCountry(contact: ShipsuranceContact | null | undefined): ShipsuranceContact {
+  return { ...contact, country_code: contact?.country_code || "US" };
 }
 
-function edited(contact: ShipsuranceContact | null | undefined): ShipsuranceContact {
-  return { ...contact, country_code: contact?.country_code || "US" };
+/**
+ * A contact Shipsurance can use: present, with every required field once the country is defaulted,
+ * so a stored contact without one is not held back for a field the form fills in itself.
+ */
+export function isContactComplete(contact: ShipsuranceContact | null | undefined): boolean {
+  return contact != null && missingContactFields(withDefaultCountry(contact)).length === 0;
 }
 
 export interface InsuredContactEditorProps {
@@ -74,14 +78,14 @@ export function InsuredContactEditor({ contact, onSave }: InsuredContactEditorPr
   const [editing, setEditing] = useState(contact === undefined);
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [values, setValues] = useState<ShipsuranceContact>(() => edited(contact));
+  const [values, setValues] = useState<ShipsuranceContact>(() => withDefaultCountry(contact));
 
   // A contact from the platform replaces the form unless the user is changing it (adopted while
   // rendering, so the form never shows the previous values for a frame).
   const [adopted, setAdopted] = useState<ShipsuranceContact | null | undefined>(undefined);
   if (contact != null && !dirty && contact !== adopted) {
     setAdopted(contact);
-    setValues(edited(contact));
+    setValues(withDefaultCountry(contact));
     // an incomplete contact stays in the form, so the missing fields can be given
     setEditing(!isContactComplete(contact));
   }
@@ -104,15 +108,16 @@ export function InsuredContactEditor({ contact, onSave }: InsuredContactEditorPr
   };
 
   if (!showForm && contact) {
-    const street = [contact.street_line_1, contact.street_line_2].filter(Boolean).join(", ");
+    const shown = withDefaultCountry(contact);
+    const street = [shown.street_line_1, shown.street_line_2].filter(Boolean).join(", ");
     const place = [
-      [contact.city, contact.state].filter(Boolean).join(", "),
-      contact.postal_code,
-      contact.country_code,
+      [shown.city, shown.state].filter(Boolean).join(", "),
+      shown.postal_code,
+      shown.country_code,
     ]
       .filter(Boolean)
       .join(" ");
-    const reach = [contact.phone, contact.email].filter(Boolean).join(" | ");
+    const reach = [shown.phone, shown.email].filter(Boolean).join(" | ");
     return (
       <Box
         aria-label="Insured contact"
@@ -127,7 +132,7 @@ export function InsuredContactEditor({ contact, onSave }: InsuredContactEditorPr
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2">{contact.name}</Typography>
+          <Typography variant="subtitle2">{shown.name}</Typography>
           <Typography variant="body2">{street}</Typography>
           <Typography variant="body2">{place}</Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>

@@ -155,6 +155,29 @@ describe("accepting the Shipsurance terms", () => {
     await waitFor(() => expect(disabled(acceptButton())).toBe(false));
   });
 
+  const { country_code: _country, ...noCountry } = CONTACT;
+  const { phone: _phone, ...noPhone } = CONTACT;
+  it.each([
+    ["without a country reads as in the US and lets Accept on", noCountry, true],
+    ["with an empty country reads as in the US and lets Accept on", { ...CONTACT, country_code: "" }, true],
+    ["without a phone stays in the form and holds Accept back", noPhone, false],
+  ])("a stored contact %s", async (_case, contact, complete) => {
+    start("?mode=accept&version=2025.11.14", {
+      "GET /v1/shipping/settings": () => ({ shipsurance_contact: contact }),
+    });
+    await show(PAGES);
+    if (complete) {
+      const view = await screen.findByRole("group", { name: "Insured contact" });
+      expect(view.textContent).toContain("Portland, ME 04101 US");
+      await waitFor(() => expect(disabled(acceptButton())).toBe(false));
+      return;
+    }
+    const form = await screen.findByRole("form", { name: "Insured contact" });
+    expect((within(form).getByRole("textbox", { name: "Country" }) as HTMLInputElement).value).toBe("US");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(disabled(acceptButton())).toBe(true);
+  });
+
   it("shows the platform's reason for a refused acceptance, stays open, and asks for the end again", async () => {
     start("?mode=accept&version=2025.11.14", {
       "POST /v1/user/terms/accept": () => apiError(422, "Version 2025.11.14 is not the current version"),
