@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { findShipsuranceTerms } from "../documents.js";
-import { TermsDialog } from "./TermsDialog.js";
+import { blockHeading, dialogHeading, TermsDialog } from "./TermsDialog.js";
 
 export interface ShipsuranceTermsDialogProps {
   open: boolean;
@@ -12,6 +12,8 @@ export interface ShipsuranceTermsDialogProps {
   contactSet?: boolean;
   onAccept?: (version: string) => Promise<void>;
   contactEditor?: ReactNode;
+  /** View mode: when the terms were accepted, as the footer shows it. */
+  acceptedDateLabel?: string | undefined;
   children?: ReactNode;
 }
 
@@ -24,7 +26,7 @@ const PRICING: [string, string][] = [
 export function ShipsurancePricing({ size }: { size: "small" | "large" }) {
   return (
     <Box>
-      <Typography variant={size === "small" ? "h5" : "h4"} component="h2" sx={{ mb: 0.5 }}>
+      <Typography variant={blockHeading(size)} sx={{ mb: 0.5 }}>
         Shipsurance Shipment Protection Pricing
       </Typography>
       <Box sx={{ display: "flex", flexDirection: size === "small" ? "column" : "row", columnGap: 3 }}>
@@ -53,6 +55,7 @@ export function ShipsuranceTermsDialog(props: ShipsuranceTermsDialogProps) {
       accepting={props.accepting ?? false}
       contactSet={accept ? (props.contactSet ?? false) : true}
       {...(props.onAccept ? { onAccept: props.onAccept } : {})}
+      acceptedDateLabel={props.acceptedDateLabel}
       file={findShipsuranceTerms(props.version)}
       label="Shipsurance Terms and Conditions"
       boxHeight={{ narrow: "calc(100vh - 430px)", wide: "calc(100vh - 510px)" }}
@@ -60,9 +63,7 @@ export function ShipsuranceTermsDialog(props: ShipsuranceTermsDialogProps) {
         <>
           {accept && props.contactEditor ? (
             <Box>
-              <Typography variant={narrow ? "h5" : "h4"} component="h2">
-                Insured Contact Information
-              </Typography>
+              <Typography variant={dialogHeading(narrow)}>Insured Contact Information</Typography>
               <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
                 The contact information below will be provided to Shipsurance for insurance purposes only.
               </Typography>
@@ -70,9 +71,7 @@ export function ShipsuranceTermsDialog(props: ShipsuranceTermsDialogProps) {
             </Box>
           ) : null}
           <ShipsurancePricing size={narrow ? "small" : "large"} />
-          <Typography variant={narrow ? "h5" : "h4"} component="h2">
-            Terms and Conditions
-          </Typography>
+          <Typography variant={dialogHeading(narrow)}>Terms and Conditions</Typography>
         </>
       )}
     />

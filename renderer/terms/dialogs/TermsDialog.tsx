@@ -11,6 +11,12 @@ import { canAccept, reachesEnd } from "./accept-rule.js";
 import { DOCUMENT_BOX_CLASS, TermsDocumentBox } from "./TermsDocumentBox.js";
 
 export const SCROLL_TO_ACCEPT = "Scroll to the bottom of the document to accept the terms and conditions.";
+export const ACCEPTED_ON = "Terms and Conditions were accepted on ";
+
+/** The dialog's own headings: level 4 in the narrow layout, level 2 otherwise. */
+export const dialogHeading = (narrow: boolean) => (narrow ? "h4" : "h2");
+/** The headings of the blocks inside: level 4 when small, level 3 when large. */
+export const blockHeading = (size: "small" | "large") => (size === "small" ? "h4" : "h3");
 
 export interface TermsDialogProps {
   open: boolean;
@@ -21,6 +27,8 @@ export interface TermsDialogProps {
   onAccept?: (version: string) => Promise<void>;
   /** For Shipsurance: the insured contact is set. */
   contactSet?: boolean;
+  /** View mode: when the terms were accepted, as the footer shows it. */
+  acceptedDateLabel?: string | undefined;
   file: string | undefined;
   label: string;
   boxHeight: { narrow: number | string; wide: number | string };
@@ -118,7 +126,11 @@ export function TermsDialog(props: TermsDialogProps) {
         ) : null}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
           <Typography variant="body2" color="text.secondary" sx={{ flex: "1 1 240px" }}>
-            {accept ? SCROLL_TO_ACCEPT : ""}
+            {accept
+              ? SCROLL_TO_ACCEPT
+              : props.acceptedDateLabel
+                ? `${ACCEPTED_ON}${props.acceptedDateLabel}`
+                : ""}
           </Typography>
           <Button
             size="small"

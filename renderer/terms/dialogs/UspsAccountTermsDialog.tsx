@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import { useCallback, useEffect, useRef } from "react";
 import { findUspsAccountTerms } from "../documents.js";
-import { TermsDialog } from "./TermsDialog.js";
+import { blockHeading, TermsDialog } from "./TermsDialog.js";
 
 export interface UspsAccountTermsDialogProps {
   open: boolean;
@@ -16,6 +16,8 @@ export interface UspsAccountTermsDialogProps {
   mode: string;
   accepting?: boolean;
   onAccept?: (version: string) => Promise<void>;
+  /** View mode: when the terms were accepted, as the footer shows it. */
+  acceptedDateLabel?: string | undefined;
   children?: ReactNode;
 }
 
@@ -41,9 +43,7 @@ export function BuiltInUspsAccountHeader({ size }: { size: Size }) {
         <LocalShippingOutlinedIcon fontSize={size === "small" ? "small" : "medium"} />
       </Box>
       <Box>
-        <Typography variant={size === "small" ? "h5" : "h4"} component="h2">
-          Built-In USPS Account
-        </Typography>
+        <Typography variant={blockHeading(size)}>Built-In USPS Account</Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
           By selecting Built-in USPS Account, you agree to the Built-in USPS Account Addendum. You authorize
           Quorvel to charge your default credit card on file for USPS label purchases, postage adjustments,
@@ -83,7 +83,8 @@ export function VoidedLabelRefunds({ size }: { size: Size }) {
       })}
     >
       <Typography
-        component="h3"
+        // one level under the account's title
+        component={size === "small" ? "h5" : "h4"}
         variant="overline"
         sx={{ display: "block", fontWeight: 700, lineHeight: 1.5, mb: 1 }}
       >
@@ -136,6 +137,7 @@ export function UspsAccountTermsDialog(props: UspsAccountTermsDialogProps) {
       version={props.version}
       accepting={props.accepting ?? false}
       {...(props.onAccept ? { onAccept: props.onAccept } : {})}
+      acceptedDateLabel={props.acceptedDateLabel}
       file={findUspsAccountTerms(props.version)}
       label="USPS Account Terms and Conditions"
       boxHeight={{ narrow: 260, wide: 320 }}
