@@ -71,11 +71,11 @@ describe("the address sections", () => {
     await section("to_address")
       .getByText(/^Maximum length for name( when using \w+)? is 100 characters$/)
       .waitFor();
+    // the message stands under the field; the title's mark lays no second copy over the form
     await section("to_address").getByTestId("to-address-warning").hover();
-    await tray
-      .getByRole("tooltip")
-      .getByText(/^Maximum length for name/)
-      .waitFor();
+    await sleepUntil(Date.now() + 1500);
+    expect(await tray.getByRole("tooltip").count()).toBe(0);
+    expect(await name.getAttribute("aria-describedby")).toBeTruthy();
     await picture("to-address-too-long");
     // the platform refuses it: the notice says so and the form shows what the platform holds
     await name.press("Tab");

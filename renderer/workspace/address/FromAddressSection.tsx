@@ -30,6 +30,7 @@ import {
   originEditTarget,
   originOptions,
   canEditOrigin,
+  isFreeAddress,
   shownFromAddress,
 } from "./origin-choice.js";
 import { useRevealWhenOpen, useShipmentEdits } from "./section-edits.js";
@@ -79,7 +80,7 @@ export function FromAddressSection(props: FromAddressSectionProps): ReactElement
     setChoice(picked);
     apply(changes);
   };
-  const editable = !disabled && shipment.from_address_type === "other";
+  const editable = !disabled && isFreeAddress(shipment);
   const target = originEditTarget(ctx);
   const edit = canEditOrigin(shipment) ? (
     <InputAdornment position="end" sx={{ mr: 2.5 }}>
@@ -107,6 +108,7 @@ export function FromAddressSection(props: FromAddressSectionProps): ReactElement
         expanded={expanded}
         onToggle={() => onExpand(DockSection.FromAddress)}
         disabled={disabled}
+        expandIconAtStart
       >
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
           <FormControl fullWidth size="small" disabled={disabled}>

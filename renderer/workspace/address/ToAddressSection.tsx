@@ -7,7 +7,7 @@ import type { ReactElement } from "react";
 import { useRef, useState } from "react";
 import type { Address } from "../../../schemas/address.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { DockSection, StyledTooltip } from "../../core/display/index.js";
+import { DockSection, EmptyAddress, StyledTooltip } from "../../core/display/index.js";
 import { MenuSelect } from "../fields/MenuSelect.js";
 import { PanelSection } from "../panel/PanelSection.js";
 import { AddressForm } from "./AddressForm.js";
@@ -62,12 +62,35 @@ interface Shown {
 function nextShown(shown: Shown, only: ShipmentRecord | undefined): Shown | undefined {
   if (!only) return shown.id === undefined && shown.address === undefined ? undefined : {};
   const record = only.to_address as ShownAddress | undefined;
+  // a shipment without a recipient yet gets empty fields, so the address can be given here
   if (only.id !== shown.id)
-    return { id: only.id, address: record ? { ...record } : undefined, recordAddress: record };
+    return { id: only.id, address: { ...(record ?? EmptyAddress) }, recordAddress: record };
   if (record === shown.recordAddress) return undefined;
   const followed =
     record && shown.address && !isEqual(record, shown.recordAddress) && !isEqual(record, shown.address);
   return { ...shown, recordAddress: record, ...(followed ? { address: { ...record } } : {}) };
+}
+
+/**
+ * The mark beside the title. While the section is open each message stands under its field, where
+ * a screen reader reads it with the field, so the mark repeats nothing over the form.
+ */
+function WarningMark({ message, open }: { message: string; open: boolean }): ReactElement {
+  const mark = (
+    <Box
+      component="span"
+      data-testid="to-address-warning"
+      sx={{ display: "inline-flex", ml: 1, color: "warning.main" }}
+    >
+      <ErrorIcon sx={{ fontSize: 18 }} aria-hidden />
+    </Box>
+  );
+  if (open) return mark;
+  return (
+    <StyledTooltip title={message} describeChild enterDelay={200}>
+      {mark}
+    </StyledTooltip>
+  );
 }
 
 export function ToAddressSection(props: ToAddressSectionProps): ReactElement | null {
@@ -90,7 +113,9 @@ export function ToAddressSection(props: ToAddressSectionProps): ReactElement | n
   const chooseResidential = (key: string) => {
     const residential = RESIDENTIAL_VALUES[key];
     setShown((s) => (s.address ? { ...s, address: { ...s.address, residential } } : s));
-    apply((current) => ({ to_address: { ...(current.to_address as Address), residential } }));
+    apply((current) => ({
+      to_address: { ...((current.to_address ?? address) as Address), residential },
+    }));
   };
   const hint = validationHint(only);
   // The open form reports what is being typed; a closed one is not there to, so read the address.
@@ -104,19 +129,8 @@ export function ToAddressSection(props: ToAddressSectionProps): ReactElement | n
         expanded={expanded}
         onToggle={() => onExpand(DockSection.ToAddress)}
         disabled={disabled}
-        titleAdornment={
-          message ? (
-            <StyledTooltip title={message} describeChild enterDelay={200}>
-              <Box
-                component="span"
-                data-testid="to-address-warning"
-                sx={{ display: "inline-flex", ml: 1, color: "warning.main" }}
-              >
-                <ErrorIcon sx={{ fontSize: 18 }} aria-hidden />
-              </Box>
-            </StyledTooltip>
-          ) : null
-        }
+        expandIconAtStart
+        titleAdornment={message ? <WarningMark message={message} open={expanded} /> : null}
       >
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
           <AddressForm

@@ -51,6 +51,7 @@ export function fromContext(
   };
 }
 
+/** A shipment without a ship-from type ships from its own address: it reads, and edits, as "other". */
 export function choiceOf(shipment: Partial<ShipmentRecord>): OriginChoice {
   const type = (shipment.from_address_type ?? "other") as OriginType;
   return type === "origin_address" ? { type, originId: shipment.origin_address_id } : { type };
@@ -154,6 +155,11 @@ export function changesForPick(picked: OriginChoice, previous: OriginChoice, ctx
       return own ? { from_address_type: "other", from_address: own } : { from_address_type: "other" };
     }
   }
+}
+
+/** Only a free address is edited in the section. */
+export function isFreeAddress(shipment: Partial<ShipmentRecord>): boolean {
+  return choiceOf(shipment).type === "other";
 }
 
 export interface OriginEdit {

@@ -30,14 +30,14 @@ async function choose(combo: string, option: string | RegExp) {
   fireEvent.click(within(await screen.findByRole("listbox")).getByRole("option", { name: option }));
 }
 
-function renderTo(shipments: ShipmentRecord[] = [base], disabled = false) {
+function renderTo(shipments: ShipmentRecord[] = [base], disabled = false, expanded = true) {
   const updateShipments = vi.fn();
   const ui = (list: ShipmentRecord[]) => (
     <ToAddressSection
       disabled={disabled}
       selectedShipments={list}
       updateShipments={updateShipments}
-      expanded
+      expanded={expanded}
       onExpand={vi.fn()}
     />
   );
@@ -124,15 +124,54 @@ describe("the To Address section", () => {
     expect(screen.getByText("Maximum length for name when using UPS is 35 characters")).toBeTruthy();
   });
 
-  it("is hidden for a shipment without a recipient, until it is selected again with one", () => {
+  it("a shipment without a recipient shows empty fields, and what is typed there is sent", () => {
     const bare = { ...base, to_address: undefined } as unknown as ShipmentRecord;
-    const { rerender } = renderTo([bare]);
-    expect(screen.queryByText("To Address")).toBeNull();
-    rerender([base]);
-    expect(screen.queryByText("To Address")).toBeNull();
-    rerender([{ ...base, id: "s2" } as ShipmentRecord]);
-    rerender([base]);
-    expect(textbox("City").value).toBe("Montpelier");
+    const { rerender, updateShipments } = renderTo([bare]);
+    expect(screen.getByText("To Address")).toBeTruthy();
+    expect(textbox("Full Name").value).toBe("");
+    expect(textbox("City").disabled).toBe(false);
+    fireEvent.change(textbox("City"), { target: { value: "Barre" } });
+    fireEvent.blur(textbox("City"));
+    const [sent] = updateShipments.mock.calls[0]![0] as ShipmentRecord[];
+    expect(sent!.to_address).toEqual({
+      name: "",
+      street_line_1: "",
+      city: "Barre",
+      state: "",
+      postal_code: "",
+      country_code: "",
+    });
+    // the saved record comes back with the recipient the platform now holds
+    rerender([{ ...bare, to_address: { ...to, city: "Barre" } } as ShipmentRecord]);
+    expect(textbox("Full Name").value).toBe("Odile Ferreira");
+    expect(textbox("City").value).toBe("Barre");
+  });
+
+  it("a residential choice for a shipment without a recipient sends the empty fields with it", async () => {
+    const bare = { ...base, to_address: undefined } as unknown as ShipmentRecord;
+    const { updateShipments } = renderTo([bare]);
+    await choose("Residential (Domestic Only)", "Yes");
+    const [sent] = updateShipments.mock.calls[0]![0] as ShipmentRecord[];
+    expect(sent!.to_address).toMatchObject({ street_line_1: "", city: "", residential: true });
+  });
+
+  it.each([
+    ["closed: the title's mark tells it in a tooltip", false, true],
+    ["open: the field tells it, and the mark puts no tooltip over the form", true, false],
+  ])("a too-long name while the section is %s", async (_case, open, tip) => {
+    const long = { ...base, to_address: { ...to, name: "n".repeat(36) } } as ShipmentRecord;
+    renderTo([long], false, open);
+    const message = "Maximum length for name when using UPS is 35 characters";
+    fireEvent.mouseOver(screen.getByTestId("to-address-warning"));
+    if (tip) {
+      expect((await screen.findByRole("tooltip")).textContent).toBe(message);
+      return;
+    }
+    // well past the mark's delay: no tooltip comes
+    await expect(screen.findByRole("tooltip", {}, { timeout: 1500 })).rejects.toThrow();
+    // the field says it, and a screen reader reads it with the field
+    const described = textbox("Full Name").getAttribute("aria-describedby") ?? "";
+    expect(document.getElementById(described)?.textContent).toBe(message);
   });
 
   it("a place that resolves after another shipment was selected changes neither shipment", async () => {
@@ -293,6 +332,21 @@ describe("the From Address section", () => {
       ]);
     },
   );
+
+  it("a shipment without a ship-from type reads Other with its own address, editable there", () => {
+    const { updateShipments } = renderFrom({ from_address_type: undefined, from_address: storeAddress });
+    expect(screen.getByRole("combobox", { name: "Origin" }).textContent).toBe("Other (5 Store Rd)");
+    expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(textbox("City").value).toBe("Austin");
+    expect(textbox("City").disabled).toBe(false);
+    fireEvent.change(textbox("City"), { target: { value: "Round Rock" } });
+    fireEvent.blur(textbox("City"));
+    const [sent] = updateShipments.mock.calls[0]![0] as ShipmentRecord[];
+    expect(sent).toMatchObject({
+      from_address_type: "other",
+      from_address: { ...storeAddress, city: "Round Rock" },
+    });
+  });
 
   it("a field not being typed shows the address a reload brings", () => {
     const { rerender } = renderFrom({ from_address_type: "other", from_address: storeAddress });

@@ -16,6 +16,8 @@ export interface PanelSectionProps {
   action?: ReactNode;
   /** A mark beside the title, such as a warning icon; not a control. */
   titleAdornment?: ReactNode;
+  /** The expand icon stands before the title instead of at the end of the bar. */
+  expandIconAtStart?: boolean;
   children?: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function PanelSection({
   disabled,
   action,
   titleAdornment,
+  expandIconAtStart = false,
   children,
 }: PanelSectionProps): ReactElement {
   const accordion = (
@@ -43,7 +46,17 @@ export function PanelSection({
         expandIcon={<ExpandMoreIcon />}
         aria-controls={`section-${id}-content`}
         id={`section-${id}-header`}
-        sx={{ minHeight: 44, "& .MuiAccordionSummary-content": { my: 1, alignItems: "center" } }}
+        sx={{
+          minHeight: 44,
+          "& .MuiAccordionSummary-content": { my: 1, alignItems: "center" },
+          ...(expandIconAtStart
+            ? {
+                flexDirection: "row-reverse",
+                gap: 1,
+                "& .MuiAccordionSummary-expandIconWrapper": { ml: -0.5 },
+              }
+            : {}),
+        }}
       >
         <Typography variant="subtitle2" component="span" color={disabled ? "text.secondary" : "text.primary"}>
           {title}
