@@ -91,6 +91,12 @@ export function TermsDialog(props: TermsDialogProps) {
     }
   };
 
+  const footerText = accept
+    ? SCROLL_TO_ACCEPT
+    : props.acceptedDateLabel
+      ? `${ACCEPTED_ON}${props.acceptedDateLabel}`
+      : "";
+
   const handleCancel = () => {
     setScrolledToEnd(false);
     onClose();
@@ -125,29 +131,32 @@ export function TermsDialog(props: TermsDialogProps) {
           />
         ) : null}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-          <Typography variant="body2" color="text.secondary" sx={{ flex: "1 1 240px" }}>
-            {accept
-              ? SCROLL_TO_ACCEPT
-              : props.acceptedDateLabel
-                ? `${ACCEPTED_ON}${props.acceptedDateLabel}`
-                : ""}
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ flex: footerText ? "1 1 240px" : "1 1 0" }}
+          >
+            {footerText}
           </Typography>
-          <Button
-            size="small"
-            color={props.accent ?? "primary"}
-            startIcon={<DownloadIcon />}
-            onClick={() => file && openTermsPdf(file, false)}
-          >
-            Download
-          </Button>
-          <Button
-            size="small"
-            color={props.accent ?? "primary"}
-            startIcon={<PrintIcon />}
-            onClick={() => file && openTermsPdf(file, true)}
-          >
-            Print
-          </Button>
+          {/* the two go together, to the right, also when they wrap under the text */}
+          <Box sx={{ display: "flex", gap: 1, ml: "auto" }}>
+            <Button
+              size="small"
+              color={props.accent ?? "primary"}
+              startIcon={<DownloadIcon />}
+              onClick={() => file && openTermsPdf(file, false)}
+            >
+              Download
+            </Button>
+            <Button
+              size="small"
+              color={props.accent ?? "primary"}
+              startIcon={<PrintIcon />}
+              onClick={() => file && openTermsPdf(file, true)}
+            >
+              Print
+            </Button>
+          </Box>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
