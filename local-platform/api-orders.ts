@@ -1,12 +1,13 @@
-// Orders: one order, the order search, creating an order and an order's new shipment.
+// Orders: one order, the order search, creating an order and an order's new shipment, and the
+// order statuses.
 import { randomUUID } from "node:crypto";
 import type { FieldMetaDataEntry } from "../domain/index.js";
 import { FieldMetaData, flattenConditionGroup, isConditionGroup } from "../domain/index.js";
+import { isRecord } from "../protocol/is-record.js";
 import { round2 } from "./accounts.js";
 import type { AuthedHandler } from "./auth.js";
 import { authed } from "./auth.js";
 import type { JsonObject, Router } from "./http.js";
-import { isRecord } from "../protocol/is-record.js";
 import { bodyRecord, unprocessable } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { OrderRecord, ShipmentRecord, UserAccount } from "./records.js";
@@ -19,6 +20,15 @@ import {
 } from "./shipments.js";
 import type { FieldDetails } from "./validation.js";
 import { checkRecord, failIfAny, shipmentKind } from "./validation.js";
+
+export const ORDER_STATUSES = [
+  "awaiting_shipment",
+  "unfulfilled",
+  "on_hold",
+  "shipped",
+  "delivered",
+  "cancelled",
+];
 
 const SORTS: Record<string, (o: OrderRecord) => number | string> = {
   order_date: (o) => Date.parse(o.date) || 0,
@@ -280,5 +290,10 @@ export function registerOrderRoutes(router: Router, platform: Platform): void {
       platform.announce(user, "shipment_created", shipment.id);
       return { status: 201, json: presentShipment(platform, shipment) };
     }),
+  );
+
+  router.get(
+    "/v1/order_status",
+    auth(() => ({ json: ORDER_STATUSES })),
   );
 }

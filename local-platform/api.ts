@@ -1,12 +1,20 @@
-// The platform REST API: the user and account endpoints, templates and rendering, parsing,
-// and the label files. Orders, carriers and shipments register their own routes.
-import { registerAccountRoutes } from "./api-account.js";
+// The platform REST API: templates and rendering, parsing, and the label files here; every other
+// concern registers its routes from its own api-*.ts file.
+import { isRecord } from "../protocol/is-record.js";
+import { registerAddressRoutes } from "./api-addresses.js";
+import { registerCarrierRoutes } from "./api-carriers.js";
+import { registerLabelRoutes } from "./api-labels.js";
 import { registerOrderRoutes } from "./api-orders.js";
+import { registerPaymentMethodRoutes } from "./api-payment-methods.js";
 import { registerShipmentRoutes } from "./api-shipments.js";
+import { registerBulkShipmentRoutes } from "./api-shipments-bulk.js";
+import { registerShippingSettingsRoutes } from "./api-shipping-settings.js";
+import { registerStoreRoutes } from "./api-stores.js";
+import { registerTradeDocumentRoutes } from "./api-trade-documents.js";
+import { registerUserRoutes } from "./api-user.js";
 import type { AuthedHandler } from "./auth.js";
 import { authed } from "./auth.js";
 import type { Router } from "./http.js";
-import { isRecord } from "../protocol/is-record.js";
 import { bodyRecord, notFound, unprocessable } from "./http.js";
 import { TextReader } from "./ocr.js";
 import { matchingOrders, parseOrders } from "./parse.js";
@@ -26,9 +34,20 @@ export function registerApi(router: Router, platform: Platform): { close(): Prom
   const reader = new TextReader();
   const auth = (handler: AuthedHandler) => authed(platform, handler);
 
-  registerAccountRoutes(router, platform);
-  registerOrderRoutes(router, platform);
-  registerShipmentRoutes(router, platform);
+  for (const register of [
+    registerUserRoutes,
+    registerPaymentMethodRoutes,
+    registerShippingSettingsRoutes,
+    registerAddressRoutes,
+    registerCarrierRoutes,
+    registerStoreRoutes,
+    registerOrderRoutes,
+    registerShipmentRoutes,
+    registerBulkShipmentRoutes,
+    registerTradeDocumentRoutes,
+    registerLabelRoutes,
+  ])
+    register(router, platform);
 
   router.get(
     "/template",

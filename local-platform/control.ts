@@ -3,8 +3,8 @@
 import { randomUUID } from "node:crypto";
 import type { TriggerType } from "../domain/index.js";
 import { CarrierType, TriggerType as TriggerTypes } from "../domain/index.js";
-import type { JsonObject, PlatformRequest, Reply, Router } from "./http.js";
 import { isRecord } from "../protocol/is-record.js";
+import type { JsonObject, PlatformRequest, Reply, Router } from "./http.js";
 import { bodyRecord, notFound, unprocessable } from "./http.js";
 import type { Platform, Scenario } from "./platform.js";
 import type { PrintingSettings } from "./records.js";

@@ -1,5 +1,6 @@
 // The identity provider: "/authorize" with its sign-in and sign-up pages, "/oauth/token"
 // for the authorization code (PKCE S256) and refresh token grants, and "/v2/logout".
+import { isRecord } from "../protocol/is-record.js";
 import { newAccount } from "./accounts.js";
 import {
   AUTHORIZATION_CODE_SECONDS,
@@ -9,7 +10,6 @@ import {
   LOGOUT_RETURN_TO_URLS,
 } from "./constants.js";
 import type { PlatformRequest, Reply, Router } from "./http.js";
-import { isRecord } from "../protocol/is-record.js";
 import { escapeHtml, html, redirect } from "./http.js";
 import type { Platform } from "./platform.js";
 import type { UserAccount } from "./records.js";

@@ -134,6 +134,11 @@ export function checkRecord(kind: RecordKind, value: unknown, what: string, pref
   failIfAny(recordProblems(kind, value, prefix), `Invalid ${what}`);
 }
 
+/** A non-empty list of ids, as the bulk, delete and label requests take them. */
+export function isIdList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === "string");
+}
+
 export function failIfAny(details: FieldDetails, message: string): void {
   if (Object.keys(details).length > 0) throw unprocessable(message, details);
 }
