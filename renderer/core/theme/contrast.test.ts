@@ -79,6 +79,23 @@ function pairs(mode: ColorMode): Pair[] {
       colour(style("MuiAlert", slot), "backgroundColor"),
       4.5,
     ]),
+    [
+      "a contained button under the pointer",
+      colour(style("MuiButton", "containedPrimary")),
+      colour(style("MuiButton", "containedPrimary")["&:hover"] as Styles, "backgroundColor"),
+      4.5,
+    ],
+    // the kit's own fill stays in light mode: translucent, it darkens with the row under it
+    ...(mode === "dark"
+      ? [
+          [
+            "a default chip",
+            palette.text.primary,
+            colour(chipFill(theme, "default"), "backgroundColor"),
+            4.5,
+          ] as Pair,
+        ]
+      : []),
     // the palette's own pairs, kept as designed
     ["secondary text on paper", palette.text.secondary, paper, 3],
     [

@@ -3,6 +3,9 @@ import { alpha } from "@mui/material/styles";
 import "./mui-augment.js";
 import { readableShades } from "./readable.js";
 
+/** The default chip's fill in dark mode. */
+export const DARK_CHIP = "#48484a";
+
 // Menus, lists, popovers and dialogs share one raised surface colour.
 export function raisedSurface(theme: Theme): string {
   return theme.palette.mode === "dark" ? "#2c2c2e" : "#ffffff";
@@ -15,7 +18,9 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
   // White text under 3:1 on the dark mode's lighter teal, so filled surfaces take the palette's
   // deeper shade there (the light mode's own teal).
   const accentFill = (dark ? palette.secondary[200] : undefined) ?? accent;
-  const accentFillHover = (dark ? palette.secondary[800] : undefined) ?? palette.secondary.dark;
+  // Under the pointer they deepen: the palette's 800 shade in dark mode, its 200 in light (the
+  // plain dark shade leaves white text under 4.5:1).
+  const accentFillHover = (dark ? palette.secondary[800] : palette.secondary[200]) ?? palette.secondary.dark;
   // The status colours themselves are under 4.5:1 as text on paper and under white text; both
   // take readable shades of the same hue.
   const readable = readableShades(palette);
@@ -200,6 +205,16 @@ export function buildComponentOverrides(theme: Theme, radius: number): NonNullab
               props: { variant: "filled", color: "error" },
               style: { backgroundColor: readable.errorFill, color: "#ffffff" },
             },
+            // the kit's default fill is translucent, and on a selected or hovered row of a raised
+            // surface it turns a mid grey under the light text; an opaque grey keeps it readable
+            ...(dark
+              ? [
+                  {
+                    props: { variant: "filled", color: "default" },
+                    style: { backgroundColor: DARK_CHIP },
+                  } as const,
+                ]
+              : []),
             {
               props: { variant: "filled", color: "info" },
               style: { backgroundColor: readable.infoFill, color: palette.info.contrastText },
