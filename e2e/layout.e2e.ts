@@ -1,23 +1,13 @@
-// Every screen of the tray page, walked as a user meets it on the Chromium host at the tray
-// window's size, in light and dark: nothing overflows the window or a card, every scroll
-// container reaches its end, and axe-core finds nothing serious (see layout/check.ts).
-// Screenshots of each screen go to .e2e-artifacts/layout/<screen>-<mode>.png.
+// Every screen of the tray page up to the ship step's sections, walked as a user meets it on the
+// Chromium host at the tray window's size, in light and dark: nothing overflows the window or a
+// card, every scroll container reaches its end, and axe-core finds nothing serious (see
+// layout/check.ts and layout/walk.ts). The workspace's popups and dialogs are walked in
+// layout-workspace.e2e.ts, the terms page in layout-terms.e2e.ts.
 //
 // To add a screen: add one row to SCREENS below, `["name", async ({ tray }) => { ...reach it... }]`.
-// The rows run in order, each from where the one before left the tray page.
-import fs from "node:fs";
-import path from "node:path";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { layoutProblems } from "./layout/check.js";
 import { settled } from "./layout/settle.js";
-import { ROOT, startApp, trayVisible, waitFor, type App } from "./harness.js";
-
-interface Walk {
-  app: App;
-  tray: Page;
-}
-type Screen = [name: string, reach: (walk: Walk) => Promise<void>];
+import { trayWalk, type Screen, type TrayWalk } from "./layout/walk.js";
+import { startApp } from "./harness.js";
 
 const PASTED = [
   "Order #5512",
@@ -40,7 +30,7 @@ const PASTED = [
   "San Francisco, CA 94105",
 ].join("\n");
 
-const SCREENS: Screen[] = [
+const SCREENS: Screen<TrayWalk>[] = [
   ["signed out", async ({ tray }) => void (await tray.getByRole("button", { name: "Sign In" }).waitFor())],
   [
     "sign-in failed",
@@ -398,41 +388,8 @@ const SCREENS: Screen[] = [
   ],
 ];
 
-const OUT = path.join(ROOT, ".e2e-artifacts/layout");
-let walk: Walk;
-
-beforeAll(async () => {
-  fs.mkdirSync(OUT, { recursive: true });
+trayWalk(async () => {
   const app = await startApp({ settings: { launchAtStartupPrompted: true } });
   const tray = await app.page("renderer/index.html");
-  walk = { app, tray };
-});
-afterAll(async () => {
-  await walk?.app.stop();
-});
-
-async function showTray(app: App): Promise<void> {
-  if (!(await trayVisible(app))) await app.control.clickTray();
-  await waitFor("the tray window", () => trayVisible(app));
-}
-
-it("shows the tray page at the tray window's size", async () => {
-  await showTray(walk.app);
-  expect(await walk.tray.evaluate(() => [innerWidth, innerHeight])).toEqual([420, 750]);
-});
-
-it.each(SCREENS)("lays out %s cleanly, light and dark", async (name, reach) => {
-  const { app, tray } = walk;
-  await showTray(app);
-  await reach(walk);
-  const problems: string[] = [];
-  for (const colorScheme of ["light", "dark"] as const) {
-    await showTray(app);
-    await tray.emulateMedia({ colorScheme });
-    await settled(tray); // transitions settle
-    const slug = name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
-    await tray.screenshot({ path: path.join(OUT, `${slug}-${colorScheme}.png`) });
-    problems.push(...(await layoutProblems(tray)).map((p) => `${colorScheme}: ${p}`));
-  }
-  expect(problems).toEqual([]);
-});
+  return { app, tray };
+}, SCREENS);
