@@ -1,12 +1,13 @@
-// `npm start`: gets the machine ready (Debian packages, npm dependencies), builds, starts the
-// local platform, then the shell: on the desktop runtime when its binary is installed, otherwise
-// on the Chromium host; under a virtual X server when there is no display. It runs before
-// `npm ci`, so it uses nothing but Node's own modules. Every failure ends with one line on
-// standard error and a non-zero exit status.
+// `npm start`: gets the machine ready (Debian packages, npm dependencies), builds what changed
+// since its last build, starts the local platform, then the shell: on the desktop runtime when
+// its binary is installed, otherwise on the Chromium host; under a virtual X server when there is
+// no display. It runs before `npm ci`, so it uses nothing but Node's own modules. Every failure
+// ends with one line on standard error and a non-zero exit status.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { currentState, forgetBuild, readStamp, stampBuild, TARGETS, targetsToBuild } from "./build-stamp.mjs";
 import {
   checkNode,
   ensureDependencies,
@@ -39,10 +40,10 @@ function desktopRuntimeVersion() {
   }
 }
 
-/** Runs `npm run build` quietly: its output is shown only when it fails. */
-function build() {
+/** Runs one npm build script quietly: its output is shown only when it fails. */
+function runBuild(script) {
   return new Promise((resolve, reject) => {
-    const child = spawn("npm", ["run", "build"], {
+    const child = spawn("npm", ["run", script], {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, npm_config_update_notifier: "false" },
@@ -57,6 +58,26 @@ function build() {
       reject(new SetupError("The build failed (its messages are above); fix them and run npm start again."));
     });
   });
+}
+
+/** Builds the targets whose inputs or outputs changed since the last build, side by side. */
+async function build() {
+  const current = currentState(ROOT);
+  const names = targetsToBuild(readStamp(ROOT), current);
+  if (names.length === 0) {
+    console.log("Nothing changed since the last build.");
+    return;
+  }
+  console.log(`Building ${names.map((name) => TARGETS[name].title).join(" and ")}…`);
+  const results = await Promise.allSettled(
+    names.map(async (name) => {
+      forgetBuild(ROOT, name);
+      await runBuild(TARGETS[name].script);
+      stampBuild(ROOT, name, current[name].inputs);
+    }),
+  );
+  const failed = results.find((result) => result.status === "rejected");
+  if (failed) throw failed.reason;
 }
 
 /** The one line for a local platform that stopped before it was ready. */
@@ -85,7 +106,6 @@ async function main() {
     );
   }
   if (!display) console.log("There is no display: the shell starts under a virtual X server.");
-  console.log("Building…");
   await build();
 
   const children = [];
