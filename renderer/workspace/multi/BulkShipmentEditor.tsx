@@ -43,6 +43,7 @@ import type { BulkCarrierValues, BulkPackageValues, BulkReferenceValues } from "
 import { EMPTY_PACKAGE_VALUES, EMPTY_REFERENCE_VALUES, mergeKey, mergeSelection, MULTIPLE } from "./merge.js";
 import { MultiValueSelect } from "../address/index.js";
 
+/** What the panel's handle reaches: label creation sends the edits still waiting first. */
 export interface BulkEditorHandle {
   flush: () => Promise<void>;
 }

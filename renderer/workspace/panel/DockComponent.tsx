@@ -16,13 +16,12 @@ import { DockSection } from "../../core/display/index.js";
 import type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,
-  MultiPackageHandle,
   RateShipmentResult,
 } from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { CarrierOptionsSections } from "../carrier-options/index.js";
 import { CustomsDialog } from "../customs/index.js";
-import { BulkShipmentEditor } from "../multi/index.js";
+import { type BulkEditorHandle, BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { FromAddressSection, ToAddressSection } from "../address/index.js";
 import { ReturnsSection } from "../returns/index.js";
@@ -77,7 +76,8 @@ export interface DockComponentProps {
   onRateShipment: (shipment: Partial<ShipmentRecord>) => Promise<RateShipmentResult>;
   onGetClaimsEndpoint: (shipmentId: string) => Promise<unknown>;
   onToggleShipsurance: () => void;
-  ref?: Ref<MultiPackageHandle | null>;
+  /** `multiPackageRef`: reaches the several-shipment editor, whose `flush` label creation calls. */
+  ref?: Ref<BulkEditorHandle | null>;
 }
 
 interface PendingOriginEdit {
@@ -106,7 +106,7 @@ export function useOriginAddressEdit(callbacks: EditOriginAddressCallbacks | und
 }
 
 export function DockComponent(props: DockComponentProps): ReactElement {
-  const { selectedShipmentIds, openSections, onExpand, ref: multiEditorRef } = props;
+  const { selectedShipmentIds, openSections, onExpand, ref: multiPackageRef } = props;
   const { dialog: originDialog, onEditOriginAddress } = useOriginAddressEdit(
     props.editOriginAddressCallbacks,
   );
@@ -153,7 +153,7 @@ export function DockComponent(props: DockComponentProps): ReactElement {
           {selectedShipmentIds.length} shipments selected
         </Typography>
         <BulkShipmentEditor
-          ref={multiEditorRef}
+          ref={multiPackageRef}
           shipments={props.selectedShipments}
           disabled={props.multiSelectDisabled}
           spacing={props.spacing}

@@ -7,7 +7,7 @@ import type {
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import type { RateShipmentResult } from "../ship-step/useShipStep.js";
+import type { RateShipmentResult } from "../ship-step/usePlatformCallbacks.js";
 
 export interface ShipmentPanelData {
   carriers: readonly CarrierAccountRecord[] | undefined;

@@ -11,7 +11,6 @@ export { bulkShipmentIds, notSavedNotice } from "./step-texts.js";
 export type {
   CustomsCallbacks,
   EditOriginAddressCallbacks,
-  MultiPackageHandle,
   RateShipmentResult,
   ShipStepController,
 } from "./useShipStep.js";

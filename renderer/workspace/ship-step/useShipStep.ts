@@ -24,6 +24,7 @@ import {
 } from "../../core/api/index.js";
 import type { DockSection } from "../../core/display/index.js";
 import { PendingEdits, useLabelFlows } from "../labels/index.js";
+import type { BulkEditorHandle } from "../multi/index.js";
 import { usePageWrites } from "../writes/page-writes.js";
 import { useStepWrites } from "./useStepWrites.js";
 import { usePlatformCallbacks } from "./usePlatformCallbacks.js";
@@ -48,11 +49,6 @@ export const SHIPMENT_ACTION_TEXTS = Object.freeze({
   copying: "Copying shipment...",
   deleting: "Deleting shipment...",
 });
-
-/** The multi-shipment editor's handle: label creation sends its pending edits first. */
-export interface MultiPackageHandle {
-  flush: () => Promise<void>;
-}
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
@@ -93,8 +89,9 @@ export function useShipStep(orderId: string | null | undefined) {
   const [snackbar, setSnackbar] = useState<string | null>(null);
 
   const mounted = useRef(true);
-  // A plain ref object: handed to the panel, read only by label creation.
-  const [multiPackageRef] = useState(() => createRef<MultiPackageHandle>());
+  // The several-shipment editor's handle, a plain ref object: handed to the panel, read only by
+  // label creation, which sends the editor's waiting edits first.
+  const [multiPackageRef] = useState(() => createRef<BulkEditorHandle>());
 
   // The same selection keeps its identity, so that the rating footer does not start over.
   const setSelectedIds = useCallback((ids: string[]) => {
