@@ -5,6 +5,7 @@
 // layout-workspace.e2e.ts, the terms page in layout-terms.e2e.ts.
 //
 // To add a screen: add one row to SCREENS below, `["name", async ({ tray }) => { ...reach it... }]`.
+import { expect } from "vitest";
 import { settled } from "./layout/settle.js";
 import { trayWalk, type Screen, type TrayWalk } from "./layout/walk.js";
 import { startApp } from "./harness.js";
@@ -281,7 +282,10 @@ const SCREENS: Screen<TrayWalk>[] = [
       await step.getByRole("button", { name: "Copy", exact: true }).click();
       await step.getByText("Shipments (2)").waitFor();
       await step.getByRole("list", { name: "Shipments" }).press("Control+a");
-      await step.getByText("2 shipments selected").waitFor();
+      await step.getByRole("region", { name: "Selected shipments" }).waitFor();
+      await expect
+        .poll(() => step.getByTestId("shipment-row").locator("[aria-pressed=true]").count())
+        .toBe(2);
     },
   ],
   [
