@@ -40,6 +40,7 @@ import { shipmentWithPackage } from "./packaging.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import { isLetterOrFlat } from "./numbers.js";
 import { failureText } from "../../core/api/index.js";
+import type { UpdateShipment } from "../writes/index.js";
 
 const HAZMAT_INFO_URL = "https://www.usps.com/ship/shipping-restrictions.htm";
 
@@ -62,14 +63,7 @@ export interface PackageSectionProps {
   shipment: Partial<ShipmentRecord>;
   expanded: boolean;
   onExpand: (section: DockSection) => void;
-  /** true: saved at once and the reply adopted; false: the local copy only. */
-  /** `from`: the record the copy was built from; only what differs from it is handed on. */
-  updateShipment: (
-    shipment: ShipmentRecord,
-    save: boolean,
-    quiet?: boolean,
-    from?: ShipmentRecord,
-  ) => Promise<ShipmentRecord>;
+  updateShipment: UpdateShipment;
   /** Queued saves (the 1500 ms queue). */
   queueShipment: (shipment: ShipmentRecord, from?: ShipmentRecord) => void;
   spacing: number;

@@ -25,6 +25,7 @@ import { type BulkEditorHandle, BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { FromAddressSection, ToAddressSection } from "../address/index.js";
 import { ReturnsSection } from "../returns/index.js";
+import type { UpdateShipment } from "../writes/index.js";
 import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
 import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 
@@ -51,12 +52,7 @@ export interface DockComponentProps {
   carrierAccounts: readonly CarrierAccountRecord[];
   /** `from`: the records the copies were built from; only what differs from them is handed on. */
   updateShipments: (records: ShipmentRecord[], immediate: boolean, from?: readonly ShipmentRecord[]) => void;
-  updateShipment: (
-    shipment: ShipmentRecord,
-    save: boolean,
-    quiet?: boolean,
-    from?: ShipmentRecord,
-  ) => Promise<ShipmentRecord>;
+  updateShipment: UpdateShipment;
   reloadShipments: () => Promise<ShipmentRecord[]>;
   onCreatePackage: (shipmentId: string, packageType: string) => Promise<unknown>;
   onDeletePackage: (pkg: PackageRecord) => Promise<unknown>;

@@ -18,6 +18,7 @@ import {
   type WriteRefusal,
   type WriteTiming,
 } from "../writes/shipment-writes.js";
+import type { UpdateShipment } from "../writes/editor-writes.js";
 import { bulkShipmentIds, notSavedNotice } from "./step-texts.js";
 
 export interface StepWritesDeps {
@@ -75,13 +76,8 @@ export function useStepWrites({ writes, orderKey, selectedIdsRef, setSnackbar, m
   );
 
   // `quiet`: the caller shows a failure itself (a dialog that stays open), so no notice covers it.
-  const handleUpdateShipment = useCallback(
-    (
-      shipment: ShipmentRecord,
-      save: boolean,
-      quiet = false,
-      from?: ShipmentRecord,
-    ): Promise<ShipmentRecord> =>
+  const handleUpdateShipment = useCallback<UpdateShipment>(
+    (shipment, save, quiet = false, from) =>
       write(shipment, save ? "now" : "later", { quiet, ...(from ? { from } : {}) }),
     [write],
   );
