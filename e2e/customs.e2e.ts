@@ -4,9 +4,10 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type App, startSignedIn, waitFor } from "./harness.js";
+import { pressToClose, ROOT, type App, startSignedIn, trayVisible, waitFor } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
 import {
+  checkedPictures,
   MONTREAL,
   openOrder,
   orderWithShipment,
@@ -23,7 +24,10 @@ const SHOTS = path.join(ROOT, ".e2e-artifacts/customs");
 interface ShipmentReply {
   id: string;
   reference: string;
-  customs?: { customs_items?: { name?: string; deleted?: boolean; item_id?: string }[] };
+  customs?: {
+    customs_items?: { name?: string; deleted?: boolean; item_id?: string }[];
+    customs_content_description?: string;
+  };
   [field: string]: unknown;
 }
 
@@ -58,6 +62,15 @@ const step = () => tray.getByRole("region", { name: "Ship step" });
 const dialog = () => tray.getByRole("dialog", { name: "Customs" });
 const items = () => dialog().getByRole("group", { name: /^Customs Items/ });
 const documents = () => dialog().getByRole("group", { name: /^Trade Documents/ });
+/** The host's file chooser, once a click on "Add" has opened it. */
+function fileChooser(): Promise<Page> {
+  return waitFor("the file chooser", async () => {
+    for (const context of app.browser.contexts())
+      for (const page of context.pages())
+        if (!page.isClosed() && (await page.title().catch(() => "")) === "Open File") return page;
+    return null;
+  });
+}
 /** The shipment as the platform holds it. */
 const stored = (shipment: ShipmentReply) =>
   storedShipment<ShipmentReply>(tray, shipment.reference, shipment.id);
@@ -236,6 +249,57 @@ describe("the customs dialog", () => {
     await confirm.waitFor({ state: "hidden" });
     await documents().getByText("Trade Documents (1)").waitFor();
     await dialog().getByRole("button", { name: "Close" }).click();
+  });
+
+  it("a file named in the chooser opens with Enter, and the ship step keeps what was typed", async () => {
+    const shipment = await openCanadianOrder();
+    await openCustoms();
+    const description = dialog().getByRole("textbox", { name: "Content Description" });
+    await description.fill("Hand-thrown stoneware");
+    const scans = path.join(app.dir, "scans");
+    fs.mkdirSync(scans, { recursive: true });
+    const file = path.join(scans, "certificate-of-origin.pdf");
+    fs.writeFileSync(file, "%PDF-1.4 certificate of origin");
+
+    // Escape leaves the chooser, not the tray window (which Escape hides), and picks nothing
+    if (!(await trayVisible(app))) await app.control.clickTray();
+    await waitFor("the tray window shown", () => trayVisible(app));
+    await documents().getByRole("button", { name: "Add" }).click();
+    const first = await fileChooser();
+    await pressToClose(first, "Escape");
+    await waitFor("the chooser to close", async () => first.isClosed());
+    expect(await trayVisible(app)).toBe(true);
+    expect(await tray.getByRole("dialog", { name: "Upload Trade Document" }).count()).toBe(0);
+
+    await documents().getByRole("button", { name: "Add" }).click();
+    const chooser = await fileChooser();
+    expect(await checkedPictures(chooser, SHOTS, "file-chooser")).toEqual([]);
+    // the location is offered whole: what the user types replaces it
+    await chooser.keyboard.type(file);
+    await chooser.keyboard.press("Enter");
+    const upload = tray.getByRole("dialog", { name: "Upload Trade Document" });
+    await upload.getByText("certificate-of-origin.pdf").waitFor();
+    await waitFor("the chooser to close", async () => chooser.isClosed());
+    // the tray window has the keyboard again, and nothing of the ship step went
+    expect(await tray.evaluate(() => document.hasFocus())).toBe(true);
+    expect(await trayVisible(app)).toBe(true);
+    await upload.getByRole("combobox", { name: "Document Type" }).click();
+    await tray.getByRole("option", { name: "Certificate Of Origin", exact: true }).click();
+    await upload.getByRole("button", { name: "Save" }).click();
+    await upload.waitFor({ state: "hidden" });
+    await documents().getByText("certificate-of-origin.pdf").waitFor();
+    expect(await description.inputValue()).toBe("Hand-thrown stoneware");
+    const listed = await api<{ id: string }[]>("GET", `/v1/shipment/${shipment.id}/document`);
+    const kept = await api<{ data: string }>("GET", `/v1/shipment/${shipment.id}/document/${listed[0]?.id}`);
+    expect(Buffer.from(kept.data, "base64").equals(fs.readFileSync(file))).toBe(true);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().waitFor({ state: "hidden" });
+    await step().getByRole("button", { name: "Manage Customs" }).waitFor();
+    await waitFor("the declaration saved", async () =>
+      (await stored(shipment))?.customs?.customs_content_description === "Hand-thrown stoneware"
+        ? true
+        : null,
+    );
   });
 
   it("trade documents show their waits and say why they failed", async () => {

@@ -8,7 +8,14 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type BrowserContext, type CDPSession, type Download, type Page } from "playwright-core";
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Download,
+  type FileChooser,
+  type Page,
+} from "playwright-core";
 import type {
   AboutPanelOptions,
   AppEvents,
@@ -42,6 +49,7 @@ import { clickMenuItem, findMenuItem, menuAsData, type MenuItemData } from "./me
 import { displayFromScreen, screenSources } from "./screen.js";
 import { KEY_FILE_NAME, loadOrCreateKey, SecureStorage } from "./secure-storage.js";
 import { startTestControl, type TestControlHost, type TestControlServer } from "./test-control.js";
+import { HostFileChooser } from "./file-chooser.js";
 import { TrayStandIn } from "./tray-stand-in.js";
 import type {
   MenuSource,
@@ -452,7 +460,7 @@ export class ChromiumRuntime implements Runtime {
   private lock: InstanceLock | null = null;
   private control: TestControlServer | null = null;
   private standIn: TrayStandIn | null = null;
-  private standInPartition: Promise<Partition> | null = null;
+  private ownPartition: Promise<Partition> | null = null;
   private poller: NodeJS.Timeout | null = null;
   private devtoolsEndpoint: string | null = null;
   private readyPromise: Promise<void> = new Promise<void>(() => undefined);
@@ -597,19 +605,47 @@ export class ChromiumRuntime implements Runtime {
       shortcuts: () => [...this.shortcutMap.keys()],
       fireShortcut: (accelerator) => this.shortcutMap.get(accelerator)?.(),
       screen: () => this.display.bounds,
-      openWindow: async (content) => {
-        // a context of its own: no shell page shares storage or the page bridge with it
-        this.standInPartition ??= this.newContext().then(async (context) => {
-          const opener = await context.newPage();
-          await moveOffscreen(opener);
-          return new Partition(context, opener);
-        });
-        return (await this.standInPartition).openPopup(content);
-      },
+      openWindow: (content) => this.openOwnPopup(content),
       setWindowBounds: (page, outer) => setPageWindowBounds(page, outer),
       alive: () => !this.closed && this.defaultContext?.browser()?.isConnected() !== false,
       log: this.log,
     });
+  }
+
+  /**
+   * A popup window of the host's own (the tray stand-in, the file chooser), in a context of its
+   * own: no shell page shares storage or the page bridge with it.
+   */
+  private async openOwnPopup(content: Rect): Promise<Page> {
+    this.ownPartition ??= this.newContext().then(async (context) => {
+      const opener = await context.newPage();
+      await moveOffscreen(opener);
+      return new Partition(context, opener);
+    });
+    return (await this.ownPartition).openPopup(content);
+  }
+
+  /** A page's file input, answered from the host's chooser; the window that asked has the keys again after. */
+  private async chooseFiles(window: ChromiumWindow, chooser: FileChooser): Promise<void> {
+    const page = chooser.page();
+    const accept =
+      (await chooser
+        .element()
+        .getAttribute("accept")
+        .catch(() => null)) ?? "";
+    const file = await this.fileChooser.choose({
+      accept,
+      abandoned: new Promise((resolve) => page.once("close", resolve)),
+    });
+    if (file) {
+      await chooser.setFiles(file).catch((error: unknown) => {
+        this.log.error("[Chromium host] the chosen file did not reach the page:", error);
+      });
+    }
+    if (!window.isDestroyed()) {
+      window.focus();
+      window.focusPage();
+    }
   }
 
   private readDevtoolsEndpoint(profileDir: string): string | null {
@@ -673,6 +709,7 @@ export class ChromiumRuntime implements Runtime {
     },
     workArea: () => this.display.workArea,
     broughtToFront: (window) => this.keepOnTop(stackRank(window.alwaysOnTop), window),
+    chooseFiles: (window, chooser) => this.chooseFiles(window, chooser),
   };
 
   /** Raises the visible windows that stack above `rank` again, lowest level first. */
@@ -683,6 +720,13 @@ export class ChromiumRuntime implements Runtime {
     // one after another: the last one raised ends on top
     void above.reduce((raised, w) => raised.then(() => w.raise()), Promise.resolve());
   }
+
+  private readonly fileChooser = new HostFileChooser({
+    openWindow: (content) => this.openOwnPopup(content),
+    workArea: () => this.display.workArea,
+    home: os.homedir(),
+    log: { error: (...args: unknown[]) => this.log.error(...args) },
+  });
 
   /** The Playwright page of a window, for tests on this host. */
   pageOf(window: ChromiumWindow): Promise<Page | null> {

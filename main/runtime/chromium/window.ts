@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page, Request } from "playwright-core";
+import type { CDPSession, FileChooser, Page, Request } from "playwright-core";
 import type {
   AppWindow,
   KeyInput,
@@ -48,6 +48,8 @@ export interface WindowHost {
   workArea(): Rect;
   /** The window came to the front: windows kept on top of it are raised again. */
   broughtToFront(window: ChromiumWindow): void;
+  /** Answers the page's file chooser from the host's own (the browser's is never shown). */
+  chooseFiles(window: ChromiumWindow, chooser: FileChooser): Promise<void>;
 }
 
 /**
@@ -243,6 +245,7 @@ export class ChromiumWindow implements AppWindow {
       if (frame === page.mainFrame()) this.lastUrl = frame.url();
     });
     page.on("requestfailed", (request) => this.onRequestFailed(page, request));
+    page.on("filechooser", (chooser) => void this.host.chooseFiles(this, chooser));
     // the page script refuses window.open and blank-target links itself; this catches the rest
     page.on("popup", (popup) => {
       const url = popup.url() || "about:blank";
