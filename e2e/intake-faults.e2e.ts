@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { startApp, trayVisible, waitFor, type App } from "./harness.js";
+import { summaryOrderNumber } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -87,7 +88,7 @@ describe("a request that outlives the shell's time-out, retried", () => {
     // the platform carries the first request out all the same
     await waitFor("the late order", async () => (await ordersNumbered("8101")).length === 1, 10_000);
     await createButton().click();
-    await shipStep().getByText("Order #8101").waitFor({ timeout: 30_000 });
+    await summaryOrderNumber(shipStep(), "8101").waitFor({ timeout: 30_000 });
     const [order] = await ordersNumbered("8101");
     expect(await ordersNumbered("8101")).toHaveLength(1);
     expect((await held()).shipments.filter((s) => s.reference === order!.id)).toHaveLength(1);
@@ -110,7 +111,7 @@ describe("a request that outlives the shell's time-out, retried", () => {
     const shipmentsOf = async () => (await held()).shipments.filter((s) => s.reference === order!.id);
     await waitFor("the late shipment", async () => (await shipmentsOf()).length === 1, 10_000);
     await createButton().click();
-    await shipStep().getByText("Order #8102").waitFor({ timeout: 30_000 });
+    await summaryOrderNumber(shipStep(), "8102").waitFor({ timeout: 30_000 });
     await shipStep().getByTestId("shipment-row").first().waitFor();
     expect(await shipStep().getByTestId("shipment-row").count()).toBe(1);
     expect(await shipmentsOf()).toHaveLength(1);

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../local-platform/test-client.js";
 import { drag, openTextWindow, startApp, trayVisible, waitFor, type App } from "./harness.js";
+import { summaryOrderNumber } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -104,7 +105,7 @@ async function ordersNumbered(number: string): Promise<unknown[]> {
 async function createAndShip(number: string, street: RegExp): Promise<void> {
   await createButton().click();
   const step = tray.getByRole("region", { name: "Ship step" });
-  await step.getByText(`Order #${number}`).waitFor({ timeout: 30_000 });
+  await summaryOrderNumber(step, number).waitFor({ timeout: 30_000 });
   await step.getByText(street).waitFor();
   await step.getByTestId("shipment-row").first().waitFor();
   const { orders, shipments } = await creations();
@@ -177,7 +178,7 @@ describe("intake road", () => {
     await tray.getByText("Shipments are resting").waitFor();
     expect(await tray.getByRole("region", { name: "Ship step" }).count()).toBe(0);
     await createButton().click();
-    await tray.getByRole("region", { name: "Ship step" }).getByText("Order #6604").waitFor();
+    await summaryOrderNumber(tray.getByRole("region", { name: "Ship step" }), "6604").waitFor();
     const { orders, shipments } = await creations();
     expect(orders).toHaveLength(1);
     expect(shipments.map((r) => r.status)).toEqual([503, 201]);
@@ -198,7 +199,7 @@ describe("intake road", () => {
     await card.click();
     await tray.getByRole("button", { name: "Open" }).click();
     const step = tray.getByRole("region", { name: "Ship step" });
-    await step.getByText("Order #5512").waitFor();
+    await summaryOrderNumber(step, "5512").waitFor();
     await step.getByRole("button", { name: "Back" }).click();
     await tray.getByPlaceholder("Search orders...").waitFor();
     expect(await tray.getByRole("tab", { name: "Orders", selected: true }).count()).toBe(1);

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, sleepUntil, waitFor, type App, startSignedIn } from "./harness.js";
-import { BURLINGTON, TWO_MUGS, pageApi, pictures } from "./workspace-steps.js";
+import { BURLINGTON, TWO_MUGS, pageApi, pictures, summaryOrderNumber } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -59,7 +59,7 @@ describe("ship step", () => {
   it("an order opened from the Orders tab shows its shipment, and the way back leads to the tab", async () => {
     await openFromOrdersTab(ORDER.number);
     await step().getByText("Shipments (1)").waitFor({ timeout: 30_000 });
-    await step().getByText("Order #8820").waitFor();
+    await summaryOrderNumber(step(), "8820").waitFor();
     await step().getByText("77 Cobblestone Way").first().waitFor();
     expect(await rows().count()).toBe(1);
     expect(await rows().first().getByRole("button").first().getAttribute("aria-pressed")).toBe("true");

@@ -3,7 +3,7 @@
 import { PDFDocument } from "pdf-lib";
 import { afterAll, expect, it } from "vitest";
 import { type App, captureWindow, openTextWindow, printedPdf, startSignedIn } from "./harness.js";
-import { pageApi } from "./workspace-steps.js";
+import { pageApi, summaryOrderNumber } from "./workspace-steps.js";
 
 let app: App | undefined;
 afterAll(async () => {
@@ -27,7 +27,7 @@ it("a rectangle around an order on screen ends as a printed label", async () => 
 
   // the parsed order becomes an order with its shipment, opened in the ship step
   await tray.getByRole("button", { name: "Create & Ship New Order" }).click();
-  await step.getByText("Order #4417").waitFor({ timeout: 30_000 });
+  await summaryOrderNumber(step, "4417").waitFor({ timeout: 30_000 });
   await step.getByText("Shipments (1)").waitFor();
 
   // the package's weight is typed and the shipment is rated

@@ -60,6 +60,11 @@ export async function openDetailsTab(editor: Locator, name: "Carrier" | "Referen
   if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
 }
 
+/** The order number on the ship step's summary card, shown as the order has it. */
+export function summaryOrderNumber(step: Locator, number: string): Locator {
+  return step.getByRole("group", { name: "Shipment summary" }).getByText(number, { exact: true });
+}
+
 /** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands, when pictures are asked for. */
 export async function pictures(tray: Page, folder: string, name: string, settle = 500): Promise<void> {
   if (!PICTURES) return;

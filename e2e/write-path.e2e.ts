@@ -18,6 +18,7 @@ import {
   openOrder,
   orderWithShipment,
   storedShipment,
+  summaryOrderNumber,
   type StoredShipment,
   weighedPackages,
 } from "./workspace-steps.js";
@@ -300,10 +301,7 @@ describe("an edit outlives its ship step", () => {
 
     await notice().getByRole("button", { name: "Open" }).click();
     await notice().waitFor({ state: "detached" });
-    await step()
-      .getByRole("group", { name: "Shipment summary" })
-      .getByText(`Order #${number}`)
-      .waitFor({ timeout: 15_000 });
+    await summaryOrderNumber(step(), number).waitFor({ timeout: 15_000 });
     // the reference shows what the platform holds, not the refused text
     const held = (await stored(orderId, shipment)).reference_1 ?? "";
     expect(held).not.toBe("PO-8003");

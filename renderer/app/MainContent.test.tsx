@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openShipment, setTab } from "../core/store/index.js";
 import type { FakeBridge } from "../core/testing/fake-bridge.js";
@@ -48,6 +48,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The ship step's summary card, once it shows this order number. */
+const summaryOrderNumber = async (number: string) =>
+  within(await screen.findByRole("group", { name: "Shipment summary" })).getByText(number, { exact: true });
+
 describe("the tabs' screens", () => {
   it("runs the road: parsed order, Create & Ship New Order, the ship step, and back to the results", async () => {
     const store = setup();
@@ -55,7 +59,7 @@ describe("the tabs' screens", () => {
     store.dispatch(setStep("parsed"));
     renderWithStore(<MainContent />, store);
     fireEvent.click(screen.getByRole("button", { name: "Create & Ship New Order" }));
-    expect(await screen.findByText("Order #1007")).toBeTruthy();
+    expect(await summaryOrderNumber("1007")).toBeTruthy();
     expect(store.getState().navigation).toMatchObject({
       activeTab: "ship",
       selectedOrderId: "order-7",
@@ -76,7 +80,7 @@ describe("the tabs' screens", () => {
     store.dispatch(setTab("orders"));
     store.dispatch(openShipment({ orderId: "order-7", from: "orders" }));
     renderWithStore(<MainContent />, store);
-    await screen.findByText("Order #1007");
+    await summaryOrderNumber("1007");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(store.getState().navigation).toMatchObject({ activeTab: "orders", selectedOrderId: null });
     expect(store.getState().intake.step).toBe("extract");

@@ -79,7 +79,9 @@ describe("ship step screen", { timeout: 20_000 }, () => {
     // the newest is selected and summarised
     expect(selected(third!)).toBe(true);
     expect(screen.getByText("Recipient c")).toBeTruthy();
-    expect(screen.getByText("Order #1001")).toBeTruthy();
+    expect(
+      within(screen.getByRole("group", { name: "Shipment summary" })).getByText("1001", { exact: true }),
+    ).toBeTruthy();
   });
 
   it("copying a tracking number marks the row without changing the selection", async () => {

@@ -24,9 +24,9 @@ export function ShipmentSummaryCard({
       {orderNumber ? (
         <>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 0.75 }}>
-            <ReceiptLongOutlinedIcon fontSize="small" color="action" />
+            <ReceiptLongOutlinedIcon fontSize="small" color="action" titleAccess="Order" />
             <Typography variant="body2" noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
-              Order #{orderNumber}
+              {orderNumber}
             </Typography>
           </Box>
           <Divider />
