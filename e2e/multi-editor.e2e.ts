@@ -6,7 +6,15 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, sleepUntil, startSignedIn } from "./harness.js";
-import { BURLINGTON, newOrder, openOrder, pageApi, pictures, openDetailsTab } from "./workspace-steps.js";
+import {
+  BURLINGTON,
+  newOrder,
+  openOrder,
+  pageApi,
+  pictures,
+  openDetailsTab,
+  selectedShipments,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -58,7 +66,7 @@ const open = (number: string, street: string) => openOrder(tray, number, 3, stre
 async function selectAll(): Promise<void> {
   await rows().first().getByRole("button").first().click();
   await tray.keyboard.press("Control+a");
-  await several().getByText("3 shipments selected").waitFor();
+  await selectedShipments(step(), 3);
 }
 
 const picture = (name: string) => pictures(tray, SHOTS, name, 100);
@@ -160,7 +168,7 @@ describe("several shipments selected", () => {
     await section.getByRole("textbox", { name: "Reference 1" }).fill("Gift 8302");
     // ...while the three are selected and bought at once
     await step().getByRole("list", { name: "Shipments" }).press("Control+a");
-    await several().getByText("3 shipments selected").waitFor();
+    await selectedShipments(step(), 3);
     await step().getByRole("button", { name: "Create 3 Labels", exact: true }).click();
     await expect
       .poll(

@@ -6,7 +6,14 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, sleepUntil, waitFor, type App, startSignedIn } from "./harness.js";
-import { BURLINGTON, TWO_MUGS, pageApi, pictures, summaryOrderNumber } from "./workspace-steps.js";
+import {
+  BURLINGTON,
+  TWO_MUGS,
+  pageApi,
+  pictures,
+  selectedShipments,
+  summaryOrderNumber,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -105,7 +112,7 @@ describe("ship step", () => {
     // Ctrl+A in the list selects all three: the read-only view of several
     await rows().first().click();
     await step().getByRole("list", { name: "Shipments" }).press("Control+a");
-    await step().getByText("3 shipments selected").waitFor();
+    await selectedShipments(step(), 3);
     expect(await step().getByRole("region", { name: "Shipment details" }).count()).toBe(0);
     await picture("several-shipments");
 
@@ -113,7 +120,7 @@ describe("ship step", () => {
     await rows()
       .nth(2)
       .click({ modifiers: ["Control"] });
-    await step().getByText("2 shipments selected").waitFor();
+    await selectedShipments(step(), 2);
     await rows().nth(2).click();
     await step().getByRole("region", { name: "Shipment details" }).waitFor();
     await rows()

@@ -3,7 +3,7 @@
 // and dark.
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { PICTURES } from "./harness.js";
+import { PICTURES, waitFor } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
 import { settled } from "./layout/settle.js";
 
@@ -63,6 +63,13 @@ export async function openDetailsTab(editor: Locator, name: "Carrier" | "Referen
 /** The order number on the ship step's summary card, shown as the order has it. */
 export function summaryOrderNumber(step: Locator, number: string): Locator {
   return step.getByRole("group", { name: "Shipment summary" }).getByText(number, { exact: true });
+}
+
+/** Waits until the shipment list has `count` rows selected and, for several, the merged view shows. */
+export async function selectedShipments(step: Locator, count: number): Promise<void> {
+  const pressed = step.getByTestId("shipment-row").locator('[aria-pressed="true"]');
+  await waitFor(`${count} shipments selected`, async () => (await pressed.count()) === count, 10_000);
+  if (count > 1) await step.getByRole("region", { name: "Selected shipments" }).waitFor();
 }
 
 /** `<folder>/<name>-light.png` and `-dark.png` of the tray page as it stands, when pictures are asked for. */
