@@ -366,21 +366,25 @@ describe("a dimension's error text in its quarter of the row", () => {
 describe("Shipsurance offer", () => {
   const three = () => [shipment("a", 1), shipment("b", 1, { status: "processed" }), shipment("c", 1)];
 
-  it("goes only to the shipments without a label", async () => {
-    editor(three());
-    fireEvent.click(screen.getByRole("button", { name: "Save up to 78% with Shipsurance" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(log[0]).toBe(
-      `insurance ${JSON.stringify({ shipment_ids: ["a", "c"], insurance: { insurance_provider: "shipsurance" } })}`,
-    );
-  });
-
-  it("is not offered while the view is read-only, and nothing is sent", async () => {
-    editor(three(), { disabled: true });
+  it.each([
+    ["an editable view", false],
+    ["the read-only view", true],
+  ])("in %s goes only to the shipments without a label, then reloads", async (_view, disabled) => {
+    editor(three(), { disabled });
     const offer = screen.getByRole("button", {
       name: "Save up to 78% with Shipsurance",
     }) as HTMLButtonElement;
-    expect(offer.disabled).toBe(true);
+    expect(offer.disabled).toBe(false);
+    fireEvent.click(offer);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(log).toEqual([
+      `insurance ${JSON.stringify({ shipment_ids: ["a", "c"], insurance: { insurance_provider: "shipsurance" } })}`,
+      "reload",
+    ]);
+  });
+
+  it("is the only change the read-only view takes", async () => {
+    editor(three(), { disabled: true });
     expect(input("Weight").disabled).toBe(true);
     expect(screen.queryAllByRole("button", { name: "toggle tokens" })).toHaveLength(0);
     fireEvent.change(input("Weight"), { target: { value: "9" } });

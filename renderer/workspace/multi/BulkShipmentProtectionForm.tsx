@@ -76,9 +76,9 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
     await latest.current.reloadShipments();
   };
   const [inFlight] = useState(() => new InFlight());
-  const sendNow = (insurance: Body, shipmentIds = ids()) => {
+  const sendNow = (insurance: Body) => {
     if (latest.current.disabled) return;
-    inFlight.track(send(shipmentIds, insurance));
+    inFlight.track(send(ids(), insurance));
   };
 
   // The value waits for a pause in typing; flush sends it at once, after what is on its way.
@@ -141,11 +141,11 @@ export function BulkShipmentProtectionForm({ ref, ...props }: BulkShipmentProtec
         {values.provider === "shipsurance" ? (
           <ShipsuranceInfoTip size="small" />
         ) : offerIds.length > 0 ? (
+          // The offer stays open in the read-only view: it is the one change that view takes.
           <ShipsuranceOfferButton
-            disabled={disabled}
             onClick={() => {
               set({ provider: "shipsurance" });
-              sendNow({ insurance_provider: "shipsurance" }, offerIds);
+              inFlight.track(send(offerIds, { insurance_provider: "shipsurance" }));
             }}
           />
         ) : null}

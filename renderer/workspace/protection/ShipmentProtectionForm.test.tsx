@@ -99,6 +99,14 @@ describe("single shipment protection", () => {
     },
   );
 
+  it("a stored provider that is no longer offered shows as the carrier's protection", () => {
+    form(
+      { insurance: { ...other, insurance_provider: "shipsurance" } },
+      { shippingSettings: { available_insurance_providers: ["carrier"] } },
+    );
+    expect(screen.getByRole("combobox", { name: "Provider" }).textContent).toBe("UPS Declared Value");
+  });
+
   it("choosing Items shows the items total and gives it to every package", () => {
     const { updatePackageValue, updateInsurance } = form({ insurance: other });
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Value Source" }));

@@ -38,6 +38,7 @@ import {
   withAmountSource,
   withProvider,
   providerLabel,
+  shownProvider,
 } from "./protection.js";
 import { ShipsuranceClaimButton } from "./ShipsuranceClaimButton.js";
 import { ShipsuranceOfferButton } from "./ShipsuranceOfferButton.js";
@@ -215,8 +216,9 @@ export function ShipmentProtectionForm(props: ShipmentProtectionFormProps): Reac
             size="small"
             fullWidth
             label="Provider"
-            value={providers.includes(provider) ? provider : ""}
+            value={shownProvider(provider, providers)}
             disabled={disabled}
+            slotProps={{ select: { renderValue: (p) => providerLabel(String(p), shipment.carrier) } }}
             onChange={(event) => props.updateInsurance(withProvider(shipment, event.target.value))}
           >
             {providers.map((p) => (

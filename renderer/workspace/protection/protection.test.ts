@@ -9,6 +9,7 @@ import {
   protectionPrice,
   providerLabel,
   shipsuranceOffer,
+  shownProvider,
   toggledInsurance,
   withAmountSource,
   withProvider,
@@ -51,6 +52,14 @@ describe("provider labels and choices", () => {
     [{ available_insurance_providers: ["shipsurance", "carrier"] }, ["shipsurance", "carrier"]],
   ])("settings %j offer %j", (settings, providers) => {
     expect(availableProviders(settings)).toEqual(providers);
+  });
+
+  it.each([
+    ["an offered provider as it is", "shipsurance", ["carrier", "shipsurance"], "shipsurance"],
+    ["a provider no longer offered as carrier", "shipsurance", ["carrier"], "carrier"],
+    ["no provider as carrier", undefined, ["shipsurance", "carrier"], "carrier"],
+  ])("the select shows %s", (_case, provider, providers, shown) => {
+    expect(shownProvider(provider, providers)).toBe(shown);
   });
 
   it("without Shipsurance available no offer shows", () => {

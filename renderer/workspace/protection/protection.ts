@@ -23,6 +23,11 @@ export function providerLabel(provider: string, carrier: string | undefined | nu
   return "Carrier";
 }
 
+/** The provider the select shows: the stored one while it is offered, else "carrier". */
+export function shownProvider(provider: string | undefined | null, providers: readonly string[]): string {
+  return provider && providers.includes(provider) ? provider : "carrier";
+}
+
 export function orderItemsTotal(order: Partial<Order> | undefined | null): number {
   return (order?.items ?? []).reduce(
     (sum, item) => sum + (Number(item.price) || 0) * (Number(item.quantity) || 0),
