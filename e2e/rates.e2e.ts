@@ -84,6 +84,24 @@ describe("rates in the ship step", () => {
     expect(await row.textContent()).toMatch(/\$\d+\.\d\d/);
     await picture("one-shipment");
 
+    // the keyboard opens the list on the chosen rate, moves in it and leaves it
+    await rateBox().focus();
+    await tray.keyboard.press("Enter");
+    const list = popper().getByRole("listbox", { name: "Rates" });
+    const selectedOption = list.getByRole("option", { selected: true });
+    await selectedOption.waitFor();
+    expect(await list.getByRole("option").count()).toBeGreaterThan(1);
+    const focused = (locator: typeof selectedOption) =>
+      locator.evaluate((el) => el === document.activeElement);
+    expect(await focused(selectedOption)).toBe(true);
+    await tray.keyboard.press("ArrowDown");
+    expect(await focused(selectedOption)).toBe(false);
+    await tray.keyboard.press("ArrowUp");
+    expect(await focused(selectedOption)).toBe(true);
+    // Shift+Tab leaves the list for the page again, which closes it (Escape belongs to the shell)
+    await tray.keyboard.press("Shift+Tab");
+    await popper().waitFor({ state: "detached" });
+
     await rateBox().click();
     await popper().getByTestId("rate-list-item").first().waitFor();
     await picture("rate-list");
@@ -144,7 +162,7 @@ describe("rates in the ship step", () => {
       .toMatch(/Total:\$(?!0\.00)\d+\.\d\d/);
     expect(await step().getByRole("button", { name: "Create 3 Labels" }).isEnabled()).toBe(true);
     await picture("several-shipments");
-    await summary.getByRole("button", { name: "Rates of the unprocessed shipments" }).click();
+    await summary.getByRole("button", { name: /^3 Unprocessed:/ }).click();
     await popper().getByTestId("aggregated-rate-item").first().waitFor();
     await picture("several-shipments-list");
     await closePopup();

@@ -11,7 +11,6 @@ import {
   Divider,
   LinearProgress,
   Link,
-  MenuItem,
   Paper,
   Stack,
   ToggleButton,
@@ -20,7 +19,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import type { CarrierAccountRecord } from "../../core/api/index.js";
-import { carrierLogoSrc } from "../../core/display/index.js";
+import { carrierLabel, carrierLogoSrc } from "../../core/display/index.js";
 import { useThemeMode } from "../../core/theme/index.js";
 import { ShipsuranceInfoTip } from "../protection/ShipsuranceInfoTip.js";
 import type { AggregatedRate, CostSums, Tab } from "./multi-rates.js";
@@ -43,9 +42,12 @@ import {
 } from "./multi-rates.js";
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { isSampleRate, money } from "./rate-format.js";
+import type { ListInjected } from "./RateListPopup.js";
 import {
   ListedPrice,
   rateListScrollStyle,
+  RateOption,
+  RateOptions,
   RateSelectionToggle,
   sheetSx,
   useNarrowScale,
@@ -97,6 +99,8 @@ export interface MultiShipmentRateSummaryProps {
   isLoading: boolean;
   dockWidth: number;
   onCopyTrackingNumber?: (text: string) => void;
+  /** The merged rate list is open above the box. */
+  popupOpen?: boolean;
 }
 
 export function MultiShipmentRateSummary({
@@ -106,6 +110,7 @@ export function MultiShipmentRateSummary({
   isLoading,
   dockWidth,
   onCopyTrackingNumber,
+  popupOpen = false,
 }: MultiShipmentRateSummaryProps) {
   const dark = useThemeMode().mode === "dark";
   const [expanded, setExpanded] = useState(false);
@@ -138,8 +143,11 @@ export function MultiShipmentRateSummary({
       {isLoading && <LinearProgress sx={{ position: "absolute", top: -8, left: -8, right: -8, height: 3 }} />}
       <Collapse in={unprocessed.length > 0} unmountOnExit>
         <Box
+          // Named by what it shows, so the name a screen reader reads is the text on screen.
           role="button"
-          aria-label="Rates of the unprocessed shipments"
+          aria-haspopup="listbox"
+          aria-expanded={popupOpen}
+          aria-disabled={isLoading || undefined}
           tabIndex={isLoading ? -1 : 0}
           onClick={() => {
             if (!isLoading) onClick();
@@ -197,7 +205,7 @@ export function MultiShipmentRateSummary({
                     <Box
                       component="img"
                       src={carrierLogoSrc(chip.carrier)}
-                      alt=""
+                      alt={carrierLabel(chip.carrier)}
                       sx={{ maxWidth: "100%", maxHeight: "100%" }}
                     />
                   </Box>
@@ -284,7 +292,7 @@ export function MultiShipmentRateSummary({
   );
 }
 
-export interface AggregatedRateItemProps {
+export interface AggregatedRateItemProps extends ListInjected {
   rate: AggregatedRate;
   onSelectRate: () => void;
   fontSize: number;
@@ -300,21 +308,19 @@ export function AggregatedRateItem({
   shipsuranceRate,
   missingShipmentCount,
   carriers,
+  autoFocus,
+  tabIndex,
 }: AggregatedRateItemProps) {
   const size = useScaledSize(fontSize);
   return (
-    <MenuItem
-      onClick={onSelectRate}
-      data-testid="aggregated-rate-item"
-      sx={{
-        minHeight: 67,
-        display: "grid",
-        gridTemplateColumns: `${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`,
-        columnGap: 1.25,
-        alignItems: "center",
-        whiteSpace: "normal",
-        "&.Mui-focusVisible": { bgcolor: "transparent" },
-      }}
+    <RateOption
+      selected={false}
+      onPick={onSelectRate}
+      columns={`${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`}
+      testId="aggregated-rate-item"
+      minHeight={67}
+      {...(autoFocus ? { autoFocus } : {})}
+      {...(tabIndex !== undefined ? { tabIndex } : {})}
     >
       <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
       <ServiceLines rate={rate} size={size}>
@@ -330,7 +336,7 @@ export function AggregatedRateItem({
         shipsurance={shipsuranceRate}
         size={size}
       />
-    </MenuItem>
+    </RateOption>
   );
 }
 
@@ -416,19 +422,21 @@ export function MultiShipmentRatePopup({
             No rates for these shipments.
           </Typography>
         )}
-        {entries.map((entry) => (
-          <Box key={`${entry.service}|${entry.carrier}|${entry.package_type}`}>
-            <AggregatedRateItem
-              rate={entry}
-              onSelectRate={() => pick(entry)}
-              fontSize={scale}
-              shipsuranceRate={entry.shipsuranceRate}
-              missingShipmentCount={entry.missingShipmentCount}
-              carriers={carriers}
-            />
-            <Divider />
-          </Box>
-        ))}
+        {entries.length > 0 && (
+          <RateOptions label="Rates">
+            {entries.map((entry) => (
+              <AggregatedRateItem
+                key={`${entry.service}|${entry.carrier}|${entry.package_type}`}
+                rate={entry}
+                onSelectRate={() => pick(entry)}
+                fontSize={scale}
+                shipsuranceRate={entry.shipsuranceRate}
+                missingShipmentCount={entry.missingShipmentCount}
+                carriers={carriers}
+              />
+            ))}
+          </RateOptions>
+        )}
       </Box>
       <Box sx={{ maxHeight: "20vh", p: 1, borderTop: 1, borderColor: "divider" }}>
         <RateSelectionToggle onChangeRateSelection={(mode) => void changeMode(mode)} />

@@ -3,8 +3,8 @@ import ReportProblemOutlinedIcon from "@mui/icons-material/ReportProblemOutlined
 import {
   Box,
   Button,
-  Divider,
   MenuItem,
+  MenuList,
   Paper,
   Popover,
   Stack,
@@ -13,7 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import type { Ref } from "react";
+import type { ReactNode, Ref } from "react";
 import { useCallback, useState } from "react";
 import type { Rate } from "../../../schemas/labels.js";
 import type {
@@ -67,7 +67,94 @@ export const sheetSx = {
   flexDirection: "column",
 } as const;
 
-export interface RateListItemProps {
+/**
+ * A list of rates as a screen reader meets it: a list box whose options say which one is chosen.
+ * Focus goes to the chosen option (else the first) when the list shows; the arrow keys, Home and
+ * End move between options and Enter or Space picks one.
+ */
+export function RateOptions({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <MenuList role="listbox" aria-label={label} autoFocusItem disablePadding sx={{ py: 0.25 }}>
+      {children}
+    </MenuList>
+  );
+}
+
+// One option: a rounded row with room for the chosen rate's 2 px ring, and a thin rule under it
+// drawn across the gap to the next row (a list box holds options only, no separators).
+const optionSx = (columns: string, selected: boolean) =>
+  ({
+    display: "grid",
+    gridTemplateColumns: columns,
+    columnGap: 1.25,
+    alignItems: "center",
+    position: "relative",
+    py: 1,
+    whiteSpace: "normal",
+    border: 2,
+    borderColor: selected ? "primary.main" : "transparent",
+    borderRadius: 2,
+    mx: 0.5,
+    mt: 0,
+    mb: "5px",
+    overflow: "visible",
+    "&::after": {
+      content: '""',
+      position: "absolute",
+      left: "-6px",
+      right: "-6px",
+      bottom: "-5px",
+      borderBottom: 1,
+      borderColor: "divider",
+      pointerEvents: "none",
+    },
+    "&.Mui-focusVisible": { outline: 2, outlineColor: "secondary.main", outlineOffset: "-4px" },
+  }) as const;
+
+/** What the list box hands its options: focus for the chosen one, and which one the Tab key reaches. */
+export interface ListInjected {
+  selected?: boolean;
+  autoFocus?: boolean;
+  tabIndex?: number;
+}
+
+export function RateOption({
+  selected,
+  onPick,
+  columns,
+  optionRef,
+  testId,
+  minHeight,
+  children,
+  autoFocus,
+  tabIndex,
+}: ListInjected & {
+  selected: boolean;
+  onPick: () => void;
+  columns: string;
+  optionRef?: Ref<HTMLLIElement> | undefined;
+  testId: string;
+  minHeight?: number;
+  children: ReactNode;
+}) {
+  return (
+    <MenuItem
+      ref={optionRef}
+      role="option"
+      aria-selected={selected}
+      selected={selected}
+      onClick={onPick}
+      data-testid={testId}
+      {...(autoFocus ? { autoFocus } : {})}
+      {...(tabIndex !== undefined ? { tabIndex } : {})}
+      sx={{ ...optionSx(columns, selected), ...(minHeight ? { minHeight } : {}) }}
+    >
+      {children}
+    </MenuItem>
+  );
+}
+
+export interface RateListItemProps extends ListInjected {
   rate: Rate;
   shipment: ShipmentRecord;
   onSelectRate: (shipment: ShipmentRecord, rate: Rate) => void;
@@ -126,30 +213,22 @@ export function RateListItem({
   fontSize,
   selectedRate,
   carriers,
+  autoFocus,
+  tabIndex,
 }: RateListItemProps) {
   const size = useScaledSize(fontSize);
   const selected = selectedRate?.rate === rate;
   const charge = shipsuranceCharge(rate, shipment);
   const delivery = rate.estimated_delivery_date ? deliveryText(rate, false) : "";
   return (
-    <MenuItem
-      ref={selected ? selectedRateRef : undefined}
+    <RateOption
       selected={selected}
-      onClick={() => onSelectRate(shipment, rate)}
-      data-testid="rate-list-item"
-      sx={{
-        display: "grid",
-        gridTemplateColumns: `${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`,
-        columnGap: 1.25,
-        alignItems: "center",
-        py: 1,
-        whiteSpace: "normal",
-        border: 2,
-        borderColor: selected ? "primary.main" : "transparent",
-        borderRadius: 2,
-        mx: 0.5,
-        my: 0.25,
-      }}
+      onPick={() => onSelectRate(shipment, rate)}
+      columns={`${logoColumn((40 * fontSize) / 100)} 9fr minmax(min-content, 2fr)`}
+      optionRef={selected ? selectedRateRef : undefined}
+      testId="rate-list-item"
+      {...(autoFocus ? { autoFocus } : {})}
+      {...(tabIndex !== undefined ? { tabIndex } : {})}
     >
       <Logo carrier={rate.carrier} size={(40 * fontSize) / 100} />
       <ServiceLines rate={rate} size={size} delivery={delivery} />
@@ -159,7 +238,7 @@ export function RateListItem({
         shipsurance={charge}
         size={size}
       />
-    </MenuItem>
+    </RateOption>
   );
 }
 
@@ -283,20 +362,23 @@ export function RateListPopup({
         {sorted.length === 0 && (
           <NoRatesMessage shipment={shipment} errors={errors} {...disabledFlags(shipment, globalSettings)} />
         )}
-        {sorted.map((rate) => (
-          <Box key={rate.id}>
-            <RateListItem
-              rate={rate}
-              shipment={shipment}
-              onSelectRate={onSelectRate}
-              {...(selectedRateRef ? { selectedRateRef } : {})}
-              fontSize={scale}
-              {...(selectedRate ? { selectedRate } : {})}
-              carriers={carriers}
-            />
-            <Divider />
-          </Box>
-        ))}
+        {sorted.length > 0 && (
+          <RateOptions label="Rates">
+            {sorted.map((rate, index) => (
+              <RateListItem
+                key={rate.id ?? index}
+                selected={selectedRate?.rate === rate}
+                rate={rate}
+                shipment={shipment}
+                onSelectRate={onSelectRate}
+                {...(selectedRateRef ? { selectedRateRef } : {})}
+                fontSize={scale}
+                {...(selectedRate ? { selectedRate } : {})}
+                carriers={carriers}
+              />
+            ))}
+          </RateOptions>
+        )}
       </Box>
       <Stack spacing={1} sx={{ maxHeight: "20vh", p: 1, borderTop: 1, borderColor: "divider" }}>
         <RateIssuesButton errors={errors} warnings={warnings} />

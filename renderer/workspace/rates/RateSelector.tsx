@@ -1,6 +1,7 @@
 // The rate area of the ship step's footer: the box with the chosen rate (or the summary of
 // several shipments) and the popup above it in which the user picks another rate or mode.
 import { Box, Grow, Popper } from "@mui/material";
+import type { FocusEvent, KeyboardEvent } from "react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Rate } from "../../../schemas/labels.js";
 import type {
@@ -34,6 +35,8 @@ export interface RateDisplayProps {
   carriers: CarrierAccountRecord[];
   globalSettings: CarrierGlobalSettingsRecord[];
   onCopyTrackingNumber?: (text: string) => void;
+  /** The popup is open above the box. */
+  popupOpen?: boolean;
 }
 
 function entryFor(ratedShipments: readonly RatedShipment[], id: string | undefined) {
@@ -49,6 +52,7 @@ function RateView({
   carriers,
   globalSettings,
   onCopyTrackingNumber,
+  popupOpen = false,
 }: RateDisplayProps) {
   const count = ratedShipments.length;
   if (isLoading && count === 0) return <LoadingRatesPlaceholder />;
@@ -63,6 +67,7 @@ function RateView({
         onClick={onClick}
         dockWidth={dockWidth}
         {...(onCopyTrackingNumber ? { onCopyTrackingNumber } : {})}
+        popupOpen={popupOpen}
       />
     );
   const first = ratedShipments[0] as RatedShipment;
@@ -104,15 +109,33 @@ function RateView({
 
 export function RateDisplay(props: RateDisplayProps & { boxRef?: (node: HTMLDivElement | null) => void }) {
   const dark = useThemeMode().mode === "dark";
-  const { ratedShipments, isLoading, onClick, boxRef } = props;
+  const { ratedShipments, isLoading, onClick, boxRef, popupOpen = false } = props;
   const first = ratedShipments[0];
   const clickable = !isLoading && !!first && first.shipment.status === "unprocessed";
+  // One shipment: the box itself opens the rate list, by click or by Enter or Space. Several: the
+  // summary's own block does.
+  const opens = clickable && ratedShipments.length < 2;
   return (
     <Box
       ref={boxRef}
       data-testid="rate-box"
+      {...(opens
+        ? {
+            role: "button",
+            tabIndex: 0,
+            "aria-haspopup": "listbox" as const,
+            "aria-expanded": popupOpen,
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.target !== event.currentTarget) return;
+              if (event.key === "Enter" || event.key === " ") {
+                event.preventDefault();
+                onClick();
+              }
+            },
+          }
+        : {})}
       onClick={() => {
-        if (clickable && ratedShipments.length < 2) onClick();
+        if (opens) onClick();
       }}
       sx={{
         borderRadius: "16px",
@@ -123,11 +146,12 @@ export function RateDisplay(props: RateDisplayProps & { boxRef?: (node: HTMLDivE
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        cursor: clickable && ratedShipments.length < 2 ? "pointer" : "default",
+        cursor: opens ? "pointer" : "default",
         pointerEvents: isLoading ? "none" : "auto",
         bgcolor: isLoading && !dark ? "grey.100" : "background.paper",
         transition: "background-color 150ms",
-        "&:hover": clickable && ratedShipments.length < 2 ? { borderColor: "primary.main" } : {},
+        "&:hover": opens ? { borderColor: "primary.main" } : {},
+        "&:focus-visible": { outline: 2, outlineColor: "secondary.main", outlineOffset: "2px" },
       }}
     >
       <RateView {...props} />
@@ -221,10 +245,38 @@ export function RateSelector({
   const first = ratedShipments[0];
   const width = box?.clientWidth || 400;
 
+  // Closed from inside (a pick, a mode), the keyboard goes back to what opened it.
+  const close = () => {
+    const inside = popperRef.current?.contains(document.activeElement) ?? false;
+    setOpen(false);
+    if (!inside || !box) return;
+    const opener = box.matches("[aria-haspopup]") ? box : box.querySelector<HTMLElement>("[aria-haspopup]");
+    opener?.focus({ preventScroll: true });
+  };
+
+  // The keyboard leaving the popup (Tab past its ends) closes it, as a click outside does. The
+  // issues popover and the tooltips live in layers of their own and count as inside.
+  const inPopup = (el: Element | null) =>
+    !!el &&
+    (!!popperRef.current?.contains(el) ||
+      !!box?.contains(el) ||
+      !!el.closest(".MuiPopover-root, .MuiTooltip-popper"));
+  const leave = (event: FocusEvent) => {
+    const next = event.relatedTarget as Element | null;
+    if (next) {
+      if (!inPopup(next)) setOpen(false);
+      return;
+    }
+    // Focus went nowhere: a hidden window keeps the list; focus left on the page's body closes it.
+    setTimeout(() => {
+      if (document.hasFocus() && !inPopup(document.activeElement)) setOpen(false);
+    }, 0);
+  };
+
   const pickSingle = (shipment: ShipmentRecord, rate: Rate) => {
     if (rate.carrier !== shipment.carrier || rate.service !== shipment.service)
       onSelectRate(shipment, rate, "manual");
-    setOpen(false);
+    close();
   };
 
   const changeSingleMode = (mode: RateSelectionMode) => {
@@ -249,9 +301,12 @@ export function RateSelector({
         globalSettings={globalSettings}
         {...(onCopyTrackingNumber ? { onCopyTrackingNumber } : {})}
         boxRef={setBox}
+        popupOpen={open}
       />
       <Popper
         id="rates-popper"
+        // a plain layer: what it holds is a list box and its buttons, not a tooltip's text
+        role="presentation"
         open={open && !!box && !!first}
         anchorEl={box}
         placement="top"
@@ -262,7 +317,8 @@ export function RateSelector({
       >
         {({ TransitionProps }) => (
           <Grow {...TransitionProps} style={{ transformOrigin: "bottom center" }}>
-            <Box>
+            {/* Focusable itself, so a click on its bare parts keeps the focus inside. */}
+            <Box tabIndex={-1} onBlur={leave} sx={{ outline: "none" }}>
               {first && ratedShipments.length < 2 ? (
                 <RateListPopup
                   ratedShipment={first}
@@ -279,7 +335,7 @@ export function RateSelector({
                   ratedShipments={ratedShipments}
                   width={width}
                   reloadShipments={reloadShipments}
-                  onClose={() => setOpen(false)}
+                  onClose={close}
                   setIsUpdating={setIsUpdating}
                   onBulkUpdateService={onBulkUpdateService}
                   carriers={carriers}

@@ -36,6 +36,8 @@ function selector(ratedShipments: RatedShipment[], props: Partial<RateSelectorPr
 
 const box = () => screen.getByTestId("rate-box");
 const popper = () => document.getElementById("rates-popper");
+/** The summary's block that opens the merged list, found by the text it shows. */
+const summaryBlock = () => screen.getByRole("button", { name: /^\d+ Unprocessed:/ });
 
 describe("rate box of one shipment", () => {
   it.each([
@@ -180,6 +182,54 @@ describe("rate list popup", () => {
     expect(popper()).toBeNull();
   });
 
+  it("is a list box a keyboard reaches and works: the chosen rate announced, arrows, Enter, leaving", async () => {
+    const { props } = selector([rated(shipment(), [a, b, c])]);
+    const outside = document.body.appendChild(document.createElement("button"));
+    const opener = screen.getByRole("button", { name: /USPS Ground Advantage/ });
+    expect(opener).toBe(box());
+    expect(opener.getAttribute("aria-haspopup")).toBe("listbox");
+    expect(opener.getAttribute("aria-expanded")).toBe("false");
+    opener.focus();
+    fireEvent.keyDown(opener, { key: "Enter" });
+    expect(opener.getAttribute("aria-expanded")).toBe("true");
+    const list = within(popper()!).getByRole("listbox", { name: "Rates" });
+    const options = within(list).getAllByRole("option");
+    expect(options.map((o) => o.getAttribute("aria-selected"))).toEqual(["true", "false", "false"]);
+    expect(within(popper()!).queryAllByRole("menuitem")).toHaveLength(0);
+    // the chosen rate has the focus and is the one Tab reaches
+    expect(document.activeElement).toBe(options[0]);
+    expect(options.map((o) => o.tabIndex)).toEqual([0, -1, -1]);
+    fireEvent.keyDown(options[0]!, { key: "ArrowDown" });
+    fireEvent.keyDown(options[1]!, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(options[2]);
+    // Tab out of the popup closes it; a click on its bare parts keeps it open
+    fireEvent.mouseDown(popper()!.firstElementChild!);
+    (popper()!.firstElementChild as HTMLElement).focus();
+    expect(popper()).not.toBeNull();
+    outside.focus();
+    await waitFor(() => expect(popper()).toBeNull());
+    expect(props.onSelectRate).not.toHaveBeenCalled();
+    outside.remove();
+
+    opener.focus();
+    fireEvent.keyDown(opener, { key: " " });
+    const again = within(popper()!).getAllByRole("option");
+    fireEvent.keyDown(again[0]!, { key: "End" });
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    expect(props.onSelectRate).toHaveBeenCalledWith(expect.objectContaining({ id: "s1" }), a, "manual");
+    await waitFor(() => expect(popper()).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ["a processed shipment", [rated(shipment({ status: "processed", labels: [label()] }))], false],
+    ["rates still loading", [rated(shipment(), [rate()])], true],
+  ])("with %s the box is no button", (_case, entries, loading) => {
+    selector(entries, { isLoading: loading });
+    expect(box().getAttribute("role")).toBeNull();
+    expect(box().tabIndex).toBe(-1);
+  });
+
   it("explains an empty list of a disabled carrier", () => {
     selector([rated(shipment({ carrier: "fedex", service: "fedex_ground" }), [])], {
       globalSettings: [{ carrier_type: "fedex", enabled: false }],
@@ -246,13 +296,29 @@ describe("several shipments", () => {
     ).toBeTruthy();
   });
 
+  it("names its block by the text it shows, and opens the merged rates as a list box", () => {
+    selector([fedex("a", 10), ups("b", 8)]);
+    const block = summaryBlock();
+    // no name of its own that a screen reader would read instead of what is on screen
+    expect(block.getAttribute("aria-label")).toBeNull();
+    expect(block.textContent).toMatch(/^2 Unprocessed:.*Carrier Cost:\$18\.00Total:\$18\.00$/);
+    expect(within(block).getByRole("img", { name: "FedEx" })).toBeTruthy();
+    expect(block.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.keyDown(block, { key: "Enter" });
+    expect(block.getAttribute("aria-expanded")).toBe("true");
+    const options = within(within(popper()!).getByRole("listbox", { name: "Rates" })).getAllByRole("option");
+    expect(options).toHaveLength(2);
+    expect(options.every((o) => o.getAttribute("aria-selected") === "false")).toBe(true);
+    expect(document.activeElement).toBe(options[0]);
+  });
+
   it("opens nothing while a processed shipment is selected too", () => {
     selector([
       fedex("a", 10),
       ups("b", 8),
       rated(shipment({ id: "p", status: "processed", labels: [label()] })),
     ]);
-    fireEvent.click(screen.getByRole("button", { name: "Rates of the unprocessed shipments" }));
+    fireEvent.click(summaryBlock());
     expect(popper()).toBeNull();
   });
 
@@ -273,14 +339,14 @@ describe("several shipments", () => {
 
   it("notes a sample rate and the Shipsurance charge of a merged rate", () => {
     selector([fedex("a", 11.2, { insurance: shipsurance }), fedex("b", 12.5)], { carriers: [accounts[0]!] });
-    fireEvent.click(screen.getByRole("button", { name: "Rates of the unprocessed shipments" }));
+    fireEvent.click(summaryBlock());
     const [row] = within(popper()!).getAllByTestId("aggregated-rate-item");
     expect(row!.textContent).toBe("FedEx Ground®Parcel$22.50Sample RateShipsurance $1.20");
   });
 
   it("a pick moves the tab's shipments in one request, then reloads", async () => {
     const { props } = selector([fedex("a", 10), ups("b", 8)]);
-    fireEvent.click(screen.getByRole("button", { name: "Rates of the unprocessed shipments" }));
+    fireEvent.click(summaryBlock());
     const rows = within(popper()!).getAllByTestId("aggregated-rate-item");
     expect(rows.map((r) => r.textContent)).toEqual([
       expect.stringMatching(/UPS Ground.*Missing rate for 1 shipment\$8\.00/),
@@ -306,7 +372,7 @@ describe("several shipments", () => {
         order.push("reload");
       }),
     });
-    fireEvent.click(screen.getByRole("button", { name: "Rates of the unprocessed shipments" }));
+    fireEvent.click(summaryBlock());
     fireEvent.click(within(popper()!).getByRole("button", { name: "Fastest" }));
     await waitFor(() => expect(order).toHaveLength(2));
     expect(order).toEqual([
