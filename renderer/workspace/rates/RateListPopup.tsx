@@ -13,6 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
 import { useCallback, useState } from "react";
 import type { Rate } from "../../../schemas/labels.js";
@@ -35,7 +36,7 @@ import {
   noRatesMessage,
   shipsuranceCharge,
 } from "./rate-format.js";
-import { IssueLines, Logo, logoColumn, ServiceLines, useScaledSize } from "./RateRows.js";
+import { IssueLines, Logo, logoColumn, RATE_NOTE, ServiceLines, useScaledSize } from "./RateRows.js";
 
 /** A list scrolls, with a slim bar, only once it holds more than one entry. */
 export function rateListScrollStyle(count: number): SxProps<Theme> {
@@ -82,7 +83,7 @@ export function RateOptions({ label, children }: { label: string; children: Reac
 
 // One option: a rounded row with room for the chosen rate's 2 px ring, and a thin rule under it
 // drawn across the gap to the next row (a list box holds options only, no separators).
-const optionSx = (columns: string, selected: boolean) =>
+const optionSx = (columns: string, selected: boolean, note: string) =>
   ({
     display: "grid",
     gridTemplateColumns: columns,
@@ -109,6 +110,10 @@ const optionSx = (columns: string, selected: boolean) =>
       pointerEvents: "none",
     },
     "&.Mui-focusVisible": { outline: 2, outlineColor: "secondary.main", outlineOffset: "-4px" },
+    // On the tinted backgrounds of a chosen, hovered or focused row the grey notes stay readable.
+    [`&.Mui-selected .${RATE_NOTE}, &:hover .${RATE_NOTE}, &.Mui-focusVisible .${RATE_NOTE}`]: {
+      color: note,
+    },
   }) as const;
 
 /** What the list box hands its options: focus for the chosen one, and which one the Tab key reaches. */
@@ -137,6 +142,9 @@ export function RateOption({
   minHeight?: number;
   children: ReactNode;
 }) {
+  const theme = useTheme();
+  const note =
+    theme.palette.mode === "light" ? alpha(theme.palette.common.black, 0.64) : theme.palette.text.secondary;
   return (
     <MenuItem
       ref={optionRef}
@@ -147,7 +155,7 @@ export function RateOption({
       data-testid={testId}
       {...(autoFocus ? { autoFocus } : {})}
       {...(tabIndex !== undefined ? { tabIndex } : {})}
-      sx={{ ...optionSx(columns, selected), ...(minHeight ? { minHeight } : {}) }}
+      sx={{ ...optionSx(columns, selected, note), ...(minHeight ? { minHeight } : {}) }}
     >
       {children}
     </MenuItem>
@@ -190,6 +198,7 @@ export function ListedPrice({
       </Typography>
       {sample && (
         <Typography
+          className={RATE_NOTE}
           sx={{ fontSize: size(11), fontStyle: "italic", whiteSpace: "nowrap" }}
           color="text.secondary"
         >
@@ -197,7 +206,11 @@ export function ListedPrice({
         </Typography>
       )}
       {shipsurance > 0 && (
-        <Typography sx={{ fontSize: size(11), whiteSpace: "nowrap" }} color="text.secondary">
+        <Typography
+          className={RATE_NOTE}
+          sx={{ fontSize: size(11), whiteSpace: "nowrap" }}
+          color="text.secondary"
+        >
           Shipsurance {money(shipsurance)}
         </Typography>
       )}

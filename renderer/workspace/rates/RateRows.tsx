@@ -43,6 +43,9 @@ export function useScaledSize(scale: number) {
 
 type ScaledSize = ReturnType<typeof useScaledSize>;
 
+/** The class of a rate's secondary notes, which a highlighted list row shows darker. */
+export const RATE_NOTE = "rate-note";
+
 /** A rate's service and packaging, then its delivery or whatever else a view notes under them. */
 export function ServiceLines({
   rate,
@@ -60,11 +63,16 @@ export function ServiceLines({
       <Typography sx={{ fontSize: size(14), fontWeight: 600, lineHeight: 1.3 }}>
         {serviceLabel(rate.service)}
       </Typography>
-      <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
+      <Typography className={RATE_NOTE} sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary">
         {packagingText(rate)}
       </Typography>
       {delivery && (
-        <Typography sx={{ fontSize: size(12), lineHeight: 1.3 }} color="text.secondary" noWrap>
+        <Typography
+          className={RATE_NOTE}
+          sx={{ fontSize: size(12), lineHeight: 1.3 }}
+          color="text.secondary"
+          noWrap
+        >
           {delivery}
         </Typography>
       )}
@@ -131,6 +139,18 @@ export function Logo({ carrier, size }: { carrier: string | undefined; size: num
     </Box>
   );
 }
+
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  p: 0,
+  m: "-1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
 
 const priceSx = { fontVariantNumeric: "tabular-nums", fontWeight: 700, whiteSpace: "nowrap" } as const;
 
@@ -270,12 +290,27 @@ export function NoRateRow({
   const carrierError = !!shipment.carrier && (errors[shipment.carrier] ?? "").trim() !== "";
   const showWarning = warnings.length > 0 && !!shipment.carrier && !carrierError;
   const iconSize = logoSize(dockWidth);
+  // A cut reason shows its first characters; a screen reader reads it whole instead.
   const text = (
     <Typography
-      sx={{ fontSize: size(13), maxWidth: shown.cut ? dockWidth * 0.4 : undefined, overflowWrap: "anywhere" }}
+      sx={{
+        fontSize: size(13),
+        maxWidth: shown.cut ? dockWidth * 0.4 : undefined,
+        overflowWrap: "anywhere",
+        position: "relative",
+      }}
       color="text.secondary"
     >
-      {shown.text}
+      {shown.cut ? (
+        <>
+          <span aria-hidden>{shown.text}</span>
+          <Box component="span" sx={visuallyHidden}>
+            {reason}
+          </Box>
+        </>
+      ) : (
+        shown.text
+      )}
     </Typography>
   );
   return (
@@ -300,7 +335,8 @@ export function NoRateRow({
       </Box>
       <Box sx={{ minWidth: 0 }}>
         {shown.cut ? (
-          <StyledTooltip arrow placement="top" title={reason}>
+          // Not a text title: the paragraph would take it as a name, which a paragraph cannot have.
+          <StyledTooltip arrow placement="top" describeChild title={<span>{reason}</span>}>
             {text}
           </StyledTooltip>
         ) : (
@@ -361,8 +397,9 @@ export function ProcessedShipmentRow({
           <Typography sx={{ fontSize: size(12) }} color="text.secondary" noWrap>
             {packageTypeLabel(shipment.packages?.[0]?.package_type)}
           </Typography>
-          <Stack direction="row" alignItems="center" sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: size(12), fontFamily: "monospace" }} noWrap>
+          {/* The tracking number keeps its whole width; the packaging beside it gives way. */}
+          <Stack direction="row" alignItems="center" sx={{ flexShrink: 0 }}>
+            <Typography sx={{ fontSize: size(12), fontFamily: "monospace", whiteSpace: "nowrap" }}>
               {tracking || "(No Tracking Number)"}
             </Typography>
             {tracking && onCopyTrackingNumber && (

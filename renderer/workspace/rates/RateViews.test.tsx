@@ -86,9 +86,14 @@ describe("rate box of one shipment", () => {
   it.each([
     [399, "x".repeat(50) + "..."],
     [400, "x".repeat(60)],
-  ])("at width %i a 60-character reason shows as %j", (width, text) => {
+  ])("at width %i a 60-character reason shows as %j, and a screen reader reads it whole", (width, text) => {
     selector([rated(shipment(), [], { errors: { usps: "x".repeat(60) } })], { dockWidth: width });
-    expect(screen.getByText(text)).toBeTruthy();
+    const shown = screen.getByText(text);
+    const whole = screen.getByText("x".repeat(60));
+    expect(whole.closest("[aria-hidden]")).toBeNull();
+    if (shown !== whole) expect(shown.getAttribute("aria-hidden")).toBe("true");
+    // no name put on the paragraph itself
+    expect(screen.getByTestId("no-rate-row").querySelector("p[aria-label]")).toBeNull();
   });
 
   it("shows a processed shipment's label row and opens no popup", () => {

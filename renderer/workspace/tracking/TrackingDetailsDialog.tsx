@@ -109,38 +109,57 @@ function LabelHeader({ shipment, label }: { shipment: ShipmentRecord; label: Lab
   const created = longDate(shipment.ship_date);
   const expected = longDate(label.expected_delivery_date);
   const icon = statusIcon(label.tracking_status);
+  // The tracking number has a line of its own across the whole header, so it never breaks inside.
   return (
-    <Stack direction="row" spacing={1.5} alignItems="center" sx={{ width: "100%", minWidth: 0 }}>
-      <Box sx={{ flexShrink: 0 }}>{carrierLogo(carrier, dark, 32)}</Box>
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Stack direction="row" spacing={1} alignItems="baseline" flexWrap="wrap">
-          <Typography variant="subtitle2">{(service && ServiceTypeLabels[service]) || ""}</Typography>
-          {back && (
-            <Typography variant="caption" color="text.secondary">
-              Return Label
-            </Typography>
-          )}
-        </Stack>
-        <Typography variant="body2" sx={{ fontFamily: "monospace", overflowWrap: "anywhere" }}>
-          {label.tracking_number}
-        </Typography>
-        {(created || expected) && (
-          <Typography variant="caption" color="text.secondary" component="div">
-            {created && <>Created {created}</>}
-            {created && expected && " · "}
-            {expected && <>Expected {expected}</>}
+    <Box
+      sx={{
+        width: "100%",
+        minWidth: 0,
+        display: "grid",
+        gridTemplateColumns: "auto minmax(0, 1fr) auto",
+        columnGap: 1.5,
+        rowGap: 0.25,
+        alignItems: "center",
+      }}
+    >
+      <Box sx={{ display: "flex" }}>{carrierLogo(carrier, dark, 32)}</Box>
+      <Stack
+        direction="row"
+        spacing={1}
+        alignItems="baseline"
+        flexWrap="wrap"
+        useFlexGap
+        sx={{ minWidth: 0 }}
+      >
+        <Typography variant="subtitle2">{(service && ServiceTypeLabels[service]) || ""}</Typography>
+        {back && (
+          <Typography variant="caption" color="text.secondary">
+            Return Label
           </Typography>
         )}
-      </Box>
+      </Stack>
       <Chip
         variant="outlined"
         size="small"
         color={statusColor(label.tracking_status)}
         label={humanizeKey(label.tracking_status)}
         {...(icon ? { icon } : {})}
-        sx={{ flexShrink: 0 }}
       />
-    </Stack>
+      <Typography
+        variant="body2"
+        sx={{ gridColumn: "1 / -1", fontFamily: "monospace", whiteSpace: "nowrap" }}
+        data-testid="tracking-number"
+      >
+        {label.tracking_number}
+      </Typography>
+      {(created || expected) && (
+        <Typography variant="caption" color="text.secondary" component="div" sx={{ gridColumn: "1 / -1" }}>
+          {created && <>Created {created}</>}
+          {created && expected && " · "}
+          {expected && <>Expected {expected}</>}
+        </Typography>
+      )}
+    </Box>
   );
 }
 
