@@ -250,9 +250,11 @@ describe("rates in the ship step", () => {
       try {
         await openFromOrdersTab(number);
         const noRate = rateBox().getByTestId("no-rate-row");
-        await noRate
-          .getByText(/^FedEx is currently disabled\. Click here to see the available rates/)
-          .waitFor({ timeout: 30_000 });
+        // shown cut to its first characters, read whole by a screen reader
+        const reason =
+          "FedEx is currently disabled. Click here to see the available rates from other carriers or enable FedEx in carrier settings.";
+        await noRate.getByText(reason, { exact: true }).waitFor({ state: "attached", timeout: 30_000 });
+        expect(await noRate.locator('[aria-hidden="true"]').textContent()).toBe(`${reason.slice(0, 100)}...`);
         await picture("carrier-disabled");
         await rateBox().click();
         await popper().getByTestId("rate-list-item").first().waitFor();
@@ -283,8 +285,17 @@ describe("rates in the ship step", () => {
     await app.platform.control.announce("label_tracking_status_changed", shipment.id);
     await row.getByText("In Transit").waitFor({ timeout: 30_000 });
     await picture("processed");
+    // the tracking number stands whole on one line, in the row and in the details
+    const tracking = (bought.labels[0] as { tracking_number: string }).tracking_number;
+    const oneLine = (locator: ReturnType<Page["locator"]>) =>
+      locator.evaluate((el) => {
+        const line = parseFloat(getComputedStyle(el).lineHeight);
+        return el.getBoundingClientRect().height < line * 1.5 && el.scrollWidth <= el.clientWidth;
+      });
+    expect(await oneLine(row.getByText(tracking, { exact: true }))).toBe(true);
     await row.getByLabel("Tracking details").click();
     await tray.getByRole("dialog").getByText("Tracking Details").waitFor();
+    expect(await oneLine(tray.getByRole("dialog").getByText(tracking, { exact: true }))).toBe(true);
     await picture("tracking-details", 400);
     await tray.getByRole("dialog").getByRole("button", { name: "Close" }).last().click();
   });
