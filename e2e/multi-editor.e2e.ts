@@ -118,8 +118,9 @@ describe("several shipments selected", () => {
     const reference = several().getByRole("textbox", { name: "Reference 1" });
     expect(await reference.isDisabled()).toBe(true);
     expect(await several().getByRole("button", { name: "toggle tokens" }).count()).toBe(0);
+    // the Shipsurance offer is the one change the read-only view takes
     const offer = several().getByRole("button", { name: "Save up to 78% with Shipsurance" });
-    expect(await offer.isDisabled()).toBe(true);
+    expect(await offer.isDisabled()).toBe(false);
     await picture("reference-tab");
 
     const from = several().getByRole("button", { name: "From Address" });
@@ -130,6 +131,15 @@ describe("several shipments selected", () => {
     // the bulk edits wait 2000 ms before they are sent: none may come in that time
     await sleepUntil(quietFrom + 2500);
     expect(await bulkCalls()).toEqual([]);
+
+    await offer.click();
+    await expect
+      .poll(async () => (await bulkCalls()).map((r) => r.path))
+      .toEqual(["/v1/shipments/bulk/insurance"]);
+    const [sent] = await bulkCalls();
+    expect(sent!.body).toMatchObject({ insurance: { insurance_provider: "shipsurance" } });
+    expect((sent!.body as { shipment_ids: string[] }).shipment_ids).toHaveLength(3);
+    expect(sent!.status).toBe(200);
   });
 
   it("a soft pack's two dimensions each take a quarter of the row", async () => {
