@@ -1,6 +1,6 @@
 // The shipment panel: the sections of the one selected shipment, or the read-only view of several.
 // Each section's editor arrives with its own feature; until then a section shows its title only.
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import type { ReactElement, Ref } from "react";
 import { useCallback, useMemo, useState } from "react";
 import type {
@@ -145,9 +145,6 @@ export function DockComponent(props: DockComponentProps): ReactElement {
         aria-label="Selected shipments"
         sx={{ display: "flex", flexDirection: "column", gap: props.spacing }}
       >
-        <Typography variant="body2" color="readable.secondaryOnPage" sx={{ px: 0.5 }}>
-          {selectedShipmentIds.length} shipments selected
-        </Typography>
         <BulkShipmentEditor
           ref={multiPackageRef}
           shipments={props.selectedShipments}

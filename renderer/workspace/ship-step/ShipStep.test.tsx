@@ -117,7 +117,8 @@ describe("ship step screen", { timeout: 20_000 }, () => {
     await settle();
     expect(screen.queryByRole("region", { name: "Shipment details" })).toBeNull();
     const several = screen.getByRole("region", { name: "Selected shipments" });
-    expect(within(several).getByText("2 shipments selected")).toBeTruthy();
+    // the merged view carries no count of its own: the list and the footer show the selection
+    expect(within(several).queryByText(/shipments selected/)).toBeNull();
     expect(
       within(several)
         .getAllByRole("heading", { level: 3 })
