@@ -1,6 +1,7 @@
 // The FedEx, USPS and Returns sections as a user meets them: a FedEx option and a held location,
 // and a return label type, are saved and survive a reload; typing in a return package is not
-// wiped when the panel redraws. Pictures of each section in light and dark.
+// wiped when the panel redraws; a value set in the other carrier's section, which the platform
+// does not keep, is told as not kept. Pictures of each section in light and dark.
 import fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -201,6 +202,55 @@ describe("the carrier option sections", () => {
       .waitFor();
     expect(await checkedPicture("usps-first-class")).toEqual([]);
   });
+});
+
+describe("an option of the other carrier's section", () => {
+  // the platform keeps only the shipment's own carrier's members: a value set in the other
+  // carrier's section comes back without it, and the step says so instead of letting it snap back
+  it.each([
+    {
+      carrier: "fedex",
+      service: "fedex_ground",
+      id: "usps",
+      title: "USPS",
+      field: "Processing Category",
+      member: "processing_category",
+      set: async (form: Locator) => {
+        await form.getByRole("combobox", { name: "Processing Category" }).click();
+        await tray.getByRole("option", { name: "Machinable", exact: true }).click();
+      },
+      shown: async (form: Locator) =>
+        form.getByRole("combobox", { name: "Processing Category" }).textContent(),
+      unset: "Service Default",
+    },
+    {
+      carrier: "usps",
+      service: "usps_ground_advantage",
+      id: "fedex",
+      title: "FedEx",
+      field: "Saturday Delivery",
+      member: "saturday_delivery",
+      set: (form: Locator) => form.getByRole("checkbox", { name: "Saturday Delivery" }).check(),
+      shown: async (form: Locator) =>
+        (await form.getByRole("checkbox", { name: "Saturday Delivery" }).isChecked()) ? "ticked" : "clear",
+      unset: "clear",
+    },
+  ])(
+    "on a $carrier shipment, $field set in the $title section is told as not kept, naming it",
+    async ({ carrier, service, id, title, field, member, set, shown, unset }) => {
+      const { number, shipment } = await newFedExOrder({ carrier, service });
+      await openOrder(number);
+      const form = await expand(id, title);
+      await set(form);
+      await step()
+        .getByText(`The change was not saved: the platform did not keep ${field}`)
+        .waitFor({ timeout: 15_000 });
+      // the section shows what the platform holds, and the platform holds nothing of it
+      await expect.poll(() => shown(form), { timeout: 15_000 }).toBe(unset);
+      expect((await stored(shipment))[member]).toBeUndefined();
+      expect(await checkedPicture(`not-kept-${member}`)).toEqual([]);
+    },
+  );
 });
 
 describe("the Returns section", () => {
