@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, sleepUntil, startSignedIn } from "./harness.js";
+import { settled } from "./layout/settle.js";
 import {
   BURLINGTON,
   newOrder,
@@ -151,18 +152,24 @@ describe("several shipments selected", () => {
     await open("8303", street);
     await selectAll();
     const grid = several().getByTestId("bulk-dimensions");
-    const row = (await grid.boundingBox())!;
-    const gap = await grid.evaluate((e) => parseFloat(getComputedStyle(e).columnGap));
     const length = several().getByRole("textbox", { name: "Length" });
     await length.waitFor();
     expect(await several().getByRole("textbox", { name: "Height" }).count()).toBe(0);
-    const controlWidth = (name: string) =>
-      several()
-        .getByRole("textbox", { name })
-        .evaluate((e) => e.closest(".MuiFormControl-root")!.getBoundingClientRect().width);
+    await settled(tray);
+    // measured in one go: a scroll bar coming or going narrows the row between two reads
+    const fields = await Promise.all(
+      ["Length", "Width"].map((name) => several().getByRole("textbox", { name }).elementHandle()),
+    );
+    const { row, gap, widths } = await grid.evaluate(
+      (e, inputs) => ({
+        row: e.getBoundingClientRect().width,
+        gap: parseFloat(getComputedStyle(e).columnGap),
+        widths: inputs.map((input) => input!.closest(".MuiFormControl-root")!.getBoundingClientRect().width),
+      }),
+      fields,
+    );
     // four equal columns, three gaps between them
-    for (const name of ["Length", "Width"])
-      expect(Math.abs((await controlWidth(name)) * 4 + 3 * gap - row.width)).toBeLessThan(1);
+    for (const width of widths) expect(Math.abs(width * 4 + 3 * gap - row)).toBeLessThan(1);
     await length.evaluate((field) => field.scrollIntoView({ block: "center" }));
     await picture("soft-pack");
   });
