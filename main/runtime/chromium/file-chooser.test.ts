@@ -35,6 +35,20 @@ describe("what the host's file chooser offers", () => {
     expect(resolveLocation(typed, "/srv/docs", "/home/merchant")).toBe(resolved);
   });
 
+  it.each([
+    // the tray window at the right: the chooser goes to its left
+    [{ x: 995, y: 69, width: 420, height: 750 }, 347],
+    // a window in the middle with no room on its left: to its right
+    [{ x: 200, y: 100, width: 420, height: 600 }, 628],
+    // no room on either side: centred over it
+    [{ x: 100, y: 100, width: 1200, height: 600 }, 400],
+    // clear of it already: centred
+    [{ x: 1100, y: 0, width: 300, height: 300 }, 400],
+  ])("beside the window that asked (%j): at x %i", (asking, x) => {
+    const area = { x: 0, y: 0, width: 1440, height: 900 };
+    expect(chooserBounds(area, asking)).toEqual({ x, y: 220, width: 640, height: 460 });
+  });
+
   it("a window larger than the screen is cut to the work area and stays on it", () => {
     expect(chooserBounds({ x: 0, y: 0, width: 1440, height: 900 })).toEqual({
       x: 400,

@@ -194,21 +194,30 @@ export const CHOOSER_PAGE = `<!doctype html>
 })();
 </script></body></html>`;
 
-/** The window centred on the work area, as large as fits. */
-export function chooserBounds(area: Rect): Rect {
+const GAP = 8;
+
+/**
+ * The window centred on the work area, as large as fits; beside the window that asked when it
+ * would cover part of it and there is room, so the page the file is for stays in sight.
+ */
+export function chooserBounds(area: Rect, asking?: Rect): Rect {
   const width = Math.min(area.width, CHOOSER_SIZE.width);
   const height = Math.min(area.height, CHOOSER_SIZE.height);
-  return {
-    x: Math.round(area.x + (area.width - width) / 2),
-    y: Math.round(area.y + (area.height - height) / 2),
-    width,
-    height,
-  };
+  let x = Math.round(area.x + (area.width - width) / 2);
+  const y = Math.round(area.y + (area.height - height) / 2);
+  const overlaps = asking && x < asking.x + asking.width && asking.x < x + width;
+  if (asking && overlaps) {
+    if (asking.x - GAP - width >= area.x) x = asking.x - GAP - width;
+    else if (asking.x + asking.width + GAP + width <= area.x + area.width) x = asking.x + asking.width + GAP;
+  }
+  return { x, y, width, height };
 }
 
 export interface ChooseRequest {
   /** The input's `accept` attribute. */
   accept: string;
+  /** Where the window that asked is on the screen. */
+  asking?: Rect;
   /** Closes the chooser without an answer when it resolves (the asking page went away). */
   abandoned?: Promise<unknown>;
 }
@@ -232,7 +241,7 @@ export class HostFileChooser {
     const offered = acceptFilter(request.accept);
     let page: Page;
     try {
-      page = await this.host.openWindow(chooserBounds(this.host.workArea()));
+      page = await this.host.openWindow(chooserBounds(this.host.workArea(), request.asking));
     } catch (error) {
       this.host.log.error("[Chromium host] the file chooser could not open:", error);
       return null;

@@ -635,6 +635,7 @@ export class ChromiumRuntime implements Runtime {
         .catch(() => null)) ?? "";
     const file = await this.fileChooser.choose({
       accept,
+      asking: window.isVisible() ? window.getBounds() : undefined,
       abandoned: new Promise((resolve) => page.once("close", resolve)),
     });
     if (file) {
