@@ -309,6 +309,27 @@ describe("labels", () => {
     ]);
   }, 90_000);
 
+  it("reads a void whose answer was lost but which went through as voided, with no error", async () => {
+    const order = await anOrder(1);
+    await open(order, 1);
+    await button("Create 1 Label").click();
+    await expect
+      .poll(async () => rows().getByText("Processed", { exact: true }).count(), { timeout: 30_000 })
+      .toBe(1);
+    await app.platform.control.setScenario({ labelAnswerDelayMs: REQUEST_TIMEOUT_MS + 3_000 });
+    try {
+      await button("Void 1 Label").click();
+      await tray.getByText("Voiding label...").waitFor();
+      await tray.getByText("Voiding label...").waitFor({ state: "detached", timeout: 60_000 });
+    } finally {
+      await app.platform.control.setScenario({ labelAnswerDelayMs: 0 });
+    }
+    await tray.getByText("Label voided").waitFor();
+    await expect.poll(async () => rows().getByText("Voided", { exact: true }).count()).toBe(1);
+    expect(await errorDialog().count()).toBe(0);
+    expect((await shipmentsOf(order.id)).map((s) => s.status)).toEqual(["voided"]);
+  }, 90_000);
+
   it("shows a label whose answer came after the time-out, and a second Create buys nothing twice", async () => {
     const order = await anOrder(1);
     await open(order, 1);

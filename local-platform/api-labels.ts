@@ -55,7 +55,12 @@ export function registerLabelRoutes(router: Router, platform: Platform): void {
     auth((req, user) => {
       const shipment = findShipment(user, req.params.id as string);
       voidShipment(platform, user, shipment);
-      return { json: presentShipment(platform, shipment) };
+      const reply = { json: presentShipment(platform, shipment) };
+      // Voided already, answered late, as a purchase can be.
+      const delay = platform.scenario.labelAnswerDelayMs;
+      if (delay <= 0) return reply;
+      platform.save();
+      return new Promise<typeof reply>((resolve) => setTimeout(() => resolve(reply), delay));
     }),
   );
 }

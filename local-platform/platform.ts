@@ -50,7 +50,7 @@ export interface Scenario {
   voidFailing: boolean;
   /** Terms and payment refusals come once per label request, without a shipment id. */
   requestWideLabelErrors: boolean;
-  /** Label requests buy at once but answer only after this many milliseconds. */
+  /** Label and void requests are carried out at once but answered only after this many milliseconds. */
   labelAnswerDelayMs: number;
 }
 
