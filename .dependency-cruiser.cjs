@@ -56,6 +56,30 @@ module.exports = {
         pathNot: ["^renderer/$1/", `^renderer/${FEATURES}/index\\.tsx?$`],
       },
     },
+    {
+      name: "workspace-step-on-top",
+      comment:
+        "The workspace is layered: ship-step/ on top, panel/ under it, the sections under the panel, and section-kit/, fields/ and writes/ at the bottom. Only the step's own files import ship-step/.",
+      severity: "error",
+      from: { path: "^renderer/workspace/(?!ship-step/)[^/]+/" },
+      to: { path: "^renderer/workspace/ship-step/" },
+    },
+    {
+      name: "workspace-panel-over-sections",
+      comment:
+        "The panel holds the sections; a section reaches what it shares with the panel in section-kit/.",
+      severity: "error",
+      from: { path: "^renderer/workspace/(?!ship-step/|panel/)[^/]+/" },
+      to: { path: "^renderer/workspace/panel/" },
+    },
+    {
+      name: "workspace-base-below-sections",
+      comment:
+        "section-kit/, fields/ and writes/ are the workspace's base: they import no folder above them.",
+      severity: "error",
+      from: { path: "^renderer/workspace/(section-kit|fields|writes)/" },
+      to: { path: "^renderer/workspace/(?!section-kit/|fields/|writes/)" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

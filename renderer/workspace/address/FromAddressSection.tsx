@@ -18,7 +18,7 @@ import type {
   ShipmentRecord,
 } from "../../core/api/index.js";
 import { DockSection } from "../../core/display/index.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import { AddressForm } from "./AddressForm.js";
 import {
   changesForPick,

@@ -9,7 +9,7 @@ import type { Address } from "../../../schemas/address.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { DockSection, EmptyAddress, StyledTooltip } from "../../core/display/index.js";
 import { MenuSelect } from "../fields/MenuSelect.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import { AddressForm } from "./AddressForm.js";
 import { addressFieldErrors, validationMessage } from "./field-length.js";
 import { useRevealWhenOpen, useShipmentEdits } from "./section-edits.js";

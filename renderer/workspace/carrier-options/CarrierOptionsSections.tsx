@@ -7,7 +7,7 @@ import type {
   ShipmentRecord,
 } from "../../core/api/index.js";
 import { carrierLabel } from "../../core/display/index.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import type { SearchLocations } from "./FedExDialogs.js";
 import { FedExOptionsForm } from "./FedExOptionsForm.js";
 import { carrierOptionSections, isCarrierConnected } from "./carrier-sections.js";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { CarrierServiceForm } from "./CarrierServiceForm.js";
-import { RevertCountContext } from "../panel/panel-data.js";
+import { RevertCountContext } from "../section-kit/index.js";
 import { ReferencesForm } from "./ReferencesForm.js";
 import { BILLING_DEBOUNCE_MS } from "./ShippingPaymentForm.js";
 

@@ -2,7 +2,7 @@
 // Every change goes to the section's queued or immediate save; none stays in the page's copy only.
 import type { ReactElement } from "react";
 import type { PackagePanelEditors } from "../packages/index.js";
-import { useShipmentPanelData } from "../panel/panel-data.js";
+import { useShipmentPanelData } from "../section-kit/index.js";
 import { ShipmentProtectionForm } from "../protection/index.js";
 import { CarrierServiceForm } from "./CarrierServiceForm.js";
 import { ReferencesForm } from "./ReferencesForm.js";

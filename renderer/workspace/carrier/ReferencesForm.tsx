@@ -3,7 +3,7 @@ import { Stack, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { useRevertCount } from "../panel/panel-data.js";
+import { useRevertCount } from "../section-kit/index.js";
 import { useReferenceTokenMenu } from "./ReferenceTokenMenu.js";
 
 const FIELDS = ["reference_1", "reference_2", "reference_3"] as const;

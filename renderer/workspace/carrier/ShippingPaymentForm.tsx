@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { PaymentType } from "../../../domain/payment-type.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey } from "../../core/display/index.js";
-import { useRevertCount } from "../panel/panel-data.js";
+import { useRevertCount } from "../section-kit/index.js";
 
 export const BILLING_DEBOUNCE_MS = 500;
 

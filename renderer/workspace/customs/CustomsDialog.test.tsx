@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CarrierAccountRecord, ShipmentRecord } from "../../core/api/index.js";
 import { apiError, renderWithStore } from "../../core/testing/page-tests.js";
-import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
+import type { CustomsCallbacks } from "./callbacks.js";
 import { CustomsDialog } from "./CustomsDialog.js";
 
 afterEach(() => cleanup());

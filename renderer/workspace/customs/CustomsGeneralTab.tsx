@@ -20,7 +20,7 @@ import { ReasonForExportType } from "../../../domain/reason-for-export-type.js";
 import type { Order, ShipmentRecord } from "../../core/api/index.js";
 import { humanizeKey, StyledTooltip } from "../../core/display/index.js";
 import { KeySelect } from "../fields/KeySelect.js";
-import type { CustomsCallbacks } from "../ship-step/useShipStep.js";
+import type { CustomsCallbacks } from "./callbacks.js";
 import {
   CARRIER_DEFAULT,
   contactClipboardText,

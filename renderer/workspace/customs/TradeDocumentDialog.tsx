@@ -23,7 +23,7 @@ import type { ReactElement } from "react";
 import { useId, useState } from "react";
 import { TradeDocumentType } from "../../../domain/trade-document-type.js";
 import { humanizeKey } from "../../core/display/index.js";
-import { SlideUpTransition } from "../panel/EditOriginAddressDialog.js";
+import { SlideUpTransition } from "../section-kit/index.js";
 import { failureText } from "../../core/api/index.js";
 import type { ShipmentDocument } from "../../core/api/index.js";
 import { couldNotText } from "./customs-rules.js";

@@ -8,5 +8,6 @@ export {
   CUSTOMS_SAVE_FAILED,
 } from "./CustomsDialog.js";
 export type { CustomsDialogProps } from "./CustomsDialog.js";
+export type { CustomsCallbacks } from "./callbacks.js";
 export { canSaveCustoms, DESCRIPTION_REQUIRED, firstContentType, withCustomsField } from "./customs-rules.js";
 export { fileTypeForMime } from "./documents.js";

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { useEffect, useRef, useState } from "react";
 import type { OriginAddressRecord, ShipmentRecord } from "../../core/api/index.js";
 import { DockSection } from "../../core/display/index.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import type { Body } from "./bulk-bodies.js";
 import { addressPartial, originPartial } from "./bulk-bodies.js";
 import type { BulkAddressValues, OriginChoice } from "./merge.js";

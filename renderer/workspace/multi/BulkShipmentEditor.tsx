@@ -31,7 +31,7 @@ import {
   ScaleControls,
   WEIGHT_UNITS,
 } from "../packages/PackageFields.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import type { Body } from "./bulk-bodies.js";
 import { carrierEdits, numberEdit, packageBody, referencesBody } from "./bulk-bodies.js";
 import { type BulkKind, BulkRequests } from "./bulk-requests.js";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CarrierGlobalSettingsRecord, PackageRecord, ShipmentRecord } from "../../core/api/index.js";
 import { SCALE_STORAGE_KEY } from "../../core/scale/index.js";
 import { PendingEdits, PendingEditsProvider } from "../labels/index.js";
-import { RevertCountContext } from "../panel/panel-data.js";
+import { RevertCountContext } from "../section-kit/index.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import type { PackagePanelEditors } from "./PackageSection.js";
 import { PackageSection } from "./PackageSection.js";

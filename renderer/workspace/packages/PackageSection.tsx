@@ -35,7 +35,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { UspsHazardousMaterialsType, UspsHazmatLabel } from "../../../domain/usps-service-options.js";
 import type { CarrierGlobalSettingsRecord, PackageRecord, ShipmentRecord } from "../../core/api/index.js";
 import { DockSection, packageTypeLabel } from "../../core/display/index.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import { shipmentWithPackage } from "./packaging.js";
 import { LetterFlatPackageForm, PackageForm } from "./PackageForm.js";
 import { isLetterOrFlat } from "./numbers.js";

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PackageRecord } from "../../core/api/index.js";
 import { usePendingEdit } from "../labels/index.js";
-import { useRevertCount } from "../panel/panel-data.js";
+import { useRevertCount } from "../section-kit/index.js";
 import type { NumberField, NumberTexts } from "./numbers.js";
 import { acceptNumberText, NUMBER_FIELDS, NUMBER_SAVE_DELAY_MS, numbersOf, textsOf } from "./numbers.js";
 

@@ -13,21 +13,20 @@ import type {
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
 import { DockSection } from "../../core/display/index.js";
-import type {
-  CustomsCallbacks,
-  EditOriginAddressCallbacks,
-  RateShipmentResult,
-} from "../ship-step/useShipStep.js";
 import { CarrierTab, ProtectionEditor, ReferenceTab } from "../carrier/PanelTabs.js";
 import { CarrierOptionsSections } from "../carrier-options/index.js";
-import { CustomsDialog } from "../customs/index.js";
+import { type CustomsCallbacks, CustomsDialog } from "../customs/index.js";
 import { type BulkEditorHandle, BulkShipmentEditor } from "../multi/index.js";
 import { PackageSection } from "../packages/index.js";
 import { FromAddressSection, ToAddressSection } from "../address/index.js";
 import { ReturnsSection } from "../returns/index.js";
 import type { UpdateShipment } from "../writes/index.js";
-import { type ShipmentPanelData, ShipmentPanelDataContext } from "./panel-data.js";
-import { EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
+import {
+  type RateShipmentResult,
+  type ShipmentPanelData,
+  ShipmentPanelDataContext,
+} from "../section-kit/index.js";
+import { type EditOriginAddressCallbacks, EditOriginAddressDialog } from "./EditOriginAddressDialog.js";
 
 export interface DockComponentProps {
   selectedShipmentIds: readonly string[];

@@ -1,26 +1,18 @@
 // Edits a ship-from address: a saved origin address, or the address of a carrier account.
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Slide,
-  Typography,
-} from "@mui/material";
-import type { TransitionProps } from "@mui/material/transitions";
-import type { ReactElement, Ref } from "react";
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import type { ReactElement } from "react";
 import { useState } from "react";
 import type { ShipFromAddress } from "../../core/app/AddressAutocompleteForm.js";
 import { REQUIRED_ADDRESS_FIELDS } from "../../core/app/AddressAutocompleteForm.js";
 import { failureText } from "../../core/api/index.js";
 import type { CarrierAccountRecord, OriginAddressRecord } from "../../core/api/index.js";
 import { ADDRESS_FIELD_LABELS, ADDRESS_FIELDS, AddressForm } from "../address/index.js";
-import type { EditOriginAddressCallbacks } from "../ship-step/useShipStep.js";
+import { SlideUpTransition } from "../section-kit/index.js";
 
-export function SlideUpTransition(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
-  return <Slide direction="up" {...props} />;
+/** The platform calls the origin address dialog saves through. */
+export interface EditOriginAddressCallbacks {
+  updateOriginAddress: (address: OriginAddressRecord) => Promise<unknown>;
+  updateCarriers: (carriers: CarrierAccountRecord[]) => Promise<unknown>;
 }
 
 export interface EditOriginAddressDialogProps {

@@ -6,8 +6,5 @@ export {
   ORIGIN_SAVE_FAILED,
   originSaveFailure,
   shownOriginRecord,
-  SlideUpTransition,
 } from "./EditOriginAddressDialog.js";
-export type { EditOriginAddressDialogProps } from "./EditOriginAddressDialog.js";
-export { PanelSection } from "./PanelSection.js";
-export type { PanelSectionProps } from "./PanelSection.js";
+export type { EditOriginAddressCallbacks, EditOriginAddressDialogProps } from "./EditOriginAddressDialog.js";

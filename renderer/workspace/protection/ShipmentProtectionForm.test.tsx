@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShipmentRecord } from "../../core/api/index.js";
-import { RevertCountContext } from "../panel/panel-data.js";
+import { RevertCountContext } from "../section-kit/index.js";
 import { ShipmentProtectionForm, type ShipmentProtectionFormProps } from "./ShipmentProtectionForm.js";
 import { ShipsuranceClaimButton } from "./ShipsuranceClaimButton.js";
 

@@ -22,7 +22,7 @@ import type {
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
 import { humanizeKey, useSelectOnFocus } from "../../core/display/index.js";
-import { useRevertCount } from "../panel/panel-data.js";
+import { useRevertCount } from "../section-kit/index.js";
 import {
   acceptsValueText,
   availableProviders,

@@ -13,7 +13,7 @@ import { dimensionFields, fieldMessage, type NumberField } from "../packages/ind
 import { DIMENSION_UNITS, NumberTextField, UnitSelect, WEIGHT_UNITS } from "../packages/PackageFields.js";
 import { usePackageNumbers } from "../packages/usePackageNumbers.js";
 import { MenuSelect } from "../fields/MenuSelect.js";
-import { PanelSection } from "../panel/PanelSection.js";
+import { PanelSection } from "../section-kit/index.js";
 import { TrackingStatusChip } from "../tracking/index.js";
 import type { ReturnData, ReturnPackaging, ReturnValue } from "./return-options.js";
 import {

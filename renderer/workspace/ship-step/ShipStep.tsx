@@ -26,7 +26,7 @@ import { DockSection } from "../../core/display/index.js";
 import { closeShipment, useAppDispatch, useAppSelector } from "../../core/store/index.js";
 import { PendingEditsProvider, useLabelRetries } from "../labels/index.js";
 import { DockComponent } from "../panel/DockComponent.js";
-import { RevertCountContext } from "../panel/panel-data.js";
+import { RevertCountContext } from "../section-kit/index.js";
 import { ShipmentActionsPanel } from "../rates/index.js";
 import { BackBar } from "./BackBar.js";
 import { ShipmentList } from "./ShipmentList.js";

@@ -1,14 +1,7 @@
 // The ship step's plain platform calls, handed to the panel and its dialogs: packages, rating,
 // location search, claims, customs and trade documents, origin addresses, carrier settings.
 import { useCallback, useMemo } from "react";
-import type {
-  CarrierAccountRecord,
-  OriginAddressRecord,
-  PackageRecord,
-  RateShipmentReply,
-  ShipmentDocument,
-  ShipmentRecord,
-} from "../../core/api/index.js";
+import type { PackageRecord, ShipmentRecord } from "../../core/api/index.js";
 import {
   apiSlice,
   useCreatePackageMutation,
@@ -28,25 +21,12 @@ import {
 import { send } from "../../core/app/send.js";
 import { useAppDispatch } from "../../core/store/index.js";
 
-export interface RateShipmentResult {
-  data?: RateShipmentReply;
-  error?: unknown;
-}
+import type { CustomsCallbacks } from "../customs/index.js";
+import type { EditOriginAddressCallbacks } from "../panel/index.js";
+import type { RateShipmentResult } from "../section-kit/index.js";
 
-export interface CustomsCallbacks {
-  getShipments: (orderIds: string[]) => Promise<ShipmentRecord[]>;
-  resetCustomsItems: (shipmentId: string) => Promise<unknown>;
-  listDocuments: (shipmentId: string) => Promise<ShipmentDocument[]>;
-  getDocument: (shipmentId: string, documentId: string) => Promise<ShipmentDocument>;
-  uploadDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
-  updateDocument: (shipmentId: string, document: ShipmentDocument) => Promise<ShipmentDocument>;
-  deleteDocument: (shipmentId: string, documentId: string) => Promise<unknown>;
-}
-
-export interface EditOriginAddressCallbacks {
-  updateOriginAddress: (address: OriginAddressRecord) => Promise<unknown>;
-  updateCarriers: (carriers: CarrierAccountRecord[]) => Promise<unknown>;
-}
+// Each call's type is declared by the folder that makes the call.
+export type { CustomsCallbacks, EditOriginAddressCallbacks, RateShipmentResult };
 
 export function usePlatformCallbacks() {
   const dispatch = useAppDispatch();

@@ -6,11 +6,10 @@ import type { IpcMessage } from "../../../protocol/messages.js";
 import type { ShipmentRecord } from "../../core/api/index.js";
 import { makeStore } from "../../core/store/index.js";
 import { apiError } from "../../core/testing/page-tests.js";
-import type { TestPlatform } from "../ship-step/test-platform.js";
-import { installTestPlatform, ORDER_ID, shipment } from "../ship-step/test-platform.js";
-import { useShipStep } from "../ship-step/useShipStep.js";
-import { LABEL_TEXTS } from "./label-run.js";
-import { useLabelRetries } from "./useLabelRetries.js";
+import { LABEL_TEXTS, useLabelRetries } from "../labels/index.js";
+import type { TestPlatform } from "./test-platform.js";
+import { installTestPlatform, ORDER_ID, shipment } from "./test-platform.js";
+import { useShipStep } from "./useShipStep.js";
 
 type Api = IpcMessage<"API_REQUEST">;
 let platform: TestPlatform;

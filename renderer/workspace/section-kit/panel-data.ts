@@ -4,10 +4,16 @@ import type { Order } from "../../../schemas/order.js";
 import type {
   CarrierAccountRecord,
   CarrierGlobalSettingsRecord,
+  RateShipmentReply,
   ShipmentRecord,
   ShippingSettingsRecord,
 } from "../../core/api/index.js";
-import type { RateShipmentResult } from "../ship-step/usePlatformCallbacks.js";
+
+/** A rating of a shipment as the panel's sections ask for it: the reply, or why there is none. */
+export interface RateShipmentResult {
+  data?: RateShipmentReply;
+  error?: unknown;
+}
 
 export interface ShipmentPanelData {
   carriers: readonly CarrierAccountRecord[] | undefined;
