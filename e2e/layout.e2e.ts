@@ -316,7 +316,11 @@ const SCREENS: Screen<TrayWalk>[] = [
       const head = several.getByRole("button", { name: "From Address" });
       if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
       await several.getByRole("combobox", { name: "Origin" }).waitFor();
-      await settled(tray); // the section scrolls itself into view
+      await settled(tray); // a section the click opened is scrolled to its title
+      // one that was already open is not: the step moves only for an opening
+      await several
+        .locator('[data-section="from_address"]')
+        .evaluate((el) => el.scrollIntoView({ block: "start" }));
     },
   ],
   [

@@ -1,7 +1,7 @@
 // The From Address section of the merged view: where the selected shipments ship from.
-import { Box, Stack } from "@mui/material";
+import { Stack } from "@mui/material";
 import type { ReactElement } from "react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { OriginAddressRecord, ShipmentRecord } from "../../core/api/index.js";
 import { DockSection } from "../../core/display/index.js";
 import { PanelSection } from "../section-kit/index.js";
@@ -19,8 +19,6 @@ export interface BulkFromAddressSectionProps {
   updateFromAddress: (partial: Body) => void;
   originAddresses: readonly OriginAddressRecord[];
 }
-
-const SCROLL_DELAY_MS = 300;
 
 export function originLabel(origin: OriginAddressRecord): string {
   const nickname = origin.nickname ?? "";
@@ -46,17 +44,6 @@ export function BulkFromAddressSection(props: BulkFromAddressSectionProps): Reac
     setState({ key, choice, address });
   }
 
-  const root = useRef<HTMLDivElement>(null);
-  const shown = choice !== null;
-  useEffect(() => {
-    if (!expanded || !shown) return;
-    const timer = setTimeout(
-      () => root.current?.scrollIntoView({ block: "end", behavior: "instant" }),
-      SCROLL_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [expanded, shown]);
-
   if (choice === null) return null;
   const originIds = props.originAddresses
     .map((o) => o.id)
@@ -80,37 +67,35 @@ export function BulkFromAddressSection(props: BulkFromAddressSectionProps): Reac
   const other = choice !== MULTIPLE && choice.type === "other";
 
   return (
-    <Box ref={root}>
-      <PanelSection
-        id={DockSection.FromAddress}
-        title="From Address"
-        expanded={expanded}
-        onToggle={() => props.onExpand()}
-        disabled={disabled}
-      >
-        <Stack spacing={1.5} sx={{ pt: 0.5 }}>
-          <MultiValueSelect
-            fullWidth
-            size="small"
-            label="Origin"
-            isMultiValue={choice === MULTIPLE}
-            value={choice === MULTIPLE ? "" : selectValue(choice)}
-            options={options}
+    <PanelSection
+      id={DockSection.FromAddress}
+      title="From Address"
+      expanded={expanded}
+      onToggle={() => props.onExpand()}
+      disabled={disabled}
+    >
+      <Stack spacing={1.5} sx={{ pt: 0.5 }}>
+        <MultiValueSelect
+          fullWidth
+          size="small"
+          label="Origin"
+          isMultiValue={choice === MULTIPLE}
+          value={choice === MULTIPLE ? "" : selectValue(choice)}
+          options={options}
+          disabled={disabled}
+          onChange={(event) => choose(String(event.target.value))}
+        />
+        {other ? (
+          <MultiAddressForm
+            address={address}
             disabled={disabled}
-            onChange={(event) => choose(String(event.target.value))}
+            setAddress={(next: BulkAddressValues) => {
+              setState((s) => ({ ...s, address: next }));
+              props.updateFromAddress(addressPartial(next));
+            }}
           />
-          {other ? (
-            <MultiAddressForm
-              address={address}
-              disabled={disabled}
-              setAddress={(next: BulkAddressValues) => {
-                setState((s) => ({ ...s, address: next }));
-                props.updateFromAddress(addressPartial(next));
-              }}
-            />
-          ) : null}
-        </Stack>
-      </PanelSection>
-    </Box>
+        ) : null}
+      </Stack>
+    </PanelSection>
   );
 }

@@ -110,7 +110,8 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
     if (ready && !panelShown) startTransition(() => setPanelShown(true));
   }, [ready, panelShown]);
 
-  // An accordion that finished opening moves to the top of the scrolling area.
+  // An accordion that finished opening moves to the top of the scrolling area. This is the panel's
+  // one scroll on opening, for every section: a section scrolling itself as well would race it.
   useEffect(() => {
     const area = scrollArea.current;
     if (!area || typeof MutationObserver === "undefined") return;
