@@ -142,8 +142,6 @@ describe("the package section", () => {
     await section().getByText("Maximum: 13oz").waitFor();
     await section().getByText("Maximum: 15in").waitFor();
     const thickness = section().getByRole("textbox", { name: "Thickness" });
-    // the step puts its list back in view once after opening; the picture is taken after that
-    await tray.waitForTimeout(1000);
     await thickness.evaluate((field) => field.scrollIntoView({ block: "center" }));
     await picture("flat-limits");
     await section().getByRole("textbox", { name: "Length" }).fill("11");

@@ -50,6 +50,8 @@ const picture = (name: string) => pictures(tray, SHOTS, name, 800);
 const step = () => tray.getByRole("region", { name: "Ship step" });
 const rows = () => step().getByTestId("shipment-row");
 
+const FROM_ADDRESS_TITLE = '[data-section="from_address"] .MuiAccordionSummary-root';
+
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
   ({ app, tray } = await startSignedIn());
@@ -80,6 +82,44 @@ describe("ship step", () => {
     await step().getByRole("button", { name: "Orders" }).click();
     await tray.getByPlaceholder("Search orders...").waitFor();
     expect(await tray.getByRole("tab", { name: "Orders", selected: true }).count()).toBe(1);
+  });
+
+  it("a section scrolled into view while the step is revealed is still in view after", async () => {
+    // an order not opened before: its step is revealed once the order has loaded
+    const order = (await api("POST", "/v1/order", { ...ORDER, number: "8822" })) as { id: string };
+    await api("POST", `/v1/order/${order.id}/shipment`);
+    await tray.getByRole("tab", { name: "Orders" }).click();
+    await tray.getByPlaceholder("Search orders...").fill("8822");
+    await tray.getByRole("button", { name: /#8822/ }).click();
+    // in the page: the last section's title is scrolled into view in the first frame that draws it
+    const revealing = tray.evaluate(
+      (title) =>
+        new Promise<boolean>((resolve) => {
+          const seen = new MutationObserver(() => {
+            const element = document.querySelector(title);
+            if (!element) return;
+            seen.disconnect();
+            element.scrollIntoView({ block: "start" });
+            const reveal = document.querySelector('[aria-label="Ship step"] > div > .MuiCollapse-root');
+            resolve(reveal !== null && !reveal.classList.contains("MuiCollapse-entered"));
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        }),
+      FROM_ADDRESS_TITLE,
+    );
+    await tray.getByRole("button", { name: "Open" }).click();
+    // the case that matters: the scroll came while the step was still being revealed
+    expect(await revealing).toBe(true);
+    await sleepUntil(Date.now() + 800);
+    // the step did not move it away since (the footer may have grown over the area's end)
+    const place = await tray.evaluate((title) => {
+      const area = document.querySelector('[aria-label="Ship step"] > div')!.getBoundingClientRect();
+      const top = document.querySelector(title)!.getBoundingClientRect().top;
+      return { top, areaTop: area.top, areaBottom: area.bottom };
+    }, FROM_ADDRESS_TITLE);
+    expect(place.top).toBeGreaterThanOrEqual(place.areaTop);
+    expect(place.top).toBeLessThan(place.areaBottom);
+    await step().getByRole("button", { name: "Orders" }).click();
   });
 
   it("adds and copies shipments, selects several, and deletes after confirming", async () => {

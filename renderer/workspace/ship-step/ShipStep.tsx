@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import type { ReactElement } from "react";
+import type { ReactElement, UIEvent } from "react";
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { failureText } from "../../core/api/index.js";
 import type { CarrierAccountRecord } from "../../core/api/index.js";
@@ -135,6 +135,24 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
     return () => watch.disconnect();
   }, [orderRecord]);
 
+  // While the content is revealed its box clips it, so a field scrolled into view meanwhile (by
+  // the user, or by focus) moves that box instead of the scrolling area, and the box's offset is
+  // lost as it grows. Such a scroll ends the reveal at once and goes to the scrolling area, so
+  // the field stays where it was put.
+  const endRevealOnScroll = useCallback((event: UIEvent<HTMLElement>) => {
+    const reveal = event.currentTarget;
+    const area = scrollArea.current;
+    const offset = reveal.scrollTop;
+    if (!area || offset <= 0) return;
+    reveal.style.transition = "none";
+    reveal.style.height = "auto";
+    reveal.scrollTop = 0;
+    area.scrollTop += offset;
+  }, []);
+  const revealEnded = useCallback((reveal: HTMLElement) => {
+    reveal.style.transition = "";
+  }, []);
+
   const { handleOpenSection } = step;
   const editToAddress = useCallback(() => {
     handleOpenSection(DockSection.ToAddress);
@@ -218,7 +236,7 @@ function ShipStepContent({ orderId }: { orderId: string }): ReactElement {
           )
         ) : null}
 
-        <Collapse in={ready} timeout={200} unmountOnExit>
+        <Collapse in={ready} timeout={200} unmountOnExit onScroll={endRevealOnScroll} onEntered={revealEnded}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {first ? (
               <ShipmentSummaryCard
