@@ -48,7 +48,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         }}
       >
         <Typography variant="h4">Something went wrong</Typography>
-        <Typography variant="body1" color="text.secondary" sx={{ maxWidth: 300 }}>
+        <Typography variant="body1" color="readable.secondaryOnPage" sx={{ maxWidth: 300 }}>
           {this.props.fallbackMessage ?? DEFAULT_MESSAGE}
         </Typography>
         {error?.message ? (
@@ -59,8 +59,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
               px: 1.25,
               py: 0.75,
               borderRadius: 1,
-              bgcolor: "action.hover",
-              color: "error.main",
+              // on the page background: a paper box, and the red's readable shade as text
+              bgcolor: "background.paper",
+              border: 1,
+              borderColor: "divider",
+              color: "readable.errorText",
               fontFamily: "ui-monospace, SFMono-Regular, Menlo, Consolas, monospace",
               fontSize: "0.6875rem",
               overflowWrap: "anywhere",
