@@ -1,11 +1,10 @@
 // The package editors of the shipment panel and their scale connection.
-export {
-  PackageSection,
-  HazardousMaterialsForm,
-  ActionButton,
-  packageRowSecondary,
-} from "./PackageSection.js";
-export type { PackagePanelEditors, PackageSectionProps } from "./PackageSection.js";
+export { PackageSection } from "./PackageSection.js";
+export type { PackageSectionProps } from "./PackageSection.js";
+export type { PackagePanelEditors } from "./PackagePanel.js";
+export { packageRowSecondary } from "./package-rows.js";
+export { HazardousMaterialsForm } from "./HazardousMaterialsForm.js";
+export { ActionButton } from "./ActionButton.js";
 export { PackageForm, LetterFlatPackageForm } from "./PackageForm.js";
 export type { PackageFormProps } from "./PackageForm.js";
 export { useScaleConnection } from "./useScaleConnection.js";
