@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
+import { settled } from "./layout/settle.js";
 import {
   BURLINGTON,
   TWO_MUGS,
@@ -167,6 +168,7 @@ describe("the package section", () => {
     await section().getByRole("tab", { name: "Reference" }).click();
     await section().locator("#shipment-tabpanel-1").waitFor();
     expect(await section().getByRole("tab", { name: "Reference", selected: true }).count()).toBe(1);
+    await settled(tray); // the opened Additional Details has scrolled to its title
     await section().getByLabel("Hazardous Materials Type").scrollIntoViewIfNeeded();
     await picture("hazardous-materials");
   });
