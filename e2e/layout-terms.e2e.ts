@@ -1,0 +1,87 @@
+// The terms page in its own window, walked as a user meets it, in light and dark (layout/walk.ts):
+// the Shipsurance terms to accept with the insured contact form, and the terms to read.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { startApp, waitFor, type App } from "./harness.js";
+import { layoutWalk, type Screen } from "./layout/walk.js";
+
+interface TermsWalk {
+  app: App;
+  tray: Page;
+  /** The terms window's page, once a row has opened it. */
+  terms?: Page;
+}
+
+/** Opens the terms window (closing the one open) and waits until its content shows. */
+async function openTerms(walk: TermsWalk, fields: Record<string, unknown>, ready: string): Promise<Page> {
+  if (walk.terms && !walk.terms.isClosed()) {
+    await walk.terms.close();
+    await waitFor(
+      "the shell to forget the terms window",
+      async () => !(await walk.app.control.windows()).some((w) => w.kind === "terms"),
+    );
+  }
+  const opened = await walk.tray.evaluate(
+    (m) => window.quorvel!.invoke({ type: "OPEN_SHIPSURANCE_TERMS", ...m } as never),
+    fields,
+  );
+  expect(opened).toEqual({ ok: true });
+  const page = await walk.app.page("renderer/terms/index.html");
+  await page.getByRole("heading", { name: ready }).waitFor({ timeout: 30_000 });
+  walk.terms = page;
+  return page;
+}
+
+/** The document drawn: its first page is on the canvas. */
+const drawn = (page: Page) => page.getByRole("img", { name: "Page 1" }).waitFor({ timeout: 30_000 });
+const terms = (walk: TermsWalk) => walk.terms!;
+
+const CONTACT: [string, string][] = [
+  ["Name", "Ann Carter"],
+  ["Street", "12 Harbor Road"],
+  ["City", "Portland"],
+  ["State", "ME"],
+  ["Zip", "04101"],
+  ["Phone", "207-555-0142"],
+  ["Email", "ann@example.com"],
+];
+
+const SCREENS: Screen<TermsWalk>[] = [
+  [
+    "terms, accept, insured contact form",
+    async (walk) => {
+      await walk.app.platform.control.updateUser({ shipsurance_contact: "none" });
+      const page = await openTerms(
+        walk,
+        { mode: "accept", termsType: "shipsurance", version: "2025.11.14" },
+        "Shipsurance Shipment Protection Pricing",
+      );
+      await drawn(page);
+      const form = page.getByRole("form", { name: "Insured contact" });
+      await form.getByRole("textbox", { name: "Name" }).waitFor();
+      // half filled, as a user meets it who stops to read
+      for (const [label, value] of CONTACT.slice(0, 3))
+        await form.getByRole("textbox", { name: label }).fill(value);
+    },
+  ],
+  [
+    "terms, view",
+    async (walk) => {
+      const page = await openTerms(walk, { mode: "view" }, "Shipsurance Shipment Protection Pricing");
+      await drawn(page);
+    },
+  ],
+];
+
+layoutWalk<TermsWalk>({
+  async start() {
+    const app = await startApp({ settings: { launchAtStartupPrompted: true } });
+    await app.signIn();
+    const tray = await app.page("renderer/index.html");
+    // the terms page follows the system's colour scheme, which each row sets on it
+    await tray.evaluate(() => localStorage.setItem("quorvel_theme_mode", "system"));
+    return { app, tray };
+  },
+  screens: SCREENS,
+  page: terms,
+});
