@@ -132,10 +132,12 @@ export function InsuredContactEditor({ contact, onSave }: InsuredContactEditorPr
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2">{shown.name}</Typography>
+          <Typography variant="subtitle2" color="readable.secondaryOnPage">
+            {shown.name}
+          </Typography>
           <Typography variant="body2">{street}</Typography>
           <Typography variant="body2">{place}</Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+          <Typography variant="body2" color="readable.secondaryOnPage" sx={{ overflowWrap: "anywhere" }}>
             {reach}
           </Typography>
         </Box>

@@ -16,7 +16,7 @@ export function TermsNoticeScreen({ title, message, onClose }: TermsNoticeScreen
         <Typography variant="h3" component="h1">
           {title}
         </Typography>
-        <Typography variant="body1" color="text.secondary">
+        <Typography variant="body1" color="readable.secondaryOnPage">
           {message}
         </Typography>
         <Box>

@@ -101,10 +101,10 @@ export function VoidedLabelRefunds({ size }: { size: Size }) {
           <Box key={label} sx={{ display: "flex", gap: 1 }}>
             <Icon fontSize="small" color="secondary" aria-hidden />
             <Box>
-              <Typography variant="subtitle2" component="p">
+              <Typography variant="subtitle2" component="p" color="readable.secondaryOnPage">
                 {label}
               </Typography>
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="readable.secondaryOnPage">
                 {text}
               </Typography>
             </Box>
