@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
 import {
   checkedPictures,
+  expandSection,
   openOrder as open,
   orderWithShipment,
   pageApi,
@@ -55,23 +56,7 @@ async function newFedExOrder(
 
 const openOrder = (number: string) => open(tray, number);
 
-/** Opens a panel section by its title bar and brings it into view. */
-async function expand(id: string, title: string): Promise<Locator> {
-  const head = section(id).getByRole("button", { name: title, exact: true });
-  await head.waitFor();
-  // the panel may still be drawing the order it just opened; a click lost to that is made again
-  await expect
-    .poll(
-      async () => {
-        if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
-        return head.getAttribute("aria-expanded");
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe("true");
-  await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
-  return section(id);
-}
+const expand = (id: string, title: string) => expandSection(tray, id, title);
 
 /** Pictures in light and dark, each checked for overflow, clipping and contrast. */
 const checkedPicture = (name: string) => checkedPictures(tray, SHOTS, name, 600);

@@ -8,7 +8,15 @@ import { PDFDocument } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, printedPdf, waitFor, type App, startSignedIn } from "./harness.js";
-import { BURLINGTON, TWO_MUGS, newOrder, openOrder, pageApi, pictures } from "./workspace-steps.js";
+import {
+  BURLINGTON,
+  INSURED_CONTACT,
+  TWO_MUGS,
+  newOrder,
+  openOrder,
+  pageApi,
+  pictures,
+} from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -207,15 +215,7 @@ describe("labels", () => {
     await terms.getByRole("img", { name: "Page 1" }).waitFor({ timeout: 30_000 });
     const accept = terms.getByRole("button", { name: "Accept" });
     const form = terms.getByRole("form", { name: "Insured contact" });
-    for (const [label, value] of [
-      ["Name", "Ann Carter"],
-      ["Street", "12 Harbor Road"],
-      ["City", "Portland"],
-      ["State", "ME"],
-      ["Zip", "04101"],
-      ["Phone", "207-555-0142"],
-      ["Email", "ann@example.com"],
-    ] as const) {
+    for (const [label, value] of INSURED_CONTACT) {
       await form.getByRole("textbox", { name: label }).fill(value);
     }
     await form.getByRole("button", { name: "Save Contact" }).click();

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { startApp, waitFor, type App } from "./harness.js";
 import { layoutWalk, type Screen } from "./layout/walk.js";
+import { INSURED_CONTACT } from "./workspace-steps.js";
 
 interface TermsWalk {
   app: App;
@@ -40,16 +41,6 @@ async function openTerms(walk: TermsWalk, fields: Record<string, unknown>, ready
 const drawn = (page: Page) => page.getByRole("img", { name: "Page 1" }).waitFor({ timeout: 30_000 });
 const terms = (walk: TermsWalk) => walk.terms!;
 
-const CONTACT: [string, string][] = [
-  ["Name", "Ann Carter"],
-  ["Street", "12 Harbor Road"],
-  ["City", "Portland"],
-  ["State", "ME"],
-  ["Zip", "04101"],
-  ["Phone", "207-555-0142"],
-  ["Email", "ann@example.com"],
-];
-
 const SCREENS: Screen<TermsWalk>[] = [
   [
     "terms, accept, insured contact form",
@@ -64,7 +55,7 @@ const SCREENS: Screen<TermsWalk>[] = [
       const form = page.getByRole("form", { name: "Insured contact" });
       await form.getByRole("textbox", { name: "Name" }).waitFor();
       // half filled, as a user meets it who stops to read
-      for (const [label, value] of CONTACT.slice(0, 3))
+      for (const [label, value] of INSURED_CONTACT.slice(0, 3))
         await form.getByRole("textbox", { name: label }).fill(value);
     },
   ],
@@ -73,7 +64,7 @@ const SCREENS: Screen<TermsWalk>[] = [
     async (walk) => {
       const page = terms(walk);
       const form = page.getByRole("form", { name: "Insured contact" });
-      for (const [label, value] of CONTACT.slice(3))
+      for (const [label, value] of INSURED_CONTACT.slice(3))
         await form.getByRole("textbox", { name: label }).fill(value);
       await form.getByRole("button", { name: "Save Contact" }).click();
       await page.getByRole("button", { name: "Edit" }).waitFor();

@@ -8,13 +8,13 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { startSignedIn } from "./harness.js";
-import { settled } from "./layout/settle.js";
 import { trayWalk, type Screen, type TrayWalk } from "./layout/walk.js";
 import {
   BURLINGTON,
   MONTREAL,
   STONEWARE_BOWLS,
   TWO_MUGS,
+  expandSection,
   openDetailsTab,
   openOrder,
   orderWithShipment,
@@ -121,23 +121,7 @@ const popper = (tray: Page) => tray.locator("#rates-popper");
 const customs = (tray: Page) => tray.getByRole("dialog", { name: "Customs" });
 const documents = (tray: Page) => customs(tray).getByRole("group", { name: /^Trade Documents/ });
 
-/** Opens a panel section by its title bar, if closed, and brings it into view. */
-async function expand(tray: Page, id: string, title: string): Promise<void> {
-  const head = section(tray, id).getByRole("button", { name: title, exact: true });
-  await head.waitFor();
-  // the panel may still be drawing the order it just opened; a click lost to that is made again
-  await expect
-    .poll(
-      async () => {
-        if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
-        return head.getAttribute("aria-expanded");
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe("true");
-  await settled(tray);
-  await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
-}
+const expand = (tray: Page, id: string, title: string) => expandSection(tray, id, title);
 
 async function closeDialog(tray: Page, name: string, button = "Cancel"): Promise<void> {
   const dialog = tray.getByRole("dialog", { name });

@@ -7,6 +7,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PICTURES, pressToClose, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import { INSURED_CONTACT } from "./workspace-steps.js";
 
 let app: App;
 let tray: Page;
@@ -122,17 +123,8 @@ describe("terms window", () => {
     await expect(form.getByRole("textbox", { name: "Country" }).inputValue()).resolves.toBe("US");
     await shot(page, "terms-accept-light");
 
-    const contact: [string, string][] = [
-      ["Name", "Ann Carter"],
-      ["Street", "12 Harbor Road"],
-      ["City", "Portland"],
-      ["State", "ME"],
-      ["Zip", "04101"],
-      ["Phone", "207-555-0142"],
-      ["Email", "ann@example.com"],
-    ];
     const save = form.getByRole("button", { name: "Save Contact" });
-    for (const [label, value] of contact) {
+    for (const [label, value] of INSURED_CONTACT) {
       expect(await save.isDisabled()).toBe(true);
       await form.getByRole("textbox", { name: label }).fill(value);
     }

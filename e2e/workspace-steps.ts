@@ -3,6 +3,7 @@
 // and dark.
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { PICTURES, waitFor } from "./harness.js";
 import { layoutProblems } from "./layout/check.js";
 import { settled } from "./layout/settle.js";
@@ -226,3 +227,37 @@ export async function storedShipment<T extends StoredShipment = StoredShipment>(
   if (!found) throw new Error(`shipment ${shipmentId} not on the platform`);
   return found;
 }
+
+/** A panel section of the ship step, by its id ("fedex", "returns", ...). */
+export const panelSection = (tray: Page, id: string): Locator =>
+  tray.getByRole("region", { name: "Ship step" }).locator(`[data-section="${id}"]`);
+
+/** Opens a panel section by its title bar, if closed, and brings it into view once it has opened. */
+export async function expandSection(tray: Page, id: string, title: string): Promise<Locator> {
+  const head = panelSection(tray, id).getByRole("button", { name: title, exact: true });
+  await head.waitFor();
+  // the panel may still be drawing the order it just opened; a click lost to that is made again
+  await expect
+    .poll(
+      async () => {
+        if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
+        return head.getAttribute("aria-expanded");
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe("true");
+  await settled(tray);
+  await head.evaluate((el) => el.scrollIntoView({ block: "start" }));
+  return panelSection(tray, id);
+}
+
+/** The insured contact a merchant types on the terms page, field label and value. */
+export const INSURED_CONTACT: readonly (readonly [label: string, value: string])[] = [
+  ["Name", "Ann Carter"],
+  ["Street", "12 Harbor Road"],
+  ["City", "Portland"],
+  ["State", "ME"],
+  ["Zip", "04101"],
+  ["Phone", "207-555-0142"],
+  ["Email", "ann@example.com"],
+];
