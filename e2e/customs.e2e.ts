@@ -276,7 +276,7 @@ describe("the customs dialog", () => {
     expect(await checkedPictures(chooser, SHOTS, "file-chooser")).toEqual([]);
     // the location is offered whole: what the user types replaces it
     await chooser.keyboard.type(file);
-    await chooser.keyboard.press("Enter");
+    await pressToClose(chooser, "Enter");
     const upload = tray.getByRole("dialog", { name: "Upload Trade Document" });
     await upload.getByText("certificate-of-origin.pdf").waitFor();
     await waitFor("the chooser to close", async () => chooser.isClosed());

@@ -309,12 +309,17 @@ export async function pressToClose(page: Page, key: string): Promise<void> {
   });
 }
 
-/** A mouse drag from one point to another, as a user draws a rectangle. */
+/**
+ * A mouse drag from one point to another, as a user draws a rectangle. The release may close the
+ * page (a capture overlay ends on it) before the button is reported up.
+ */
 export async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   await page.mouse.move(...from);
   await page.mouse.down();
   await page.mouse.move(...to, { steps: 5 });
-  await page.mouse.up();
+  await page.mouse.up().catch((error: unknown) => {
+    if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
+  });
 }
 
 /** The shell with its tray page signed in through the browser and showing the Ship tab. */

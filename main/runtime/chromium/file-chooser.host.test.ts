@@ -61,11 +61,19 @@ describe.runIf(onHost)("the Chromium host's file chooser", () => {
   const heard = (page: Page) => page.evaluate<string[]>("window.heard");
   const hasFocus = (page: Page) => page.evaluate<boolean>("document.hasFocus()");
   const location = (chooser: Page) => chooser.getByRole("textbox", { name: "Location" });
+  /** A key that closes the chooser: it may be gone before the key is up. */
+  const pressClosing = async (chooser: Page, key: string) => {
+    await chooser.keyboard.down(key);
+    await chooser.keyboard.up(key).catch((error: unknown) => {
+      if (!chooser.isClosed() && !/has been closed/.test(String(error))) throw error;
+    });
+  };
 
   it("Enter on a typed file attaches it, and the page that asked has the keyboard again", async () => {
     const { page, chooser } = await openChooser();
     await location(chooser).fill(path.join(dir, "scans", "invoice.pdf"));
-    await location(chooser).press("Enter");
+    await location(chooser).focus();
+    await pressClosing(chooser, "Enter");
     await expect.poll(() => heard(page)).toEqual(["change invoice.pdf"]);
     expect(chooser.isClosed()).toBe(true);
     await expect.poll(() => hasFocus(page)).toBe(true);
@@ -81,7 +89,7 @@ describe.runIf(onHost)("the Chromium host's file chooser", () => {
     // the folder is offered whole in the location, so that typing replaces it
     expect(await location(chooser).inputValue()).toBe(path.join(dir, "scans") + path.sep);
     await chooser.keyboard.type("invoice.pdf");
-    await chooser.keyboard.press("Enter");
+    await pressClosing(chooser, "Enter");
     await expect.poll(() => heard(page)).toEqual(["change invoice.pdf"]);
   });
 
@@ -92,9 +100,7 @@ describe.runIf(onHost)("the Chromium host's file chooser", () => {
     await location(chooser).press("Enter");
     await chooser.getByRole("alert").getByText(`There is no file or folder at ${missing}`).waitFor();
     expect(await location(chooser).inputValue()).toBe(missing);
-    // the chooser may be gone before the key is up
-    await chooser.keyboard.down("Escape");
-    await chooser.keyboard.up("Escape").catch(() => undefined);
+    await pressClosing(chooser, "Escape");
     await expect.poll(() => chooser.isClosed()).toBe(true);
     expect(await heard(page)).toEqual([]);
     await expect.poll(() => hasFocus(page)).toBe(true);
