@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
 import type { BuildConstants } from "../protocol/build-constants.js";
 import { LOCAL_PLATFORM_CONSTANTS } from "../protocol/build-constants.js";
 import { TestControlClient } from "../main/runtime/chromium/test-control-client.js";
@@ -305,6 +305,13 @@ export async function openTextWindow(
 export async function pressToClose(page: Page, key: string): Promise<void> {
   await page.keyboard.down(key);
   await page.keyboard.up(key).catch((error: unknown) => {
+    if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
+  });
+}
+
+/** Clicks a control that closes its window: the window may be gone before the click is done. */
+export async function clickToClose(page: Page, control: Locator): Promise<void> {
+  await control.click().catch((error: unknown) => {
     if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
   });
 }

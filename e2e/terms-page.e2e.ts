@@ -6,7 +6,16 @@ import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PICTURES, pressToClose, recordPushes, startApp, takePushes, waitFor, type App } from "./harness.js";
+import {
+  PICTURES,
+  clickToClose,
+  pressToClose,
+  recordPushes,
+  startApp,
+  takePushes,
+  waitFor,
+  type App,
+} from "./harness.js";
 import { INSURED_CONTACT } from "./workspace-steps.js";
 
 let app: App;
@@ -220,7 +229,7 @@ describe("terms window", () => {
     await page.getByRole("heading", { name: "USPS Account Terms Update Required" }).waitFor();
     await expect(page.locator("body").innerText()).resolves.toContain("(v9)");
     await shot(page, "terms-notice-light");
-    await page.getByRole("button", { name: "Close" }).click();
+    await clickToClose(page, page.getByRole("button", { name: "Close" }));
     await closed(page);
   });
 
