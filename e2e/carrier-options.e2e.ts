@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT, type App, startSignedIn } from "./harness.js";
 import {
   checkedPictures,
+  DALLAS,
   expandSection,
+  LANTERN,
   openOrder as open,
   orderWithShipment,
   pageApi,
@@ -39,16 +41,8 @@ async function newFedExOrder(
   orderCount += 1;
   const number = `73${String(orderCount).padStart(2, "0")}`;
   const { orderId, shipment } = await orderWithShipment(tray, number, {
-    recipient: {
-      name: "Ines Halloran",
-      street_line_1: "9 Birchwood Terrace",
-      city: "Dallas",
-      state: "TX",
-      postal_code: "75201",
-      country_code: "US",
-      email: "ines@example.com",
-    },
-    items: [{ name: "Trail lantern", sku: "LAMP-3", quantity: 1, price: 55, weight: 20, weight_unit: "oz" }],
+    recipient: DALLAS,
+    items: [LANTERN],
     change: { carrier: "fedex", service: "fedex_ground", rate_selection: "manual", ...changes },
   });
   return { number, shipment: { ...shipment, reference: orderId } };

@@ -11,6 +11,8 @@ import { startSignedIn } from "./harness.js";
 import { trayWalk, type Screen, type TrayWalk } from "./layout/walk.js";
 import {
   BURLINGTON,
+  DALLAS,
+  LANTERN,
   MONTREAL,
   STONEWARE_BOWLS,
   TWO_MUGS,
@@ -22,23 +24,6 @@ import {
   storedShipment,
 } from "./workspace-steps.js";
 
-const DALLAS = {
-  name: "Ines Halloran",
-  street_line_1: "9 Birchwood Terrace",
-  city: "Dallas",
-  state: "TX",
-  postal_code: "75201",
-  country_code: "US",
-  email: "ines@example.com",
-};
-const LANTERN = {
-  name: "Trail lantern",
-  sku: "LAMP-3",
-  quantity: 1,
-  price: 55,
-  weight: 20,
-  weight_unit: "oz",
-};
 const LONG_NAME = "CERTIFICATE_OF_ORIGIN_FOR_THE_SHIPMENT_TO_MONTREAL_2026.pdf";
 
 /** The orders of the walk, by what each shows. */

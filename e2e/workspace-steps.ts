@@ -133,6 +133,25 @@ export const BURLINGTON = {
   postal_code: "05401",
   country_code: "US",
 };
+/** A recipient in Texas, for the FedEx orders. */
+export const DALLAS = {
+  name: "Ines Halloran",
+  street_line_1: "9 Birchwood Terrace",
+  city: "Dallas",
+  state: "TX",
+  postal_code: "75201",
+  country_code: "US",
+  email: "ines@example.com",
+};
+/** The item of the orders to Dallas. */
+export const LANTERN = {
+  name: "Trail lantern",
+  sku: "LAMP-3",
+  quantity: 1,
+  price: 55,
+  weight: 20,
+  weight_unit: "oz",
+};
 /** A recipient abroad, for customs. */
 export const MONTREAL = {
   name: "Amélie Tremblay",
