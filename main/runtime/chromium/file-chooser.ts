@@ -7,6 +7,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import { isRecord } from "../../../protocol/is-record.js";
 import type { Rect } from "../types.js";
 
 /** What the chooser needs from the runtime. */
@@ -85,10 +86,9 @@ const BINDING = "__hostFileChooser";
 type Action = { kind: "open"; text: string } | { kind: "cancel" };
 
 function actionOf(value: unknown): Action | null {
-  const v = value as Record<string, unknown> | null;
-  if (!v || typeof v !== "object") return null;
-  if (v.kind === "cancel") return { kind: "cancel" };
-  if (v.kind === "open" && typeof v.text === "string") return { kind: "open", text: v.text };
+  if (!isRecord(value)) return null;
+  if (value.kind === "cancel") return { kind: "cancel" };
+  if (value.kind === "open" && typeof value.text === "string") return { kind: "open", text: value.text };
   return null;
 }
 

@@ -6,6 +6,7 @@
 // learns that it exists: all it sees are tray events and shortcut callbacks.
 import fs from "node:fs";
 import type { Page } from "playwright-core";
+import { isRecord } from "../../../protocol/is-record.js";
 import type { MenuItemSpec, Rect } from "../types.js";
 
 /** What the stand-in shows and does, given by the runtime. */
@@ -154,22 +155,23 @@ type Action =
 const isNumber = (n: unknown): n is number => typeof n === "number" && Number.isFinite(n);
 
 function actionOf(value: unknown): Action | null {
-  const v = value as Record<string, unknown> | null;
-  if (!v || typeof v !== "object") return null;
-  switch (v.kind) {
+  if (!isRecord(value)) return null;
+  switch (value.kind) {
     case "icon":
     case "menu":
     case "close-menu":
-      return { kind: v.kind };
+      return { kind: value.kind };
     case "item":
-      return Array.isArray(v.path) && v.path.every((n) => Number.isInteger(n))
-        ? { kind: "item", path: v.path as number[] }
+      return Array.isArray(value.path) && value.path.every((n) => Number.isInteger(n))
+        ? { kind: "item", path: value.path as number[] }
         : null;
     case "shortcut":
-      return typeof v.accelerator === "string" ? { kind: "shortcut", accelerator: v.accelerator } : null;
+      return typeof value.accelerator === "string"
+        ? { kind: "shortcut", accelerator: value.accelerator }
+        : null;
     case "size":
-      return isNumber(v.width) && isNumber(v.height)
-        ? { kind: "size", width: v.width, height: v.height }
+      return isNumber(value.width) && isNumber(value.height)
+        ? { kind: "size", width: value.width, height: value.height }
         : null;
     default:
       return null;
