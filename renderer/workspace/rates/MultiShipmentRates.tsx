@@ -42,6 +42,7 @@ import {
 } from "./multi-rates.js";
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { isSampleRate, money } from "./rate-format.js";
+import { buttonKeys } from "./button-keys.js";
 import type { ListInjected } from "./RateListPopup.js";
 import {
   ListedPrice,
@@ -152,12 +153,7 @@ export function MultiShipmentRateSummary({
           onClick={() => {
             if (!isLoading) onClick();
           }}
-          onKeyDown={(event) => {
-            if (!isLoading && (event.key === "Enter" || event.key === " ")) {
-              event.preventDefault();
-              onClick();
-            }
-          }}
+          onKeyDown={isLoading ? undefined : buttonKeys(onClick)}
           sx={{
             p: 1,
             borderRadius: "12px",

@@ -1,7 +1,7 @@
 // The rate area of the ship step's footer: the box with the chosen rate (or the summary of
 // several shipments) and the popup above it in which the user picks another rate or mode.
 import { Box, Grow, Popper } from "@mui/material";
-import type { FocusEvent, KeyboardEvent } from "react";
+import type { FocusEvent } from "react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Rate } from "../../../schemas/labels.js";
 import type {
@@ -14,6 +14,7 @@ import { MultiShipmentRatePopup, MultiShipmentRateSummary } from "./MultiShipmen
 import type { RatedShipment, RateSelectionMode, SelectedRate } from "./rate-choice.js";
 import { selectedRatesOf, selectRateForShipment } from "./rate-choice.js";
 import { isSampleRate } from "./rate-format.js";
+import { buttonKeys } from "./button-keys.js";
 import { RateListPopup } from "./RateListPopup.js";
 import {
   LoadingRatesPlaceholder,
@@ -125,13 +126,7 @@ export function RateDisplay(props: RateDisplayProps & { boxRef?: (node: HTMLDivE
             tabIndex: 0,
             "aria-haspopup": "listbox" as const,
             "aria-expanded": popupOpen,
-            onKeyDown: (event: KeyboardEvent) => {
-              if (event.target !== event.currentTarget) return;
-              if (event.key === "Enter" || event.key === " ") {
-                event.preventDefault();
-                onClick();
-              }
-            },
+            onKeyDown: buttonKeys(onClick),
           }
         : {})}
       onClick={() => {
